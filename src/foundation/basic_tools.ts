@@ -1,0 +1,441 @@
+// The toolbox singleton. This file holds its data services: configuration
+// access, deep copies, room-rule tests, local storage with the saved logins
+// and the level progress, the device identity, the platform code, the
+// co-op generator, text and date helpers, the iOS shell reports and the
+// event store. Engine-bound helpers (scenes, resources, panels, actions,
+// avatars), the frame helpers, the web-API client and the channel services
+// join the class as further members (declaration merging on `basic_tools`).
+import { getPlatform, log, logWarn } from '../platform/platform.js';
+import { getSettings } from '../platform/settings.js';
+import { AGENCY, basic_config, type BasicConfig } from './basic_config.js';
+import { EventStore, type EventCallback } from './event_bus.js';
+import {
+  IndexedDbKeyStore,
+  LoginVault,
+  importHexKey,
+  loadOrCreateDeviceKey,
+  type KeySource,
+  type LoginRecord,
+} from './login_vault.js';
+import { ANDROID_ACTIVITY, IOS_DEVICE_ID, IOS_TOOLS, JNI_RETURNS_STRING } from './native_shell.js';
+import { seededRandom2 } from './seeded_random.js';
+import { StringToUint8Array, Uint8ArrayToString, getCurDate, getShortName } from './text_format.js';
+
+export type { LoginRecord } from './login_vault.js';
+
+/** Name of the WeChat runtime on `getPlatform().channel` (QQ and Kuaishou answer through it too). */
+export const WECHAT_RUNTIME = 'wechat';
+
+/** The in-game server's game-station message. */
+export interface TGameStation {
+  gamestate: number;
+  randseed: number;
+  maptype: number;
+}
+
+export type GameStationDecoder = (bytes: Uint8Array) => TGameStation;
+
+export const STORAGE_KEYS = Object.freeze({
+  loginInfo: 'loginInfo',
+  thirdLoginPrefix: 'loginInfo_',
+  customsId: 'customsId',
+  customsInfoPrefix: 'customsInfo_',
+  bestcustomsId: 'bestcustomsId',
+  bestcustomsInfoPrefix: 'bestcustomsInfo_',
+  uuid: 'uuid',
+});
+
+export const ROOM_RULE = Object.freeze({
+  QUEUE: 1 << 18,
+  MATCH_A: 1 << 12,
+  MATCH_B: 1 << 20,
+  AUTO_SIT: 1 << 4,
+  PRIVATE: 1 << 27,
+});
+
+export type StoredValue = string | number | boolean;
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === 0 || value === false || value === '';
+}
+
+export class basic_tools {
+  private static instance: basic_tools | null = null;
+
+  static getInstance(): basic_tools {
+    if (!basic_tools.instance) basic_tools.instance = new basic_tools();
+    return basic_tools.instance;
+  }
+
+  /** The event store; only the hub's registry uses it. */
+  readonly eventStore = new EventStore();
+  private readonly vault = new LoginVault(() => getPlatform().storage);
+  private userIdSource: () => number | string | null | undefined = () => undefined;
+  private gameStationDecoder: GameStationDecoder | null = null;
+
+  // ---- start-up
+
+  /**
+   * Opens the saved logins (decrypts them into the cache). Call once before
+   * the first login; until it resolves the saved-login getters read empty.
+   * Without an explicit key source: IndexedDB in a browser, else STORAGE_KEY
+   * of the settings, else memory only.
+   */
+  init(opts: { keySource?: KeySource } = {}): Promise<void> {
+    return this.vault.init(opts.keySource ?? defaultKeySource);
+  }
+
+  /** Resolves once saved logins have reached storage (tests, orderly shutdown). */
+  flushStorage(): Promise<void> {
+    return this.vault.flush();
+  }
+
+  /** The player's `userID`, for the level-progress keys (the hub installs get_my_user_info). */
+  setUserIdSource(source: () => number | string | null | undefined): void {
+    this.userIdSource = source;
+  }
+
+  /** Installs the decoder of the in-game server schema. */
+  setGameStationDecoder(decoder: GameStationDecoder | null): void {
+    this.gameStationDecoder = decoder;
+  }
+
+  // ---- configuration and copies
+
+  get_data<K extends keyof BasicConfig>(key: K): BasicConfig[K] | undefined;
+  get_data(key: string): unknown;
+  get_data(key: string): unknown {
+    const value = (basic_config as unknown as Record<string, unknown>)[key];
+    if (isEmptyValue(value)) return undefined;
+    return this.clone(value) ?? undefined;
+  }
+
+  /** Deep copy through JSON text; null for an empty value, 0, false or ''. */
+  clone<T>(value: T): T | null {
+    if (isEmptyValue(value)) return null;
+    try {
+      const text = JSON.stringify(value);
+      return text === undefined ? null : (JSON.parse(text) as T);
+    } catch (err) {
+      logWarn('clone failed:', err);
+      return null;
+    }
+  }
+
+  // ---- room rules and games
+
+  is_queue_room(rule: number): boolean {
+    return (rule & ROOM_RULE.QUEUE) !== 0;
+  }
+
+  is_match_room(rule: number): boolean {
+    return (rule & (ROOM_RULE.MATCH_A | ROOM_RULE.MATCH_B)) !== 0;
+  }
+
+  is_auto_sit(rule: number): boolean {
+    return (rule & ROOM_RULE.AUTO_SIT) !== 0 || this.is_queue_room(rule) || this.is_match_room(rule);
+  }
+
+  is_private_room(rule: number): boolean {
+    return (rule & ROOM_RULE.PRIVATE) !== 0;
+  }
+
+  is_have_game(gameId: number | string): boolean {
+    return basic_config.GAME_ID.some((id) => String(id) === String(gameId));
+  }
+
+  // ---- local storage
+
+  getGameData(key: string): string | null {
+    try {
+      return getPlatform().storage.getItem(key);
+    } catch (err) {
+      logWarn('storage read failed:', key, err);
+      return null;
+    }
+  }
+
+  saveGameData(key: string, value: StoredValue): void {
+    this.setItem(key, String(value));
+  }
+
+  save_user_login_info(record: LoginRecord): void {
+    this.vault.save(STORAGE_KEYS.loginInfo, record);
+  }
+
+  get_user_login_info(): LoginRecord | null {
+    return this.vault.get(STORAGE_KEYS.loginInfo);
+  }
+
+  save_user_third_login_info(channelUserId: string | number, record: LoginRecord): void {
+    this.vault.save(STORAGE_KEYS.thirdLoginPrefix + channelUserId, record);
+  }
+
+  get_user_third_login_info(channelUserId: string | number): LoginRecord | null {
+    return this.vault.get(STORAGE_KEYS.thirdLoginPrefix + channelUserId);
+  }
+
+  /** The stored furthest level id when above 0, else the number 0. */
+  get_Player_customsId(): string | 0 {
+    const text = this.getGameData(STORAGE_KEYS.customsId);
+    return text !== null && Number(text) > 0 ? text : 0;
+  }
+
+  save_Player_customsId(levelId: number): void {
+    this.saveGameData(STORAGE_KEYS.customsId, levelId);
+  }
+
+  /** The stored text ("0" once cleared), or the number 0 when absent. */
+  get_Player_best_customsId(): string | 0 {
+    return this.getGameData(STORAGE_KEYS.bestcustomsId) ?? 0;
+  }
+
+  save_Player_best_customsId(levelId: number): void {
+    this.saveGameData(STORAGE_KEYS.bestcustomsId, levelId);
+  }
+
+  get_Player_customsInfo(levelId: number): string | null {
+    return this.readLevelRecord(STORAGE_KEYS.customsInfoPrefix, levelId);
+  }
+
+  save_Player_customsInfo(levelId: number, report: object | 0): void {
+    this.writeLevelRecord(STORAGE_KEYS.customsInfoPrefix, levelId, report);
+  }
+
+  /** The stored JSON text, "0" once cleared, or null. */
+  get_Player_best_customsInfo(levelId: number): string | null {
+    return this.readLevelRecord(STORAGE_KEYS.bestcustomsInfoPrefix, levelId);
+  }
+
+  save_Player_best_customsInfo(levelId: number, report: object | 0): void {
+    this.writeLevelRecord(STORAGE_KEYS.bestcustomsInfoPrefix, levelId, report);
+  }
+
+  /** Key of a level record: prefix, level id and user id run together (stored data relies on it). */
+  levelKey(prefix: string, levelId: number): string | null {
+    const userId = this.userIdSource();
+    if (userId === undefined || userId === null || userId === '') return null;
+    return prefix + String(levelId) + String(userId);
+  }
+
+  private readLevelRecord(prefix: string, levelId: number): string | null {
+    const key = this.levelKey(prefix, levelId);
+    if (key === null) {
+      logWarn('level record read without a player:', prefix + levelId);
+      return null;
+    }
+    const text = this.getGameData(key);
+    if (text === null) return null;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      logWarn('level record unreadable, ignored:', key);
+      return null;
+    }
+    if (record === 0) return text;
+    // Level 12 of user 34 and level 1 of user 234 share a key, so a record
+    // counts only for the level it names.
+    const round = typeof record === 'object' && record !== null ? (record as { roundIndex?: unknown }).roundIndex : undefined;
+    if (round === undefined || round === null || Number(round) !== Number(levelId)) {
+      log('level record of another level ignored:', key);
+      return null;
+    }
+    return text;
+  }
+
+  private writeLevelRecord(prefix: string, levelId: number, report: object | 0): void {
+    const key = this.levelKey(prefix, levelId);
+    if (key === null) {
+      logWarn('level record written without a player, dropped:', prefix + levelId);
+      return;
+    }
+    this.setItem(key, JSON.stringify(report));
+  }
+
+  private setItem(key: string, text: string): void {
+    try {
+      getPlatform().storage.setItem(key, text);
+    } catch (err) {
+      logWarn('storage write failed:', key, err);
+    }
+  }
+
+  // ---- device and platform
+
+  /** 2 iOS, 1 Android, 0 other. */
+  get_platform_type(): 0 | 1 | 2 {
+    const p = getPlatform();
+    if (basic_config.AGENCYID === AGENCY.WECHAT) {
+      const platform = this.wechatSystemPlatform();
+      if (platform === 'ios' || platform === 'mac') return 2;
+      if (platform === 'android') return 1;
+      return 0;
+    }
+    if (p.nativeShell.os === 'ios') return 2;
+    if (p.nativeShell.os === 'android') return 1;
+    return 0;
+  }
+
+  /** True when the client runs inside the WeChat runtime. */
+  is_wechat_platform(): boolean {
+    return getPlatform().channel?.name === WECHAT_RUNTIME;
+  }
+
+  /** The device id sent as `machineCode` and `token` of the lobby login. */
+  get_device_machine_code(): string {
+    const p = getPlatform();
+    const shell = p.nativeShell;
+    if (basic_config.AGENCYID === AGENCY.ANDROID_GUEST_AGREEMENT) {
+      return this.shellText(ANDROID_ACTIVITY, 'getDeviceID', JNI_RETURNS_STRING);
+    }
+    if (this.is_wechat_platform()) return wechatDeviceId();
+    const stored = this.getGameData(STORAGE_KEYS.uuid);
+    if (stored !== null) {
+      if (shell.os === 'ios') return this.shellText(IOS_DEVICE_ID, 'UUID:', null, stored);
+      if (shell.os === 'android') {
+        const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
+        if (fromShell) return fromShell;
+        // Keep the id this device already has rather than a new one per call.
+        if (stored) return stored;
+        return this.storeNewDeviceId();
+      }
+      return stored;
+    }
+    if (shell.os === 'ios') {
+      const id = shell.callStaticMethod(IOS_DEVICE_ID, 'UUID', null);
+      if (typeof id === 'string') this.saveGameData(STORAGE_KEYS.uuid, id);
+      return typeof id === 'string' ? id : '';
+    }
+    if (shell.os === 'android') {
+      const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
+      if (!fromShell) return this.storeNewDeviceId();
+      this.saveGameData(STORAGE_KEYS.uuid, fromShell);
+      return fromShell;
+    }
+    return this.storeNewDeviceId();
+  }
+
+  /** Four random digits and the last seven digits of the wall clock in ms: eleven digits. */
+  newGuid(): string {
+    const p = getPlatform();
+    let head = '';
+    for (let i = 0; i < 4; i++) head += String(Math.min(9, Math.floor(p.random.next() * 10)));
+    const time = String(Math.floor(p.clock.wallNow()));
+    return head + time.slice(-7).padStart(7, '0');
+  }
+
+  // ---- co-op generator, bytes and texts
+
+  seededRandom2(max?: number | null, min?: number | null, seed = 0): number {
+    return seededRandom2(max, min, seed);
+  }
+
+  StringToUint8Array(text: string): Uint8Array {
+    return StringToUint8Array(text);
+  }
+
+  Uint8ArrayToString(bytes: Uint8Array): string {
+    return Uint8ArrayToString(bytes);
+  }
+
+  /** The pattern filled from local time: now, or the given milliseconds. */
+  getCurDate(pattern: string, timeMs?: number): string {
+    return getCurDate(pattern, new Date(timeMs ?? getPlatform().clock.wallNow()));
+  }
+
+  getShortName(text: string | null | undefined, width: number): string | undefined {
+    return getShortName(text, width);
+  }
+
+  /** Decodes a game-station body; null (logged) when it does not decode or no decoder is installed. */
+  pbDecode(bytes: Uint8Array): TGameStation | null {
+    if (!this.gameStationDecoder) {
+      logWarn('pbDecode not available: no game-station decoder installed');
+      return null;
+    }
+    try {
+      return this.gameStationDecoder(bytes);
+    } catch (err) {
+      logWarn('game station does not decode:', err);
+      return null;
+    }
+  }
+
+  // ---- iOS shell reports
+
+  /** Level event to the iOS shell: state 0 start, 1 win, 2 loss. */
+  commitCusInfo(levelId: number, state: 0 | 1 | 2): void {
+    if (getPlatform().nativeShell.os !== 'ios') return;
+    this.callShell(IOS_TOOLS, 'setLevel:levelState:', null, String(levelId), state);
+  }
+
+  commitPropInfo(propName: string, count: number, price: number): void {
+    if (getPlatform().nativeShell.os !== 'ios') return;
+    this.callShell(IOS_TOOLS, 'useProp:propCount:propPrice:', null, propName, count, price);
+  }
+
+  // ---- event store (the hub's registry is its only user)
+
+  reg_event_notify(name: string, callback: EventCallback | null | undefined): void {
+    this.eventStore.reg_event_notify(name, callback);
+  }
+
+  notify_event(name: string, data?: unknown): void {
+    this.eventStore.notify_event(name, data);
+  }
+
+  remove_event_notify(name: string): void {
+    this.eventStore.remove_event_notify(name);
+  }
+
+  remove_event_notifys(names: readonly string[] | Record<string, string>): void {
+    this.eventStore.remove_event_notifys(names);
+  }
+
+  // ---- helpers
+
+  private storeNewDeviceId(): string {
+    const id = 'uuid_' + this.newGuid();
+    this.saveGameData(STORAGE_KEYS.uuid, id);
+    return id;
+  }
+
+  private shellText(className: string, method: string, signature: string | null, ...args: unknown[]): string {
+    const value = this.callShell(className, method, signature, ...args);
+    return typeof value === 'string' ? value : '';
+  }
+
+  private callShell(className: string, method: string, signature: string | null, ...args: unknown[]): unknown {
+    try {
+      return getPlatform().nativeShell.callStaticMethod(className, method, signature, ...args);
+    } catch (err) {
+      logWarn('native shell call failed:', method, err);
+      return undefined;
+    }
+  }
+
+  private wechatSystemPlatform(): string {
+    const runtime = getPlatform().channel;
+    if (!runtime || !runtime.has('getSystemInfoSync')) return '';
+    try {
+      const info = runtime.call('getSystemInfoSync') as { platform?: unknown } | null | undefined;
+      return typeof info?.platform === 'string' ? info.platform : '';
+    } catch {
+      return '';
+    }
+  }
+}
+
+/** The one device id shared by every WeChat device (a setting of the build). */
+function wechatDeviceId(): string {
+  const value = getSettings().WECHAT_DEVICE_ID;
+  return typeof value === 'string' ? value : '';
+}
+
+async function defaultKeySource(): Promise<CryptoKey | null> {
+  if (typeof globalThis.indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
+    return loadOrCreateDeviceKey(new IndexedDbKeyStore());
+  }
+  return importHexKey(getSettings().STORAGE_KEY);
+}

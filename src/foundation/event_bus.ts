@@ -1,0 +1,83 @@
+// In-process event bus: a store of one callback per event name, and the
+// registry that turns event ids into names in a lobby table and a game table.
+// Delivery is immediate and re-entrant; nothing is queued and nothing is
+// caught, so a listener's exception unwinds its raiser.
+import { GAME_EVENT_PREFIX, LOBBY_EVENT_PREFIX } from './notify_event_def.js';
+
+export type EventId = number | string;
+export type EventCallback = (data?: any) => void;
+
+export class EventStore {
+  private readonly callbacks = new Map<string, EventCallback>();
+
+  reg_event_notify(name: string | null | undefined, callback: EventCallback | null | undefined): void {
+    if (!name || typeof callback !== 'function') return;
+    this.callbacks.set(name, callback);
+  }
+
+  notify_event(name: string, data?: unknown): void {
+    const callback = this.callbacks.get(name);
+    if (callback) callback(data);
+  }
+
+  remove_event_notify(name: string): void {
+    this.callbacks.delete(name);
+  }
+
+  remove_event_notifys(names: readonly string[] | Record<string, string> | Map<unknown, string>): void {
+    const list = Array.isArray(names) ? names : names instanceof Map ? [...names.values()] : Object.values(names);
+    for (const name of list) this.remove_event_notify(name);
+  }
+
+  has(name: string): boolean {
+    return this.callbacks.has(name);
+  }
+}
+
+export function eventName(id: EventId, isGame = false): string {
+  return (isGame ? GAME_EVENT_PREFIX : LOBBY_EVENT_PREFIX) + String(id);
+}
+
+/** The hub's side of the bus: ids to names, per table. */
+export class EventRegistry {
+  private readonly lobby = new Map<string, string>();
+  private readonly game = new Map<string, string>();
+
+  constructor(private readonly store: EventStore) {}
+
+  reg_event_notify(id: EventId, callback: EventCallback | null | undefined, isGame = false): void {
+    const name = eventName(id, isGame);
+    // The id is recorded even without a callback: a later raise then reaches
+    // whatever the store already holds under that name.
+    this.table(isGame).set(String(id), name);
+    this.store.reg_event_notify(name, callback);
+  }
+
+  notify_event(id: EventId, data?: unknown, isGame = false): void {
+    const name = this.table(isGame).get(String(id));
+    if (name) this.store.notify_event(name, data);
+  }
+
+  /** Removes whatever callback holds the id; the callback argument is not compared. */
+  remove_notify_event(id: EventId, _callback?: unknown, isGame = false): void {
+    const table = this.table(isGame);
+    const name = table.get(String(id));
+    if (!name) return;
+    table.delete(String(id));
+    this.store.remove_event_notify(name);
+  }
+
+  remove_notify_events(isGame = false): void {
+    const table = this.table(isGame);
+    this.store.remove_event_notifys(table);
+    table.clear();
+  }
+
+  is_registered(id: EventId, isGame = false): boolean {
+    return this.table(isGame).has(String(id));
+  }
+
+  private table(isGame: boolean): Map<string, string> {
+    return isGame ? this.game : this.lobby;
+  }
+}
