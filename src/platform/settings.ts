@@ -19,6 +19,8 @@ export interface Settings {
   PHONE_KEY: string;
   /** Key protecting saved logins at rest in Node (hex); empty keeps them in memory only. */
   STORAGE_KEY: string;
+  /** Fixed device id the WeChat runtime build reports; empty makes one per device. */
+  WECHAT_DEVICE_ID: string;
   /** Any further keys (channel secrets, test accounts, advert ids) by name. */
   [key: string]: unknown;
 }
@@ -35,6 +37,7 @@ export const defaultSettings: Settings = {
   IAPPPAY_KEY: '',
   PHONE_KEY: '',
   STORAGE_KEY: '',
+  WECHAT_DEVICE_ID: '',
 };
 
 let current: Settings = { ...defaultSettings };
