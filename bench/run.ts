@@ -1,0 +1,28 @@
+// Runs every benchmark module and prints one line per figure: name, value,
+// unit, and the ratio to the baseline measured in the same run.
+import * as net from './net.js';
+
+type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
+interface BenchModule {
+  run(report: Report): Promise<void>;
+}
+
+// Add new modules here.
+const modules: [string, BenchModule][] = [['net', net]];
+
+function fmt(v: number): string {
+  return v >= 100 ? Math.round(v).toLocaleString('en-US') : v.toPrecision(3);
+}
+
+const report: Report = (name, value, unit, baselineValue) => {
+  const ratio = baselineValue > 0 ? (value / baselineValue).toFixed(2) : 'n/a';
+  console.log(`${name}\t${fmt(value)} ${unit}\tratio ${ratio} (baseline ${fmt(baselineValue)} ${unit})`);
+};
+
+for (const [name, mod] of modules) {
+  try {
+    await mod.run(report);
+  } catch (err) {
+    console.log(`${name}\tfailed: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}

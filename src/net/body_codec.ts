@@ -1,0 +1,70 @@
+// Bodies of every message but the protobuf ones on main 180: UTF-8 text,
+// zlib stream (RFC 1950) when the server asks for compression, RC4 when it
+// asks for the cipher.
+import { unzlibSync, zlibSync } from 'fflate';
+import { logWarn } from '../platform/platform.js';
+import { errorText } from './net_log.js';
+import { rc4 } from './rc4.js';
+
+export interface BodyFlags {
+  compressed: boolean;
+  enciphered: boolean;
+  /** RC4 key. */
+  key: string;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function utf8Encode(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+export function utf8Decode(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
+
+/** zlib helpers of the toolbox. */
+export const compress = {
+  /** zlib stream of the text's UTF-8 bytes, at the library's default level. */
+  deflateSync(text: string | Uint8Array): Uint8Array {
+    return zlibSync(typeof text === 'string' ? utf8Encode(text) : text);
+  },
+  /** The inflated bytes read as UTF-8. Throws when the bytes are no zlib stream. */
+  unZipSync(bytes: Uint8Array): string {
+    return utf8Decode(unzlibSync(bytes));
+  },
+};
+
+/** Text (or bytes already UTF-8) to the bytes that go into `msg`. */
+export function encodeBody(body: string | Uint8Array, flags: BodyFlags): Uint8Array {
+  let bytes = typeof body === 'string' ? utf8Encode(body) : body;
+  if (flags.compressed) bytes = zlibSync(bytes);
+  if (flags.enciphered) bytes = rc4(bytes, flags.key);
+  return bytes;
+}
+
+/**
+ * `msg` bytes to parsed JSON. A step that fails leaves the body as the text
+ * reached before it: bytes that do not inflate arrive as their own text,
+ * text that does not parse arrives as text.
+ */
+export function decodeBody(bytes: Uint8Array, flags: BodyFlags): unknown {
+  let data = bytes;
+  if (flags.enciphered) data = rc4(data, flags.key);
+  if (flags.compressed) {
+    try {
+      data = unzlibSync(data);
+    } catch (err) {
+      logWarn(`body of ${bytes.length} bytes does not inflate; delivered as text:`, errorText(err));
+      return utf8Decode(data);
+    }
+  }
+  const text = utf8Decode(data);
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    logWarn(`body of ${bytes.length} bytes is not JSON; delivered as text:`, errorText(err));
+    return text;
+  }
+}

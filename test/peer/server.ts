@@ -1,0 +1,82 @@
+// Serves a PeerApp over WebSocket (ws) or WebSocket over TLS (wss) on loopback.
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { PeerApp } from './peer_app.js';
+
+export interface PeerServerOptions {
+  host?: string;
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Serve wss with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+}
+
+export class PeerServer {
+  private constructor(
+    readonly app: PeerApp,
+    readonly host: string,
+    readonly port: number,
+    private readonly wss: WebSocketServer,
+    private readonly closeListener: () => Promise<void>,
+  ) {}
+
+  static async start(app: PeerApp, opts: PeerServerOptions = {}): Promise<PeerServer> {
+    const host = opts.host ?? '127.0.0.1';
+    const sockets = new Set<WebSocket>();
+    let wss: WebSocketServer;
+    let closeListener: () => Promise<void>;
+    let port: number;
+    if (opts.tls) {
+      const https = createHttpsServer({ key: opts.tls.key, cert: opts.tls.cert });
+      wss = new WebSocketServer({ server: https });
+      await new Promise<void>((resolve, reject) => {
+        https.once('error', reject);
+        https.listen(opts.port ?? 0, host, () => resolve());
+      });
+      port = (https.address() as AddressInfo).port;
+      closeListener = () => new Promise((resolve) => https.close(() => resolve()));
+    } else {
+      wss = new WebSocketServer({ host, port: opts.port ?? 0 });
+      await new Promise<void>((resolve, reject) => {
+        wss.once('error', reject);
+        wss.once('listening', () => resolve());
+      });
+      port = (wss.address() as AddressInfo).port;
+      closeListener = async () => {};
+    }
+    wss.on('connection', (ws, req) => {
+      sockets.add(ws);
+      const session = app.createSession(
+        {
+          send: (bytes) => {
+            if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+          },
+          close: (abrupt) => (abrupt ? ws.terminate() : ws.close()),
+        },
+        { protocol: ws.protocol, remoteAddress: req.socket.localAddress },
+      );
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) return;
+        const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        session.receive(new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength));
+      });
+      ws.on('close', () => {
+        sockets.delete(ws);
+        session.transportClosed();
+      });
+      ws.on('error', (err) => app.log.push(`socket error: ${err.message}`));
+      session.start();
+    });
+    const server = new PeerServer(app, host, port, wss, async () => {
+      for (const ws of sockets) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await closeListener();
+    });
+    return server;
+  }
+
+  close(): Promise<void> {
+    return this.closeListener();
+  }
+}
