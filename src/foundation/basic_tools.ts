@@ -6,6 +6,7 @@
 // avatars), the frame helpers, the web-API client and the channel services
 // join the class as further members (declaration merging on `basic_tools`).
 import { getPlatform, log, logWarn } from '../platform/platform.js';
+import { pbDecode as decodeGameStation } from '../proto/Kaboro_Server.js';
 import { getSettings } from '../platform/settings.js';
 import { AGENCY, basic_config, type BasicConfig } from './basic_config.js';
 import { EventStore, type EventCallback } from './event_bus.js';
@@ -71,7 +72,7 @@ export class basic_tools {
   readonly eventStore = new EventStore();
   private readonly vault = new LoginVault(() => getPlatform().storage);
   private userIdSource: () => number | string | null | undefined = () => undefined;
-  private gameStationDecoder: GameStationDecoder | null = null;
+  private gameStationDecoder: GameStationDecoder | null = decodeGameStation;
 
   // ---- start-up
 

@@ -21,6 +21,8 @@ export interface Settings {
   STORAGE_KEY: string;
   /** Fixed device id the WeChat runtime build reports; empty makes one per device. */
   WECHAT_DEVICE_ID: string;
+  /** PEM text of the certificate authority native builds trust for wss; empty uses the system store. */
+  CA_CERT: string;
   /** Any further keys (channel secrets, test accounts, advert ids) by name. */
   [key: string]: unknown;
 }
@@ -38,6 +40,7 @@ export const defaultSettings: Settings = {
   PHONE_KEY: '',
   STORAGE_KEY: '',
   WECHAT_DEVICE_ID: '',
+  CA_CERT: '',
 };
 
 let current: Settings = { ...defaultSettings };

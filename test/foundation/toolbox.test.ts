@@ -320,7 +320,10 @@ describe('texts', () => {
 });
 
 describe('pbDecode', () => {
-  it('is not available until a decoder is installed, then delegates and drops failures', () => {
+  it('decodes the game station, delegates to an installed decoder and drops failures', () => {
+    expect(tools.pbDecode(new Uint8Array([8, 2, 24, 3]))).toEqual({ gamestate: 2, randseed: 0, maptype: 3 });
+    expect(tools.pbDecode(new Uint8Array([8]))).toBeNull();
+    tools.setGameStationDecoder(null);
     expect(tools.pbDecode(new Uint8Array([8, 2]))).toBeNull();
     expect(p.logger.text()).toContain('pbDecode not available');
     tools.setGameStationDecoder((b) => ({ gamestate: b[1]!, randseed: 0, maptype: 3 }));
