@@ -15,6 +15,7 @@ import type {
   SocketFactory,
   SocketOpenOptions,
 } from './services.js';
+import { failedSocket } from './web_socket.js';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();
@@ -160,20 +161,6 @@ export class NoSockets implements SocketFactory {
   readonly opened: { url: string; opts?: SocketOpenOptions }[] = [];
   open(url: string, opts?: SocketOpenOptions): ByteSocket {
     this.opened.push({ url, opts });
-    const sock: ByteSocket = {
-      readyState: 3,
-      url,
-      onopen: null,
-      onmessage: null,
-      onclose: null,
-      onerror: null,
-      send() {},
-      close() {},
-    };
-    queueMicrotask(() => {
-      sock.onerror?.('no network in this test');
-      sock.onclose?.(1006, 'no network');
-    });
-    return sock;
+    return failedSocket(url, 'no network in this test', 'no network');
   }
 }

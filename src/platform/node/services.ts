@@ -1,0 +1,51 @@
+// Node bindings of the host services that need no file of their own.
+import WebSocket from 'ws';
+import { RecordingAudio } from '../fakes.js';
+import { FetchHttp } from '../fetch_http.js';
+import type { ByteSocket, ImageLoader, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
+import { openWebSocket, type WebSocketLike } from '../web_socket.js';
+
+/** HTTP over Node's global fetch; the time-out follows the timers given. */
+export class NodeHttp extends FetchHttp {}
+
+/** WebSockets of npm `ws`; a CA certificate given in PEM is trusted for wss. */
+export class NodeSockets implements SocketFactory {
+  open(url: string, opts?: SocketOpenOptions): ByteSocket {
+    return openWebSocket(
+      url,
+      () => new WebSocket(url, opts?.protocols ?? [], opts?.caCert ? { ca: opts.caCert } : {}) as unknown as WebSocketLike,
+    );
+  }
+}
+
+/** Fetches the bytes only: avatars are drawn in the browser, so size is unknown (0). */
+export class NodeImages implements ImageLoader {
+  async load(url: string): Promise<LoadedImage> {
+    const res = await fetch(url);
+    if (res.status !== 200) {
+      void res.body?.cancel().catch(() => {});
+      throw new Error(`image download failed: ${url} (status ${res.status})`);
+    }
+    return { url, width: 0, height: 0, handle: new Uint8Array(await res.arrayBuffer()) };
+  }
+}
+
+/** Plays nothing; keeps the most recent requests for inspection. */
+export class NodeAudio extends RecordingAudio {
+  static readonly KEEP = 256;
+
+  override playEffect(name: string, loop = false): number {
+    const id = super.playEffect(name, loop);
+    this.trim();
+    return id;
+  }
+
+  override playMusic(name: string, loop = true): void {
+    super.playMusic(name, loop);
+    this.trim();
+  }
+
+  private trim(): void {
+    if (this.played.length > NodeAudio.KEEP) this.played.splice(0, this.played.length - NodeAudio.KEEP);
+  }
+}
