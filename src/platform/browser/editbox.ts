@@ -60,7 +60,10 @@ export class EditOverlay {
     });
     input.addEventListener('keydown', (ev) => {
       ev.stopPropagation();
-      if (ev.key === 'Enter') input.blur();
+      if (ev.key === 'Enter') {
+        if (this.box === box) box.pressReturn();
+        input.blur();
+      }
     });
     input.addEventListener('blur', () => {
       if (this.box !== box) return;

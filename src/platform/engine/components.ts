@@ -539,6 +539,12 @@ export class EditBox extends Component {
     this.emit('editing-did-ended');
   }
 
+  /** The user pressed Enter in the box. */
+  pressReturn(): void {
+    this.emit('editing-return');
+    this.blur();
+  }
+
   /** Text typed by the user (the browser binding and tests call this). */
   typeText(text: string): void {
     this.string = text;
