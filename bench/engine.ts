@@ -41,6 +41,6 @@ export async function run(report: Report): Promise<void> {
   d.loadScene('full');
   timeTicks(50, () => d.tick(dt));
   const fullMs = timeTicks(300, () => d.tick(dt));
-  report('director tick, 2000 nodes (ms)', fullMs, 'ms', emptyMs);
+  report('director tick, 2000 nodes vs empty tick', fullMs, 'ms', emptyMs);
   report('director tick, 2000 nodes vs 16.7 ms frame', fullMs, 'ms', 1000 / 60);
 }

@@ -1,6 +1,8 @@
 // Runs every benchmark module and prints one line per figure: name, value,
 // unit, and the ratio to the baseline measured in the same run.
+import * as engine from './engine.js';
 import * as net from './net.js';
+import * as playfield from './playfield.js';
 
 type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
 interface BenchModule {
@@ -8,7 +10,11 @@ interface BenchModule {
 }
 
 // Add new modules here.
-const modules: [string, BenchModule][] = [['net', net]];
+const modules: [string, BenchModule][] = [
+  ['engine', engine],
+  ['net', net],
+  ['playfield', playfield],
+];
 
 function fmt(v: number): string {
   return v >= 100 ? Math.round(v).toLocaleString('en-US') : v.toPrecision(3);
