@@ -2,12 +2,35 @@
 // access, deep copies, room-rule tests, local storage with the saved logins
 // and the level progress, the device identity, the platform code, the
 // co-op generator, text and date helpers, the iOS shell reports and the
-// event store. Engine-bound helpers (scenes, resources, panels, actions,
-// avatars), the frame helpers, the web-API client and the channel services
+// event store; and the engine-bound helpers (scene loading with the loading
+// bar, resources, panels, delayed calls, button cool-downs, skin animations,
+// avatars). The frame helpers, the web-API client and the channel services
 // join the class as further members (declaration merging on `basic_tools`).
-import { getPlatform, log, logWarn } from '../platform/platform.js';
+import {
+  Animation,
+  AnimationClip,
+  Button,
+  Sprite,
+  SpriteFrame,
+  WrapMode,
+  callFunc,
+  delayTime,
+  getDirector,
+  instantiate,
+  repeatForever,
+  sequence,
+  type Action,
+  type AssetKind,
+  type Node,
+  type Prefab,
+  type Scene,
+  type SpriteAtlas,
+} from '../platform/engine/index.js';
+import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { pbDecode as decodeGameStation } from '../proto/Kaboro_Server.js';
 import { getSettings } from '../platform/settings.js';
+import { avatarPath, bombAtlasPath, bombStillFrame, heroAtlasPath, heroStillFrame } from './asset_catalogue.js';
+import { baseInfo } from './base_info.js';
 import { AGENCY, basic_config, type BasicConfig } from './basic_config.js';
 import { EventStore, type EventCallback } from './event_bus.js';
 import {
@@ -19,8 +42,10 @@ import {
   type LoginRecord,
 } from './login_vault.js';
 import { ANDROID_ACTIVITY, IOS_DEVICE_ID, IOS_TOOLS, JNI_RETURNS_STRING } from './native_shell.js';
+import { loadRes, type ResCallback } from './load_res.js';
 import { seededRandom2 } from './seeded_random.js';
 import { StringToUint8Array, Uint8ArrayToString, getCurDate, getShortName } from './text_format.js';
+import { tips_proress } from './tips_proress.js';
 
 export type { LoginRecord } from './login_vault.js';
 
@@ -55,6 +80,11 @@ export const ROOM_RULE = Object.freeze({
 });
 
 export type StoredValue = string | number | boolean;
+
+/** Seconds between two steps of a button's cool-down sweep. */
+const BTN_CD_STEP_S = 0.05;
+/** Frames per second of the hero and bomb idle clips. */
+const IDLE_FPS = 3;
 
 function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === 0 || value === false || value === '';
@@ -374,6 +404,213 @@ export class basic_tools {
   commitPropInfo(propName: string, count: number, price: number): void {
     if (getPlatform().nativeShell.os !== 'ios') return;
     this.callShell(IOS_TOOLS, 'useProp:propCount:propPrice:', null, propName, count, price);
+  }
+
+  // ---- scenes, resources, panels, actions and avatars
+
+  /**
+   * Preloads a scene, then switches to it. The loading bar shows only the
+   * first time a scene is loaded in a run.
+   */
+  loadScene(name: string, onLaunched?: (scene: Scene) => void): void {
+    const director = getDirector();
+    director.preloadScene(
+      name,
+      (completed, total) => {
+        if (baseInfo.hasLoadList[name] || total === 0) return;
+        tips_proress.show(Math.round((completed / total) * 100) / 100);
+      },
+      () => {
+        // Whether or not the preload failed: the load itself reports an unknown scene.
+        tips_proress.hide();
+        director.loadScene(name, onLaunched);
+        this.saveLoadList(name);
+      },
+    );
+  }
+
+  saveLoadList(name: string): void {
+    baseInfo.hasLoadList[name] = true;
+  }
+
+  /** Loads one resource; an exception inside the callback is caught and logged. */
+  loadRes<T = unknown>(path: string, kind: AssetKind, cb: ResCallback<T>): void {
+    loadRes(path, kind, cb);
+  }
+
+  /** Opens a panel from a prefab under parent; a prefab that fails to load opens nothing. */
+  addSecondLayer(clearParent: boolean, path: string, parent: Node, callback?: ((panel: Node) => void) | null, zIndex?: number): void {
+    this.loadRes<Prefab>(path, 'prefab', (err, prefab) => {
+      if (err || !prefab) {
+        logWarn(`面板打开失败: ${path}`);
+        return;
+      }
+      try {
+        if (!parent?.isValid) {
+          logWarn(`面板的父节点已销毁: ${path}`);
+          return;
+        }
+        if (clearParent) parent.removeAllChildren();
+        const panel = instantiate(prefab);
+        panel.active = true;
+        parent.addChild(panel);
+        if (zIndex !== undefined && zIndex !== 0) panel.zIndex = zIndex;
+        callback?.(panel);
+      } catch (e) {
+        logError(`面板打开异常: ${path}`, e);
+      }
+    });
+  }
+
+  /** Runs fn once after the delay, as an action of the node; fn's exceptions are dropped. */
+  performWithDelay(node: Node | null | undefined, fn: () => void, seconds: number): Action | null {
+    if (!node) return null;
+    const action = sequence(
+      delayTime(seconds),
+      callFunc(() => {
+        try {
+          fn();
+        } catch {
+          // dropped on purpose
+        }
+      }),
+    );
+    return node.runAction(action);
+  }
+
+  /** Runs fn every interval until the node stops the action or is destroyed. */
+  schedule(node: Node | null | undefined, fn: () => void, seconds: number): Action | null {
+    if (!node) return null;
+    const action = repeatForever(
+      sequence(
+        delayTime(seconds),
+        callFunc(() => {
+          try {
+            fn();
+          } catch (e) {
+            logWarn('定时回调异常:', e);
+          }
+        }),
+      ),
+    );
+    return node.runAction(action);
+  }
+
+  /** Cool-down sweep: the button stays disabled while its "splash" fill runs down over the seconds. */
+  showBtnCd(buttonNode: Node, seconds: number): void {
+    const splash = buttonNode?.getChildByName('splash');
+    const fill = splash?.getComponent(Sprite);
+    if (!splash || !fill) {
+      logWarn('冷却按钮缺少 splash');
+      return;
+    }
+    const button = buttonNode.getComponent(Button);
+    if (button) button.interactable = false;
+    splash.active = true;
+    fill.fillRange = 1;
+    const span = seconds > 0 ? seconds : BTN_CD_STEP_S;
+    const timers = getPlatform().timers;
+    let steps = 0;
+    const handle = timers.setInterval(() => {
+      try {
+        if (!splash.isValid) {
+          timers.clearInterval(handle);
+          return;
+        }
+        steps++;
+        // Counted from the steps, so 30 s is exactly 600 steps of 50 ms.
+        fill.fillRange = 1 - (steps * BTN_CD_STEP_S) / span;
+        if (fill.fillRange <= 1e-9) {
+          timers.clearInterval(handle);
+          splash.active = false;
+          if (button) button.interactable = true;
+        }
+      } catch (e) {
+        timers.clearInterval(handle);
+        logWarn('冷却计时异常:', e);
+      }
+    }, BTN_CD_STEP_S * 1000);
+  }
+
+  /** Hero idle animation: the still frame, then the atlas's first two frames looping at 3 fps. */
+  runPlayerAction(node: Node, hero: number): void {
+    this.runIdleClip(node, heroAtlasPath(hero), heroStillFrame(hero), (frames) => frames.slice(0, 2), true);
+  }
+
+  /** Bomb idle animation: all the atlas's frames looping at 3 fps; failures are silent. */
+  runBombAction(node: Node, bomb: number): void {
+    this.runIdleClip(node, bombAtlasPath(bomb), bombStillFrame(bomb), (frames) => frames, false);
+  }
+
+  /** Hero still image on the node, node shown; a missing skin falls back to hero 0. */
+  addPlayerImage(node: Node, hero: number): void {
+    this.loadRes<SpriteAtlas>(heroAtlasPath(hero), 'atlas', (err, atlas) => {
+      if (err || !atlas) {
+        if (hero !== 0) this.addPlayerImage(node, 0);
+        return;
+      }
+      try {
+        if (!node.isValid) return;
+        const sprite = node.getComponent(Sprite);
+        const frame = atlas.getSpriteFrame(heroStillFrame(hero));
+        if (!sprite || !frame) throw new Error(`no sprite or frame for hero ${hero}`);
+        sprite.spriteFrame = frame;
+        node.active = true;
+      } catch (e) {
+        logWarn('角色形象设置失败:', e);
+      }
+    });
+  }
+
+  /** Avatar picture from a web address, cached per address for the process. */
+  get_user_header_by_url(url: string, sprite: Sprite): void {
+    const cached = baseInfo.iconList[url];
+    if (cached instanceof SpriteFrame) {
+      sprite.spriteFrame = cached;
+      return;
+    }
+    getPlatform()
+      .images.load(url)
+      .then((image) => {
+        const frame = new SpriteFrame('avatar', image.width, image.height, '', image.handle);
+        baseInfo.iconList[url] = frame;
+        if (sprite.isValid && sprite.spriteFrame) sprite.spriteFrame = frame;
+      })
+      .catch((e: unknown) => logWarn('头像下载失败:', url, e));
+  }
+
+  /** The web avatar when an address is given, else the built-in icon of the sex and logo. */
+  show_user_header(url: string | null | undefined, sex: number, logo: number, sprite: Sprite): void {
+    if (url) {
+      this.get_user_header_by_url(url, sprite);
+      return;
+    }
+    this.loadRes<SpriteFrame>(avatarPath(sex, logo), 'spriteFrame', (err, frame) => {
+      if (err || !frame || !sprite.isValid) return;
+      sprite.spriteFrame = frame;
+      sprite.node.active = true;
+    });
+  }
+
+  private runIdleClip(node: Node, atlasPath: string, still: string, pick: (frames: SpriteFrame[]) => SpriteFrame[], logFailures: boolean): void {
+    const fail = (what: unknown) => {
+      if (logFailures) logWarn(`待机动画失败: ${atlasPath}`, what);
+    };
+    this.loadRes<SpriteAtlas>(atlasPath, 'atlas', (err, atlas) => {
+      if (err || !atlas) return fail(err);
+      try {
+        const sprite = node.isValid ? node.getComponent(Sprite) : null;
+        const anim = node.isValid ? node.getComponent(Animation) : null;
+        const frame = atlas.getSpriteFrame(still);
+        if (!sprite || !anim || !frame) return fail('node without sprite or animation, or no still frame');
+        sprite.spriteFrame = frame;
+        for (const clip of anim.getClips()) anim.removeClip(clip, true);
+        anim.addClip(AnimationClip.createWithSpriteFrames(pick(atlas.getSpriteFrames()), IDLE_FPS, 'action', WrapMode.Loop));
+        anim.play('action');
+      } catch (e) {
+        fail(e);
+      }
+    });
   }
 
   // ---- event store (the hub's registry is its only user)

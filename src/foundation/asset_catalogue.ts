@@ -1,0 +1,53 @@
+// Sprite atlases and frames the toolbox loads by path: the large hero skins,
+// the bomb skins and the built-in avatars. There are no image files; each
+// entry is a named frame that the renderer draws from its name family.
+import { resources } from '../platform/engine/index.js';
+
+/** Hero skins 0..16, bomb skins 0..10 and built-in avatars 0..11 exist. */
+export const HERO_SKIN_COUNT = 17;
+export const BOMB_SKIN_COUNT = 11;
+export const AVATAR_COUNT = 12;
+
+/** Frames of a large hero atlas: three per direction (two steps, one stand), then six of the death. */
+const HERO_FRAMES_PER_SKIN = 18;
+const BOMB_FRAMES_PER_SKIN = 4;
+
+export function heroAtlasPath(hero: number): string {
+  return 'character/big_character_' + hero;
+}
+
+/** The standing-down frame of a hero skin. */
+export function heroStillFrame(hero: number): string {
+  return 'character_' + hero + '_3';
+}
+
+export function bombAtlasPath(bomb: number): string {
+  return 'bomb/bomb_' + bomb + '_breath_action';
+}
+
+export function bombStillFrame(bomb: number): string {
+  return 'bomb_' + bomb + '_breath_action_' + '1';
+}
+
+/** Built-in avatar: the male set for sex 1, the female set for any other sex. */
+export function avatarPath(sex: unknown, logo: number | string): string {
+  return (Number(sex) === 1 ? 'hall/icon/male/' : 'hall/icon/female/') + logo;
+}
+
+function numbered(prefix: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => prefix + (i + 1));
+}
+
+/** Registers every atlas and frame above (once per resource registry; again after a clear). */
+export function registerSkinAndAvatarAssets(): void {
+  for (let hero = 0; hero < HERO_SKIN_COUNT; hero++) {
+    resources.registerAtlas(heroAtlasPath(hero), numbered('character_' + hero + '_', HERO_FRAMES_PER_SKIN), { width: 120, height: 150 });
+  }
+  for (let bomb = 0; bomb < BOMB_SKIN_COUNT; bomb++) {
+    resources.registerAtlas(bombAtlasPath(bomb), numbered('bomb_' + bomb + '_breath_action_', BOMB_FRAMES_PER_SKIN), { width: 90, height: 90 });
+  }
+  for (let logo = 0; logo < AVATAR_COUNT; logo++) {
+    resources.registerSpriteFrame(avatarPath(1, logo), { width: 100, height: 100 });
+    resources.registerSpriteFrame(avatarPath(2, logo), { width: 100, height: 100 });
+  }
+}
