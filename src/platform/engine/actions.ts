@@ -305,6 +305,9 @@ export class Sequence extends FiniteTimeAction {
         this.current = this.actions[this.index]!;
         this.current.startWithTarget(this.target);
         this.current.step(0);
+        // Time left over from the action before runs on in this one.
+        if (left > 0 && this.index > 0 && !this.current.isDone()) this.current.step(left);
+        left = 0;
       } else {
         this.current.step(left);
         left = 0;
