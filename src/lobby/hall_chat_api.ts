@@ -1,0 +1,100 @@
+// Recent lines and room adverts of the lobby's broadcast channel. Screens
+// that are open hear each new record; screens that open later read the lists.
+import { notify_event_def } from '../foundation/notify_event_def.js';
+import { logWarn } from '../platform/platform.js';
+import { copy_of, is_record, parse_room_number, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
+
+export interface MarqueeMsg {
+  showType: number;
+  senderName?: string;
+  senderSex?: number;
+  senderIsVIP?: boolean | number;
+  senderUserType?: number;
+  msgContent: string;
+  [field: string]: unknown;
+}
+
+/** A room advert as carried in `msgContent` of a record of showType 3. */
+export interface RoomAdvert {
+  roomId: number;
+  mapType?: number;
+  totalRound?: number;
+  model?: number;
+  /** Server time in whole seconds when the advert was posted. */
+  time: number;
+  [field: string]: unknown;
+}
+
+/** The advert inside a record, or null when it is unreadable or its room number is not a positive whole number. */
+export function read_room_advert(record: unknown): RoomAdvert | null {
+  if (!is_record(record) || typeof record.msgContent !== 'string') return null;
+  let advert: unknown;
+  try {
+    advert = JSON.parse(record.msgContent);
+  } catch {
+    advert = null;
+  }
+  if (!is_record(advert)) return null;
+  const roomId = parse_room_number(advert.roomId);
+  const time = Number(advert.time);
+  if (roomId === null || !Number.isFinite(time)) {
+    logWarn('房间广告无效，已丢弃:', advert.roomId);
+    return null;
+  }
+  return { ...advert, roomId, time };
+}
+
+/** Each list keeps at most this many records, the newest. */
+export const CHAT_LIST_MAX = 30;
+
+export class hall_chat_api {
+  private readonly m_hub: HubEvents;
+  private m_chat_info: MarqueeMsg[] = [];
+  private m_room_info: MarqueeMsg[] = [];
+
+  constructor(hub: HubEvents, _msgHandler: CatalogueIds | null) {
+    this.m_hub = hub;
+    hub.reg_event_notify(notify_event_def.kaboro_add_chat_info, (data) => this.notify_add_chat_info(data));
+    hub.reg_event_notify(notify_event_def.kaboro_add_room_info, (data) => this.notify_add_room_info(data));
+  }
+
+  notify_add_chat_info(record: unknown): void {
+    const msg = this.accept(record);
+    if (!msg) return;
+    this.m_chat_info.push(msg);
+    this.m_hub.notify_event(notify_event_def.update_chat_layer, msg);
+    this.m_hub.notify_event(notify_event_def.update_hall_chat_layer, msg);
+    this.m_chat_info = this.m_chat_info.slice(-CHAT_LIST_MAX);
+  }
+
+  notify_add_room_info(record: unknown): void {
+    const msg = this.accept(record);
+    if (!msg) return;
+    this.m_room_info.push(msg);
+    this.m_hub.notify_event(notify_event_def.update_chat_room_info, msg);
+    this.m_room_info = this.m_room_info.slice(-CHAT_LIST_MAX);
+  }
+
+  private accept(record: unknown): MarqueeMsg | null {
+    if (record === undefined || record === null) return null;
+    if (!is_record(record)) {
+      logWarn('聊天记录无效，已丢弃:', record);
+      return null;
+    }
+    return record as MarqueeMsg;
+  }
+
+  get_chat_info(): MarqueeMsg[] {
+    return copy_of(this.m_chat_info);
+  }
+
+  /** The hub offers this as get_chat_room_info. */
+  get_room_info(): MarqueeMsg[] {
+    return copy_of(this.m_room_info);
+  }
+
+  clear_data(): void {
+    this.m_chat_info = [];
+    this.m_room_info = [];
+  }
+}
