@@ -60,8 +60,8 @@ export function spyOverlay() {
   const toasts: { text?: string; seconds?: number; onHidden?: () => void }[] = [];
   const boxes: { text: string; onConfirm?: () => void }[] = [];
   const alerts: string[] = [];
-  vi.spyOn(overlay.title_tips, 'show').mockImplementation((text, seconds, onHidden) => void toasts.push({ text, seconds, onHidden }));
-  vi.spyOn(overlay.msg_box, 'show').mockImplementation((text, onConfirm) => void boxes.push({ text, onConfirm }));
+  vi.spyOn(overlay.title_tips, 'show').mockImplementation((text, seconds, onHidden) => void toasts.push({ text: text ?? undefined, seconds: seconds ?? undefined, onHidden: onHidden ?? undefined }));
+  vi.spyOn(overlay.msg_box, 'show').mockImplementation((text, onConfirm) => void boxes.push({ text, onConfirm: onConfirm ?? undefined }));
   vi.spyOn(overlay.tips, 'show').mockImplementation((text) => void alerts.push(text));
   return { toasts, boxes, alerts };
 }
