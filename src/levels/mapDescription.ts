@@ -1,47 +1,13 @@
-// The map description the level builders hand to the tile map. Kept small
-// here; the tile-map model owns the full type.
-
-export const GID_DOOR = 15;
-export const GID_METAL = 16;
-export const GID_BRICK = 17;
-export const GID_FLOOR = 18;
-
-export const TILE_SIZE = 60;
-
-export interface TileInfo {
-  gid: number;
-  /** Sprite variant of metal, brick and floor; hide tiles carry none. */
-  type?: number;
-}
-
-export interface LayerInfo {
-  /** Linear cell index (x + y * width) -> tile. */
-  tile: Record<number, TileInfo>;
-}
-
-export interface MapDescription {
-  width: number;
-  height: number;
-  tilewidth: number;
-  tileheight: number;
-  mapInfo: { ground: LayerInfo; hide: LayerInfo; main: LayerInfo };
-}
-
-export interface TilePos {
-  x: number;
-  y: number;
-}
-
-export function newMapDescription(width: number, height: number): MapDescription {
-  return {
-    width,
-    height,
-    tilewidth: TILE_SIZE,
-    tileheight: TILE_SIZE,
-    mapInfo: { ground: { tile: {} }, hide: { tile: {} }, main: { tile: {} } },
-  };
-}
-
-export function cellToTile(index: number, width: number): TilePos {
-  return { x: index % width, y: Math.floor(index / width) };
-}
+// The level builders fill the play field's own map description; these are
+// the names they use of it.
+export {
+  GID_BRICK,
+  GID_DOOR,
+  GID_FLOOR,
+  GID_METAL,
+  newMapDescription,
+  type LayerInfo,
+  type MapDescription,
+  type TileInfo,
+} from '../playfield/tileMap.js';
+export { indexToTile as cellToTile, TILE_SIZE, type TilePos } from '../playfield/geometry.js';

@@ -137,7 +137,19 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
   }
 
   addPlayer(tile: TilePos, maxBombs: number, bombRange: number, speed: number, bombType: number): HeroRecord {
-    const hero = createHeroRecord(tile, maxBombs, bombRange, speed, bombType);
+    return this.adoptPlayer({}, tile, maxBombs, bombRange, speed, bombType);
+  }
+
+  /** Makes target a new standing hero (the hero fields go onto it, e.g. onto a node). */
+  adoptPlayer<T extends object>(
+    target: T,
+    tile: TilePos,
+    maxBombs: number,
+    bombRange: number,
+    speed: number,
+    bombType: number,
+  ): T & HeroRecord {
+    const hero = Object.assign(target, createHeroRecord(tile, maxBombs, bombRange, speed, bombType));
     this.view.showFrame?.(hero, HERO_NEW_FRAME);
     this.view.setVisible?.(hero, true);
     return hero;

@@ -21,7 +21,12 @@ export type LayerKey = 'ground' | 'hide' | 'main';
 export const LAYER_KEYS: readonly LayerKey[] = ['ground', 'hide', 'main'];
 
 export interface LayerInfo {
-  /** Linear index (x + y * width) to tile; null once removed. */
+  /** Linear index (x + y * width) to tile. */
+  tile: Record<number, TileInfo>;
+}
+
+/** A layer's own copy of its tiles; null marks a removed tile. */
+export interface LayerTiles {
   tile: Record<number, TileInfo | null>;
 }
 
@@ -140,7 +145,7 @@ export interface TileMapOptions<H> {
 
 /** One layer of the map: its own copy of its tiles and their sprites. */
 export class MapLayerModel<H = unknown> {
-  readonly mapInfo: LayerInfo;
+  readonly mapInfo: LayerTiles;
   /** Index to the tile's sprite; null once removed. */
   readonly itemObject: Record<number, H | null> = {};
   private readonly shown = new Map<number, boolean>();
@@ -150,7 +155,7 @@ export class MapLayerModel<H = unknown> {
     readonly key: LayerKey,
     source: LayerInfo | undefined,
   ) {
-    this.mapInfo = copyMapData(source ?? { tile: {} });
+    this.mapInfo = copyMapData<LayerTiles>(source ?? { tile: {} });
     if (!this.mapInfo.tile || typeof this.mapInfo.tile !== 'object') this.mapInfo.tile = {};
     const indices = Object.keys(this.mapInfo.tile)
       .map(Number)

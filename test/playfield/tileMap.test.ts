@@ -115,7 +115,7 @@ describe('layer reads and changes', () => {
   it('copies each layer: later description changes and removals stay where they are made', () => {
     const d = sample();
     const map = new TileMapModel(d);
-    d.mapInfo.main.tile[37] = null;
+    delete d.mapInfo.main.tile[37];
     d.mapInfo.main.tile[1] = { gid: GID_METAL };
     expect(map.getLayer('main')!.getTileGIDAt(t32)).toBe(GID_BRICK);
     expect(map.getLayer('main')!.getTileGIDAt({ x: 1, y: 0 })).toBe(TILE_NONE);
