@@ -1,0 +1,213 @@
+// Lobby message ids: one main id per group and its sub (ass) ids. Names are
+// the server's own, odd spellings included (LOGINIFNO, STRADGY, YESTODAY,
+// RUNING), so they must not be "corrected".
+
+interface MsgGroup {
+  readonly name: string;
+  readonly id: number;
+  readonly subs: Readonly<Record<string, number>>;
+}
+
+export const MSG_GROUPS = Object.freeze([
+  {
+    name: 'SM_LOGININFO',
+    id: 1,
+    subs: {
+      SA_LOGININFO_HEART_BEAT: 1,
+      SA_LOGINIFNO_NET_CONNECT_CHECKSUM: 2,
+      SA_LOGINIFNO_CONNECT_SUCC: 3,
+      SA_LOGINIFNO_GET_SERVER_CFG: 5,
+    },
+  },
+  { name: 'SM_SERVERINFO', id: 2, subs: { SA_SERVERINFO_SERVER_TIME: 1 } },
+  {
+    name: 'PM_GET_ROOMLIST',
+    id: 101,
+    subs: {
+      PA_GET_ROOMLIST_KIND: 1,
+      PA_GET_ROOMLIST_GAME: 2,
+      PA_GET_ROOMLIST_ROOM: 3,
+      PA_GET_ROOMLIST_PEOPLECOUNT: 4,
+    },
+  },
+  {
+    name: 'PM_BATTLE',
+    id: 104,
+    subs: {
+      PA_BATTLE_GET_BATTLE_ZONE: 1,
+      PA_BATTLE_GET_BATTLE_BY_ZONE: 2,
+      PA_BATTLE_GET_MY_OVER_MATCH: 3,
+      PA_BATTLE_GET_MY_OVER_MATCH_ALLRANK: 4,
+      PA_BATTLE_GET_MY_OVER_MATCH_PRIZE_STRADGY: 5,
+      PA_BATTLE_GET_MATCH_PRIZE_STRADGY: 6,
+      PA_BATTLE_GET_SIGNUP_INFO: 7,
+      PA_BATTLE_UPDATE_SIGNUP_INFO: 8,
+      PA_BATTLE_GET_MY_SIGNUP_INFO: 9,
+      PA_BATTLE_DEL_MY_SIGNUP_INFO: 10,
+      PA_BATTLE_SIGN_UP: 11,
+    },
+  },
+  { name: 'PM_BANK', id: 105, subs: { PA_BANK_CHANGE_PASSWORD: 1, PA_BANK_CHECKIN: 2, PA_BANK_CHECKOUT: 3 } },
+  { name: 'PM_USER_REFRESH', id: 106, subs: { PA_USER_REFRESH_INFO: 1 } },
+  {
+    name: 'PM_RANKING',
+    id: 107,
+    subs: {
+      PA_RANK_MONEY: 1,
+      PA_RANK_FASCINATION: 2,
+      PA_RANK_GAMECARD_TODAY_ALL: 3,
+      PA_RANK_GAMECARD_TODAY_MY: 4,
+      PA_RANK_GAMECARD_PRIZE_DEFINE: 5,
+      PA_RANK_GAMECARD_YESTODAY_ALL: 6,
+      PA_RANK_GAMECARD_YESTODAY_GET_PRIZE: 7,
+      PA_RANK_GAMECARD_DO_LIKE_UNLIKE: 8,
+      PA_RANK_TREASURE: 10,
+      PA_RANK_EXCHANGEBILL: 11,
+    },
+  },
+  { name: 'PM_MARQUEEMSG', id: 108, subs: { PA_MARQUEEMSG_GETMSG: 1 } },
+  {
+    name: 'PM_PROP',
+    id: 109,
+    subs: {
+      PA_PROP_GET_USER_PROPS: 1,
+      PA_PROP_BUY: 2,
+      PA_PROP_USE: 3,
+      PA_PROP_GET_DEFINE: 4,
+      PA_PROP_GET_USER_PROP: 5,
+      PA_PROP_FREE_HORN: 6,
+    },
+  },
+  { name: 'PM_USER_INFO', id: 110, subs: { PA_USER_INFO_UPDATE: 1 } },
+  { name: 'PM_HTTP_WEB', id: 111, subs: { PA_HTTP_WEB_RECHARGE: 1, PA_HTTP_WEB_MAIL_INFORM: 4 } },
+  {
+    name: 'PM_SEND_MONEY',
+    id: 112,
+    subs: { PA_SEND_MONEY_GET_CONFIG: 1, PA_SEND_MONEY_GET_USERINFO: 2, PA_SEND_MONEY_GET_MONEY: 3 },
+  },
+  { name: 'PM_SHOP', id: 113, subs: { PA_SHOP_GET_SHOP_DEFINE: 1, PA_SHOP_TRANS: 2 } },
+  {
+    name: 'PM_ATTEND',
+    id: 115,
+    subs: {
+      PA_ATTEND_GET_PRIZE_CFG: 1,
+      PA_ATTEND_GET_USER_INFO: 2,
+      PA_ATTEND_GET_PRIZE: 3,
+      PA_ATTEND_GET_USER_INFO_EXTEND: 4,
+      PA_ATTEND_GET_PRIZE_EXTEND: 5,
+    },
+  },
+  {
+    name: 'PM_PRIVATE_ROOM',
+    id: 116,
+    subs: {
+      PA_PRIVATE_ROOM_GET_CFG: 1,
+      PA_PRIVATE_ROOM_GET_USER_PRIVATE_INFO: 2,
+      PA_PRIVATE_ROOM_JOIN_DESK: 3,
+      PA_PRIVATE_ROOM_GET_HISTORY: 4,
+      PA_PRIVATE_ROOM_GET_HISTORY_DETAIL: 5,
+      PA_PRIVATE_ROOM_GET_HISTORY_UPDATE: 6,
+      PA_PRIVATE_ROOM_GET_HISTORY_DETAIL_UPDATE: 7,
+      PA_PRIVATE_ROOM_GET_RECORDDATA_LIST: 8,
+      PA_PRIVATE_ROOM_GET_RECORDDATA: 9,
+      PA_PRIVATE_ROOM_GET_HISTORY_TOTALINFO: 10,
+    },
+  },
+  {
+    name: 'PM_PRIVATE_TOWER',
+    id: 117,
+    subs: {
+      PA_PRIVATE_TOWER_GET_USER_TOWER: 1,
+      PA_PRIVATE_TOWER_GET_USER_TOWER_RANK: 2,
+      PA_PRIVATE_TOWER_GET_USER_TOWER_UPDATE: 3,
+      PA_PRIVATE_TOWER_CREATE: 4,
+      PA_PRIVATE_TOWER_JOIN: 5,
+      PA_PRIVATE_TOWER_DELETE: 6,
+      PA_PRIVATE_TOWER_QUIT: 7,
+      PA_PRIVATE_TOWER_GET_MEMBERLIST: 8,
+      PA_PRIVATE_TOWER_GET_MEMBERLIST_WAIT_PASS: 9,
+      PA_PRIVATE_TOWER_UPDATE_MEMBERINFO: 10,
+      PA_PRIVATE_TOWER_SIT_DESK: 11,
+      PA_PRIVATE_TOWER_DISSOLVE_DESK: 12,
+      PA_PRIVATE_TOWER_GET_DESK_USER_INFO: 13,
+      PA_PRIVATE_TOWER_UPDATE_DESK_USER_INFO: 14,
+      PA_PRIVATE_TOWER_SETTING: 15,
+      PA_PRIVATE_TOWER_MODIFY_RULE: 16,
+      PA_PRIVATE_TOWER_SAVE_BANK: 17,
+      PA_PRIVATE_TOWER_UPDATE_BANK: 18,
+      PA_PRIVATE_TOWER_GET_TOWER_HISTORY: 20,
+      PA_PRIVATE_TOWER_GET_TOWER_HISTORY_DETAIL: 21,
+      PA_PRIVATE_TOWER_GET_HISTORY_UPDATE: 22,
+      PA_PRIVATE_TOWER_GET_HISTORY_DETAIL_UPDATE: 23,
+      PA_PRIVATE_TOWER_GET_HISTORY_TOTALINFO: 24,
+      PA_PRIVATE_TOWER_GET_DESK_SETTING: 25,
+      PA_PRIVATE_TOWER_UPDATE_DESK_SETTING: 26,
+      PA_PRIVATE_TOWER_GET_USER_SITDESK_SETTING: 27,
+      PA_PRIVATE_TOWER_SET_USER_SITDESK_SETTING: 28,
+      PA_PRIVATE_TOWER_SERVERINFO: 30,
+      PA_PRIVATE_TOWER_GET_CFG: 31,
+      PA_PRIVATE_TOWER_GET_STATISTICS_TOTAL: 40,
+      PA_PRIVATE_TOWER_GET_STATISTICS_SORTBYWINNER: 41,
+      PA_PRIVATE_TOWER_GET_STATISTICS_DETAIL: 42,
+      PA_PRIVATE_TOWER_GET_STATISTICS_SORTBYPLAYDESK: 43,
+      PA_PRIVATE_TOWER_CREATEFLOOR: 50,
+      PA_PRIVATE_TOWER_DELETEFLOOR: 51,
+      PA_PRIVATE_TOWER_GETFLOORINFO: 52,
+      PA_PRIVATE_TOWER_SWITCHFLOOR: 53,
+    },
+  },
+  { name: 'PM_CHAT', id: 120, subs: { PA_CHAT_CHAT: 1, PA_CHAT_UPDATE_STATUS: 2 } },
+  {
+    name: 'PM_RELATION',
+    id: 121,
+    subs: {
+      PA_RELATION_GET_CONFIG: 1,
+      PA_RELATION_FRIEND_GETUSERINFO: 2,
+      PA_RELATION_FRIEND_ADDUSER_OPERATE: 3,
+      PA_RELATION_FRIEND_SENDMESSAGE: 4,
+      PA_RELATION_KABORO_RUNING_ROUND: 6,
+    },
+  },
+  {
+    name: 'PM_KABORO',
+    id: 200,
+    subs: {
+      PA_KABORO_GET_USERINFO: 1,
+      PA_KABORO_EARN_LIFE: 2,
+      PA_KABORO_UPDATE_IMAGE: 3,
+      PA_KABORO_EARN_LIFE_AUTO: 4,
+      PA_KABORO_GET_GAMEREWARDCONFIG: 5,
+      PA_KABORO_GET_GAMEREWARD: 6,
+      PA_KABORO_GET_CONFIG: 7,
+      PA_KABORO_FINISH_NEWPLAYERREWARD: 8,
+      PA_KABORO_EXECUTE_FREEIMAGE: 9,
+      PA_KABORO_GAME_GET_CHAMPIONINFO: 20,
+      PA_KABORO_GAME_BEGIN: 21,
+      PA_KABORO_GAME_FINISH: 22,
+      PA_KABORO_GAME_GET_USERROUNDINFO: 23,
+      PA_KABORO_GET_REVIVECOSTCONFIG: 24,
+      PA_KABORO_GET_RANK: 40,
+      PA_KABORO_CORP_GET_RANK: 41,
+      PA_KABORO_CORP_GAME_BEGIN: 56,
+      PA_KABORO_CORP_GAME_FINISH: 57,
+      PA_KABORO_CORP_GAME_GET_USERROUNDINFO: 58,
+    },
+  },
+] as const satisfies readonly MsgGroup[]);
+
+type Group = (typeof MSG_GROUPS)[number];
+type SubName<G> = G extends { readonly subs: infer S } ? keyof S & string : never;
+export type MsgDefName = Group['name'] | SubName<Group>;
+export type MsgDefTable = { readonly [K in MsgDefName]: number };
+
+function flatten(groups: readonly MsgGroup[]): MsgDefTable {
+  const out: Record<string, number> = {};
+  for (const group of groups) {
+    out[group.name] = group.id;
+    Object.assign(out, group.subs);
+  }
+  return Object.freeze(out) as MsgDefTable;
+}
+
+/** The flat table: main-id constants (SM_/PM_) and sub-id constants (SA_/PA_) side by side. */
+export const MsgDef: MsgDefTable = flatten(MSG_GROUPS);
