@@ -152,11 +152,11 @@ function rechargeNotice(ctx: HandlerContext, body: BodyRecord): void {
     logWarn(`${name}: no VIP days and gotItemList is not a list; notice dropped`);
     return;
   }
-  const list: { propid: unknown; propcount: unknown }[] = [];
+  const list: { propid: number; propcount: number }[] = [];
   for (const text of items) {
     const item = parseEmbedded(name, 'gotItemList entry', text);
     if (!item) return;
-    list.push({ propid: item.itemtype, propcount: item.itemcount });
+    list.push({ propid: Number(item.itemtype), propcount: Number(item.itemcount) });
   }
   let redPack = false;
   if (hasExt) {
