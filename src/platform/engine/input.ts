@@ -119,7 +119,7 @@ export class Input {
     if (!t.target.isValid || !t.target.activeInHierarchy) return;
     const inside = t.target.hitTest(this.host.screenToWorld(screen));
     const delta = { x: screen.x - t.last.x, y: screen.y - t.last.y };
-    this.bubble(t.target, inside ? TOUCH_END : TOUCH_CANCEL, id, screen, delta);
+    this.bubble(t.target, inside ? TOUCH_END : TOUCH_CANCEL, id, screen, delta, t.start);
   }
 
   touchCancel(id: number, screen: Vec2): void {
@@ -127,7 +127,7 @@ export class Input {
     if (!t) return;
     this.touches.delete(id);
     if (!t.target.isValid || !t.target.activeInHierarchy) return;
-    this.bubble(t.target, TOUCH_CANCEL, id, screen, { x: 0, y: 0 });
+    this.bubble(t.target, TOUCH_CANCEL, id, screen, { x: 0, y: 0 }, t.start);
   }
 
   /** Drops touches held by a node that is going away. */
@@ -165,11 +165,11 @@ export class Input {
     return null;
   }
 
-  private bubble(target: Node, type: string, id: number, location: Vec2, delta: Vec2): void {
-    const t = this.touches.get(id);
+  /** `start` is passed once the touch has left the table (its end and cancel). */
+  private bubble(target: Node, type: string, id: number, location: Vec2, delta: Vec2, start = this.touches.get(id)?.start): void {
     const ev = makeEvent(type, {
       location: { ...location },
-      startLocation: t ? { ...t.start } : { ...location },
+      startLocation: { ...(start ?? location) },
       delta,
       touchId: id,
       target,
