@@ -1,0 +1,69 @@
+// The current-game slots and the loader table. A game's loader fills the
+// slots; the room manager picks the loader by the room's game id from a
+// fixed table of the games the lobby offers, and a game whose loader is not
+// installed yet is not entered.
+import { basic_config } from '../foundation/basic_config.js';
+import type { Node } from '../platform/engine/index.js';
+import { logWarn } from '../platform/platform.js';
+
+/** The loader object of the game loaded last (slot `base_game_api`). */
+export interface GameLoaderObject {
+  load_files(): void;
+  load_share_files(): void;
+  unload(): void;
+  unload_share_files(): void;
+}
+
+/** What the room manager calls on a per-game API; hooks are optional and looked up by name. */
+export interface GameApi {
+  set_game_mgr_api(mgr: unknown): void;
+  enter_game_scene(onLaunched: () => void): void;
+  clear_game_data(): void;
+  get_game_scene?(): Node | null | undefined;
+  notify_login_game_succ?(): void;
+  [hook: string]: unknown;
+}
+
+/** The per-game API type as the slot holds it: one instance through `get`. */
+export interface GameApiType {
+  get(): GameApi;
+}
+
+export interface GameSlots {
+  base_game_api: GameLoaderObject | null;
+  game_api: GameApiType | null;
+  game_msg_handler: unknown;
+  game_notify_event_def: unknown;
+  gameMap: unknown;
+  gameManager: unknown;
+  basicmusic: unknown;
+}
+
+export const game_slots: GameSlots = {
+  base_game_api: null,
+  game_api: null,
+  game_msg_handler: null,
+  game_notify_event_def: null,
+  gameMap: null,
+  gameManager: null,
+  basicmusic: null,
+};
+
+/** Constructs the game's loader object (which sets `game_id`), stores it in `base_game_api`, runs its `load_files`. */
+export type GameLoader = () => void;
+
+const loaders = new Map<number, GameLoader | null>(basic_config.GAME_ID.map((id) => [id, null]));
+
+/** Installs (or with null removes) the loader of a listed game; an id outside the table is refused. */
+export function register_game_loader(gameId: number, loader: GameLoader | null): boolean {
+  if (!loaders.has(gameId)) {
+    logWarn(`no game ${gameId} in the game table; loader refused`);
+    return false;
+  }
+  loaders.set(gameId, loader);
+  return true;
+}
+
+export function find_game_loader(gameId: unknown): GameLoader | null {
+  return typeof gameId === 'number' ? (loaders.get(gameId) ?? null) : null;
+}

@@ -1,0 +1,50 @@
+// Room enumerations shared by the room manager, the room catalogue and the games.
+export const room_base_def = Object.freeze({
+  // user status
+  STATUS_STANDING: 0,
+  STATUS_WATCHING: 1,
+  STATUS_WATCHSIT: 2,
+  STATUS_SIT: 3,
+  STATUS_AGREED: 4,
+  STATUS_PLAYING: 5,
+  STATUS_NETCUT: 6,
+
+  // private-room status
+  STATUS_CREATED: 0,
+  STATUS_HAS_END: 1,
+  STATUS_HAS_DISSOLVE: 2,
+  STATUS_USER_PAY_FAIL: 3,
+  STATUS_DB_CREATE_FAIL: 10,
+  STATUS_SERVER_CREATE_FAIL: 20,
+  STATUS_SERVER_FORCE_CLOSE: 21,
+
+  // dissolve operation
+  OPERATETYPE_QUERY: 0,
+  OPERATETYPE_AGREE: 1,
+  OPERATETYPE_REJECT: 2,
+
+  // dissolve vote status
+  DISSOLVESTATUS_NONE: 0,
+  DISSOLVESTATUS_BEGINNER: 1,
+  DISSOLVESTATUS_AGREE: 2,
+  DISSOLVESTATUS_AUTOAGREE: 3,
+
+  // notify state
+  ENOTIFY_STATE_UP: 0,
+  ENOTIFY_STATE_DOWN: 1,
+
+  // chat type
+  CHATETYPE_FIX_TEXT: 0,
+  CHATETYPE_FIX_SYMBLE: 1,
+  CHATETYPE_VOICE_RECORD: 2,
+  CHATETYPE_VARIRED_TEXT: 3,
+
+  // private-room update kind
+  PRIVATE_ROOM_INFO: 1,
+  PRIVATE_ROOM_TOTAL_INFO: 2,
+  PRIVATE_ROOM_HIS_INFO: 3,
+
+  // voice notify state
+  EVOICE_NOTIFY_STATE_UPLOAD: 0,
+  EVOICE_NOTIFY_STATE_ERROR: 1,
+});
