@@ -8,3 +8,7 @@ export { LoopbackSockets, LoopbackSocket } from './loopback.js';
 export { WsSocketFactory } from './ws_sockets.js';
 export { makeTestCertificates, type TestCertificates } from './tls.js';
 export { pumpUntil, settle, realDelay } from './pump.js';
+export { LobbyPeer, type LobbyPeerOptions, type PeerClock } from './lobby.js';
+export { AccountStore, type PeerAccount } from './accounts.js';
+export { WebApiPeer, type WebApiPeerOptions } from './web_api.js';
+export { FetchHttpClient } from './http_client.js';

@@ -1,0 +1,310 @@
+// The local peer's lobby server: guest and account login, heartbeat, the
+// kick of an account that logs in elsewhere, plausible answers to the
+// start-up burst and the profile requests, and level begin and finish that
+// update the stored profile. Installed on a PeerApp of its own.
+import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
+import { AccountStore, type PeerAccount } from './accounts.js';
+
+export interface PeerClock {
+  /** Monotonic ms (heartbeat times). */
+  now(): number;
+  /** Wall-clock ms (server time, expiries). */
+  wallNow(): number;
+}
+
+export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'> {
+  accounts?: AccountStore;
+  clock?: PeerClock;
+  /** Where the room lists say the room servers are. */
+  roomHost?: string;
+  roomPort?: number;
+}
+
+type Body = Record<string, unknown>;
+
+export const GAME_IDS = [40000000, 40000001, 40000002] as const;
+const QUEUE_RULE = 1 << 18;
+const PRIVATE_RULE = 1 << 27;
+
+export const KABORO_CONFIG = Object.freeze({
+  gameBeginFinishChangeLifeCnt: 1,
+  earnLifeAutoCount: 5,
+  earnLifeCostItemCount: 100,
+  rewardImage_MinSawAdvCnt: 3,
+});
+
+const REVIVE_COST = 100;
+
+const realClock: PeerClock = { now: () => performance.now(), wallNow: () => Date.now() };
+
+function isRecord(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function propDefinitions(): Body[] {
+  const def = (propID: number, propName: string, price: number, moneyType = -3) => ({
+    propID, propName, price, moneyType, valueAttribute: 0, propCnt: 1, tmInvalid: 0,
+  });
+  return [
+    def(1, '超级喇叭', 20), def(2, '改名卡', 50), def(6, '大喇叭', 10),
+    def(300, '火焰小红', 300), def(301, '闪电小黄', 300), def(302, '森林小绿', 500), def(303, '深海小紫', 500), def(304, '黄金小金', 800),
+    def(350, '冰霜炸弹', 200), def(351, '烟花炸弹', 200), def(352, '黄金炸弹', 600),
+  ];
+}
+
+function signConfig(): Body[] {
+  const free = [1, 2, 3, 4, 5, 6, 7].map((dayType) => ({
+    attendType: 1, dayType, prizeType: dayType === 7 ? 10 : 4, propID: 0, amount: dayType === 7 ? 2 : dayType * 20,
+  }));
+  const vip = [1, 2, 3, 4, 5, 6, 7].map((dayType) => ({ attendType: 2, dayType, prizeType: 2, propID: 0, amount: dayType * 2 }));
+  return [...free, ...vip];
+}
+
+export class LobbyPeer {
+  readonly app: PeerApp;
+  readonly accounts: AccountStore;
+  /** false: heartbeats are received but never answered. */
+  answerHeartbeats = true;
+  /** Every heartbeat received, with the peer clock's time. */
+  readonly heartbeats: { session: PeerSession; at: number }[] = [];
+  /** Login requests in arrival order (bodies without the password). */
+  readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
+  readonly log: string[] = [];
+  private readonly clock: PeerClock;
+  private readonly refusals: number[] = [];
+  private readonly online = new Map<PeerSession, number>();
+
+  constructor(private readonly opts: LobbyPeerOptions = {}) {
+    this.app = new PeerApp({ ...opts, heartbeat: false, echo: false });
+    this.accounts = opts.accounts ?? AccountStore.inMemory();
+    this.clock = opts.clock ?? realClock;
+    this.app.on(1, 1, (s) => this.heartbeat(s));
+    this.app.on(100, 1, (s, m) => this.login(s, m));
+    this.route(2, 1, () => ({ timeSec: this.clock.wallNow() / 1000 }));
+    this.route(106, 1, (a) => this.wallet(a));
+    this.route(109, 1, (a) => a.props);
+    this.route(109, 4, () => propDefinitions());
+    this.route(101, 1, () => [{ kindID: 1, kindName: '休闲游戏' }], (s) => this.pushGameList(s));
+    this.route(101, 3, (_a, b) => this.rooms(b));
+    this.route(107, 10, (a) => this.rank(a, 'treasure', {}));
+    this.route(107, 11, (a) => this.rank(a, 'exchangeBill', {}));
+    this.route(115, 1, () => signConfig());
+    this.route(115, 4, (a) => a.sign);
+    this.route(116, 1, () => this.privateRoomConfig());
+    this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
+    this.route(121, 2, (_a, b) => [{ msgData: b }]);
+    this.route(200, 1, (a) => a.profile);
+    this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));
+    this.route(200, 7, () => KABORO_CONFIG);
+    this.route(200, 21, (a, b) => this.levelBegin(a, b));
+    this.route(200, 22, (a, b) => this.levelFinish(a, b));
+    this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
+    this.route(200, 40, (a, b) => this.rank(a, 'totalPoint', { rankType: Number(b['rankType']) || 0 }));
+  }
+
+  /** The next logins are refused with these codes, in order. */
+  refuseNextLogin(...codes: number[]): void {
+    this.refusals.push(...codes);
+  }
+
+  sessionOf(userID: number): PeerSession | undefined {
+    for (const [session, id] of this.online) if (id === userID) return session;
+    return undefined;
+  }
+
+  userOf(session: PeerSession): PeerAccount | undefined {
+    const id = this.online.get(session);
+    return id === undefined ? undefined : this.accounts.byId(id);
+  }
+
+  /** Tells the player's connection that the account logged in elsewhere. */
+  kick(userID: number): void {
+    const session = this.sessionOf(userID);
+    if (!session) return;
+    this.online.delete(session);
+    session.send(100, 3, 0);
+  }
+
+  /** A route that answers logged-in sessions only, with the request echoed where the reply has room for it. */
+  private route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
+    this.app.on(main, ass, (session, msg) => {
+      const account = this.userOf(session);
+      if (!account) {
+        this.log.push(`${main}_${ass} before login; ignored`);
+        return;
+      }
+      const body = msg.body === undefined ? {} : msg.body;
+      if (!isRecord(body)) {
+        this.log.push(`${main}_${ass} body is not a record; ignored`);
+        return;
+      }
+      session.send(main, ass, 0, answer(account, body) as object);
+      after?.(session);
+    });
+  }
+
+  private heartbeat(session: PeerSession): void {
+    this.heartbeats.push({ session, at: this.clock.now() });
+    if (this.answerHeartbeats) session.send(1, 1, 0);
+  }
+
+  private login(session: PeerSession, msg: PeerMsg): void {
+    const body = msg.body;
+    if (!isRecord(body)) {
+      session.send(100, 1, 0, { ret: 4 });
+      return;
+    }
+    const isGuest = body['isGuest'] === true;
+    const machineCode = typeof body['machineCode'] === 'string' ? body['machineCode'] : '';
+    const userName = typeof body['userName'] === 'string' ? body['userName'] : '';
+    this.logins.push({ session, userName, isGuest, machineCode });
+    const refusal = this.refusals.shift();
+    if (refusal !== undefined) {
+      session.send(100, 1, 0, { ret: refusal });
+      return;
+    }
+    let account: PeerAccount;
+    let password: string;
+    if (isGuest) {
+      if (!machineCode) {
+        session.send(100, 1, 0, { ret: 5 });
+        return;
+      }
+      ({ account, password } = this.accounts.guestFor(machineCode));
+    } else {
+      password = typeof body['password'] === 'string' ? body['password'] : '';
+      const checked = this.accounts.check(userName, password);
+      if (typeof checked === 'number') {
+        session.send(100, 1, 0, { ret: checked });
+        return;
+      }
+      account = checked;
+    }
+    const earlier = this.sessionOf(account.userID);
+    if (earlier && earlier !== session) this.kick(account.userID);
+    this.online.set(session, account.userID);
+    void session.waitForClose().then(() => {
+      if (this.online.get(session) === account.userID) this.online.delete(session);
+    });
+    session.send(100, 1, 0, { ret: 0, loginRetsult: this.loginRecord(account, password) });
+  }
+
+  private loginRecord(a: PeerAccount, password: string): Body {
+    return {
+      userID: a.userID,
+      userName: a.userName,
+      password,
+      nickName: a.nickName,
+      signature: a.signature,
+      sex: a.sex,
+      logoID: a.logoID,
+      headStr: '',
+      userType: 0,
+      isVIP: a.isVIP,
+      userVipPoint: 0,
+      userVipPointNextLevel: 100,
+      ...this.wallet(a),
+      cutRoomID: 0,
+    };
+  }
+
+  private wallet(a: PeerAccount): Body {
+    return {
+      userID: a.userID,
+      wallet: a.wallet,
+      bankMoney: 0,
+      treasure: a.treasure,
+      bankTreasure: 0,
+      exchangeBill: a.exchangeBill,
+      experience: a.experience,
+      fascination: 0,
+      userVipPoint: 0,
+      userVipPointNextLevel: 100,
+    };
+  }
+
+  private pushGameList(session: PeerSession): void {
+    const names: Record<number, string> = { 40000000: '乱斗', 40000001: '闯关', 40000002: '对决' };
+    session.send(101, 2, 0, GAME_IDS.map((nameID) => ({ kindID: 1, nameID, gameName: names[nameID] })));
+  }
+
+  private rooms(b: Body): Body[] {
+    const nameID = Number(b['nameID']);
+    if (!GAME_IDS.includes(nameID as (typeof GAME_IDS)[number])) return [];
+    const base = GAME_IDS.indexOf(nameID as (typeof GAME_IDS)[number]) * 10 + 1;
+    const room = (offset: number, roomRule: number) => ({
+      roomID: base + offset,
+      kindID: Number(b['kindID']) || 1,
+      nameID,
+      roomRule,
+      peopleCount: 0,
+      maxPeople: 400,
+      virtualUser: 0,
+      stopLogon: 0,
+      onlineDeskCnt: 0,
+      deskCount: 100,
+      serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
+      servicePort: this.opts.roomPort ?? 20092,
+      battleRoomID: 0,
+    });
+    return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];
+  }
+
+  private privateRoomConfig(): Body[] {
+    return [
+      { gameID: 40000000, roomIDList: [2], privateDeskCfgID: 1, gameRoundCostCfgList: [
+        { costType: 1, totalGameRound: 3, costItemList: [{ ID: -3, itemCount: 30 }] },
+        { costType: 1, totalGameRound: 5, costItemList: [{ ID: -3, itemCount: 50 }] },
+      ] },
+      { gameID: 40000001, roomIDList: [12], privateDeskCfgID: 2, gameRoundCostCfgList: [
+        { costType: 3, totalGameRound: 1, costItemList: [{ ID: -3, itemCount: 0 }] },
+      ] },
+    ];
+  }
+
+  /** Entries by the field, highest first, then the tail with the echo and the players. */
+  private rank(self: PeerAccount, field: 'treasure' | 'exchangeBill' | 'totalPoint', echo: Body): unknown[] {
+    const valueOf = (a: PeerAccount) => (field === 'totalPoint' ? a.profile.totalPoint : a[field]);
+    const ranked = [...this.accounts.all].sort((x, y) => valueOf(y) - valueOf(x)).slice(0, 20);
+    const entries = ranked.map((a) => ({ userID: a.userID, value: valueOf(a) }));
+    const userInfoList = ranked.map((a) => ({
+      userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0,
+    }));
+    return [...entries, { msgData: echo, userInfoList, selfRankInfoIfNotInRank: { value: valueOf(self) } }];
+  }
+
+  /** roundIndex is the level's 0-based position; beginType 1 revives in the running level. */
+  private levelBegin(a: PeerAccount, b: Body): Body {
+    const roundIndex = Number(b['roundIndex']);
+    const beginType = Number(b['beginType']) || 0;
+    if (!Number.isInteger(roundIndex) || roundIndex < 0) return { ret: 4, queryMsg: b };
+    if (beginType) {
+      if (a.treasure < REVIVE_COST) return { ret: 105, beginType, queryMsg: b };
+      a.treasure -= REVIVE_COST;
+      this.accounts.save();
+      return { ret: 0, beginType, lifeCount: a.profile.lifeCount, queryMsg: b };
+    }
+    const cost = KABORO_CONFIG.gameBeginFinishChangeLifeCnt;
+    if (a.profile.lifeCount < cost) return { ret: 202, lifeCount: a.profile.lifeCount, queryMsg: b };
+    a.profile.lifeCount -= cost;
+    this.accounts.save();
+    return { ret: 0, lifeCount: a.profile.lifeCount, roundIndex, queryMsg: b };
+  }
+
+  /** roundIndex is the level id; a new best time reports isNew_CostElapseSec 1. */
+  private levelFinish(a: PeerAccount, b: Body): Body {
+    const levelId = Number(b['roundIndex']);
+    const cost = Number(b['costElapseSec']);
+    const point = Number(b['point']);
+    if (!Number.isInteger(levelId) || levelId < 1 || !Number.isFinite(cost) || cost < 0 || !Number.isFinite(point)) {
+      return { ret: 4, queryMsg: b };
+    }
+    const best = a.bestCostElapseSec[String(levelId)];
+    const isNew = best === undefined || cost < best ? 1 : 0;
+    if (isNew) a.bestCostElapseSec[String(levelId)] = cost;
+    if (levelId > a.profile.lastRoundIndex) a.profile.lastRoundIndex = levelId;
+    a.profile.totalPoint += Math.max(0, Math.floor(point));
+    this.accounts.save();
+    return { ret: 0, isNew_CostElapseSec: isNew, lastRoundIndex: a.profile.lastRoundIndex, queryMsg: b };
+  }
+}
