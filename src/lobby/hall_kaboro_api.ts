@@ -450,7 +450,7 @@ export class hall_kaboro_api {
   }
 
   private send(name: string, arg?: number): void {
-    const sender = this.catalogue?.[name];
+    const sender = (this.catalogue as unknown as Record<string, unknown> | undefined)?.[name];
     if (typeof sender !== 'function') {
       log(`game profile: no sender ${name}, request not sent`);
       return;

@@ -53,7 +53,7 @@ export interface PrivateCatalogue extends CatalogueIds {
 
 export interface PrivateHub extends HubEvents {
   get_roominfo_data(roomID: unknown): RoomInfo | null;
-  enter_game(roomInfo: RoomInfo | null, privateParam?: PrivateParam | null): void;
+  enter_game(roomInfo: RoomInfo, privateParam?: PrivateParam | null): void;
   getHallMsgHandler(): PrivateCatalogue | null | undefined;
 }
 

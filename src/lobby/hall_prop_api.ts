@@ -322,7 +322,7 @@ export class hall_prop_api {
   private send(name: 'send_use_prop', request: UsePropRequest): void;
   private send(name: 'send_free_prop', request: FreeHornRequest): void;
   private send(name: string, request?: unknown): void {
-    const sender = this.catalogue?.[name];
+    const sender = (this.catalogue as unknown as Record<string, unknown> | undefined)?.[name];
     if (typeof sender !== 'function') {
       log(`props: no sender ${name}, request not sent`);
       return;

@@ -14,7 +14,7 @@ export interface UserRecord extends AnyRecord {
   userName?: string;
   password?: string;
   nickName?: string;
-  isVIP?: boolean;
+  isVIP?: boolean | number;
   cutRoomID?: number;
 }
 

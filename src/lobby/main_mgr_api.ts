@@ -8,9 +8,8 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { EventRegistry, type EventCallback, type EventId } from '../foundation/event_bus.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
-import { installWebApi } from '../start/web_api.js';
-// The catalogue: this import moves to './hall_msg_handler.js' when it lands.
-import { hall_msg_handler } from './hall_msg_handler_stub.js';
+import { getAdCount, getMailInfo, installWebApi } from '../start/web_api.js';
+import { hall_msg_handler } from './hall_msg_handler.js';
 import type {
   AnyRecord,
   ChatPart,
@@ -30,33 +29,33 @@ import type {
 } from './hub_types.js';
 import { HandlerFault, loginMgrApi } from './login_mgr_api.js';
 import { title_tips } from './overlay.js';
-import {
-  game_mgr_api,
-  hall_chat_api,
-  hall_friend_api,
-  hall_kaboro_api,
-  hall_main_api,
-  hall_private_api,
-  hall_prop_api,
-  hall_room_api,
-  hall_sign_api,
-} from './placeholders.js';
+import { game_mgr_api } from '../room/game_mgr_api.js';
+import { setRoomHub } from '../room/room_hub.js';
+import { setChannelHub } from '../start/channel_services.js';
+import { hall_chat_api } from './hall_chat_api.js';
+import { hall_friend_api } from './hall_friend_api.js';
+import { hall_kaboro_api } from './hall_kaboro_api.js';
+import { hall_main_api } from './hall_main_api.js';
+import { hall_private_api } from './hall_private_api.js';
+import { hall_prop_api } from './hall_prop_api.js';
+import { hall_room_api } from './hall_room_api.js';
+import { hall_sign_api } from './hall_sign_api.js';
 
 export const PUMP_INTERVAL_MS = 16;
 
 /** The hub's parts, in the order they are built. */
 export interface HubParts {
   loginMgr: loginMgrApi;
-  catalogue: LobbyCatalogue;
-  hallMain: HallMainPart;
-  prop: PropPart;
-  room: RoomPart;
-  kaboro: KaboroPart;
-  privateRoom: PrivatePart;
-  chat: ChatPart;
-  friend: FriendPart;
-  gameMgr: GameMgrPart;
-  sign: SignPart;
+  catalogue: hall_msg_handler;
+  hallMain: hall_main_api;
+  prop: hall_prop_api;
+  room: hall_room_api;
+  kaboro: hall_kaboro_api;
+  privateRoom: hall_private_api;
+  chat: hall_chat_api;
+  friend: hall_friend_api;
+  gameMgr: game_mgr_api;
+  sign: hall_sign_api;
 }
 
 /** Busy spinner of a request: shown and hidden, only hidden, or left alone. */
@@ -85,6 +84,8 @@ export class main_mgr_api implements LobbyHub {
     this.events = new EventRegistry(tools.eventStore);
     tools.setUserIdSource(() => this.get_my_user_info().userID);
     installWebApi(() => this);
+    setRoomHub(this);
+    setChannelHub(() => this);
   }
 
   // ---- building and pumping
@@ -96,6 +97,7 @@ export class main_mgr_api implements LobbyHub {
     this.parts = null;
     const loginMgr = new loginMgrApi(this);
     const catalogue = new hall_msg_handler(loginMgr, this);
+    catalogue.webApi = { getAdCount, getMailInfo };
     const hallMain = new hall_main_api(this, catalogue);
     const prop = new hall_prop_api(this, catalogue);
     const room = new hall_room_api(this, catalogue);
@@ -212,7 +214,8 @@ export class main_mgr_api implements LobbyHub {
 
   request_buy_prop(record: AnyRecord): void {
     const { propID, propCnt, buyAndUse, useParam } = record;
-    this.request('show', true, { propID, propCnt, buyAndUse, useParam }, (r) => this.p.prop.request_buy_prop(r));
+    const only = { propID, propCnt, buyAndUse, useParam } as Parameters<hall_prop_api['request_buy_prop']>[0];
+    this.request('show', true, only, (r) => this.p.prop.request_buy_prop(r));
   }
 
   request_use_prop(propID: number, useParam: string): void {
@@ -286,13 +289,13 @@ export class main_mgr_api implements LobbyHub {
     this.request('show', true, record, (r) => this.p.catalogue.send_kaboro_game_get_championinfo(r));
   }
 
-  send_kaboro_game_finish(record: AnyRecord): void {
+  send_kaboro_game_finish(record: object): void {
     this.request('show', true, record, (r) => this.p.catalogue.send_kaboro_game_finish(r));
   }
 
   /** The filter list is in the record only when the caller gives one. */
   send_relation_friend_getuserinfo(type: number, pageIndex: number, pageCnt: number, filterUserIDList?: number[]): void {
-    const record: AnyRecord = { type, pageIndex, pageCnt };
+    const record: Parameters<hall_friend_api['send_relation_friend_getuserinfo']>[0] & AnyRecord = { type, pageIndex, pageCnt };
     if (filterUserIDList !== undefined) record['filterUserIDList'] = filterUserIDList;
     this.request('show', true, record, (r) => this.p.friend.send_relation_friend_getuserinfo(r));
   }
@@ -302,7 +305,7 @@ export class main_mgr_api implements LobbyHub {
     this.request('show', true, record, (r) => this.p.friend.send_relation_friend_adduser_operate(r));
   }
 
-  send_relation_friend_sendmessage(record: AnyRecord): void {
+  send_relation_friend_sendmessage(record: Parameters<hall_friend_api['send_relation_friend_sendmessage']>[0]): void {
     this.request('show', true, record, (r) => this.p.friend.send_relation_friend_sendmessage(r));
   }
 
@@ -310,7 +313,7 @@ export class main_mgr_api implements LobbyHub {
     this.request('show', true, undefined, () => this.p.friend.send_kaboro_runing());
   }
 
-  enter_game(roomInfo: unknown, privateParam?: unknown): void {
+  enter_game(roomInfo: Parameters<game_mgr_api['init']>[0], privateParam?: Parameters<game_mgr_api['init']>[1]): void {
     this.request('show', true, { roomInfo, privateParam }, (r) => {
       basic_data.cut_room_id = 0;
       this.p.gameMgr.init(r.roomInfo, r.privateParam);
@@ -336,19 +339,19 @@ export class main_mgr_api implements LobbyHub {
     this.p.hallMain.update_view();
   }
 
-  get_rank_info(): unknown {
+  get_rank_info(): ReturnType<hall_kaboro_api['get_rank_info']> {
     return this.p.kaboro.get_rank_info();
   }
 
-  get_bomb_user_info(): unknown {
+  get_bomb_user_info(): ReturnType<hall_kaboro_api['get_bomb_user_info']> {
     return this.p.kaboro.get_bomb_user_info();
   }
 
-  get_kaboro_config(): unknown {
+  get_kaboro_config(): ReturnType<hall_kaboro_api['get_kaboro_config']> {
     return this.p.kaboro.get_kaboro_config();
   }
 
-  getGameRewardConfig(): unknown {
+  getGameRewardConfig(): ReturnType<hall_kaboro_api['getGameRewardConfig']> {
     return this.p.kaboro.getGameRewardConfig();
   }
 
@@ -368,55 +371,55 @@ export class main_mgr_api implements LobbyHub {
     this.p.kaboro.change_newComer_info();
   }
 
-  get_prop_list(): unknown {
+  get_prop_list(): ReturnType<hall_prop_api['get_prop_list']> {
     return this.p.prop.get_prop_list();
   }
 
-  get_prop_define_info(): unknown {
+  get_prop_define_info(): ReturnType<hall_prop_api['get_prop_define_info']> {
     return this.p.prop.get_prop_define_info();
   }
 
-  get_prop_info(propId: number): unknown {
+  get_prop_info(propId: number): ReturnType<hall_prop_api['get_prop_info']> {
     return this.p.prop.get_prop_info(propId);
   }
 
-  get_chat_info(): unknown[] {
+  get_chat_info(): ReturnType<hall_chat_api['get_chat_info']> {
     return this.p.chat.get_chat_info();
   }
 
-  get_chat_room_info(): unknown[] {
+  get_chat_room_info(): ReturnType<hall_chat_api['get_room_info']> {
     return this.p.chat.get_room_info();
   }
 
-  get_private_room_cfg(): unknown {
+  get_private_room_cfg(): ReturnType<hall_private_api['get_private_room_cfg']> {
     return this.p.privateRoom.get_private_room_cfg();
   }
 
-  get_gamelist_data(): unknown[] {
+  get_gamelist_data(): ReturnType<hall_room_api['get_gamelist_data']> {
     return this.p.room.get_gamelist_data();
   }
 
-  get_roomlist_data(kindId: number, gameId: number, isMatch: boolean): unknown[] {
+  get_roomlist_data(kindId: number, gameId: number, isMatch: boolean): ReturnType<hall_room_api['get_roomlist_data']> {
     return this.p.room.get_roomlist_data(kindId, gameId, isMatch);
   }
 
-  get_best_randomRoom_data(rooms: unknown[]): unknown {
+  get_best_randomRoom_data(rooms: Parameters<hall_room_api['get_best_randomRoom_data']>[0]): ReturnType<hall_room_api['get_best_randomRoom_data']> {
     return this.p.room.get_best_randomRoom_data(rooms);
   }
 
-  get_roominfo_data(roomId: number): unknown {
+  get_roominfo_data(roomId: number): ReturnType<hall_room_api['get_roominfo_data']> {
     return this.p.room.get_roominfo_data(roomId);
   }
 
-  get_best_roominfo_data(roomIds: number[]): unknown {
+  get_best_roominfo_data(roomIds: number[]): ReturnType<hall_room_api['get_best_roominfo_data']> {
     return this.p.room.get_best_roominfo_data(roomIds);
   }
 
-  get_sign_config(): unknown {
+  get_sign_config(): ReturnType<hall_sign_api['get_sign_config']> {
     return this.p.sign.get_sign_config();
   }
 
-  get_sign_info(): unknown {
+  get_sign_info(): ReturnType<hall_sign_api['get_sign_info']> {
     return this.p.sign.get_sign_info();
   }
 
@@ -424,31 +427,31 @@ export class main_mgr_api implements LobbyHub {
     return this.p.sign.get_cur_signday();
   }
 
-  get_relation_config(): unknown {
+  get_relation_config(): ReturnType<hall_friend_api['get_relation_config']> {
     return this.p.friend.get_relation_config();
   }
 
-  get_my_friend(): unknown[] {
+  get_my_friend(): ReturnType<hall_friend_api['get_my_friend']> {
     return this.p.friend.get_my_friend();
   }
 
-  get_self_add_friend(): unknown[] {
+  get_self_add_friend(): ReturnType<hall_friend_api['get_self_add_friend']> {
     return this.p.friend.get_self_add_friend();
   }
 
-  get_add_self_friend(): unknown[] {
+  get_add_self_friend(): ReturnType<hall_friend_api['get_add_self_friend']> {
     return this.p.friend.get_add_self_friend();
   }
 
-  get_promote_friend(): unknown[] {
+  get_promote_friend(): ReturnType<hall_friend_api['get_promote_friend']> {
     return this.p.friend.get_promote_friend();
   }
 
-  get_search_friend(): unknown[] {
+  get_search_friend(): ReturnType<hall_friend_api['get_search_friend']> {
     return this.p.friend.get_search_friend();
   }
 
-  getHallMsgHandler(): LobbyCatalogue {
+  getHallMsgHandler(): hall_msg_handler {
     return this.p.catalogue;
   }
 
@@ -489,8 +492,8 @@ export class main_mgr_api implements LobbyHub {
 
 function dropParts(parts: HubParts): void {
   parts.loginMgr.destroy();
-  const others: Disposable[] = [
+  const others = [
     parts.hallMain, parts.prop, parts.room, parts.kaboro, parts.privateRoom, parts.chat, parts.friend, parts.gameMgr, parts.sign,
-  ];
+  ] as unknown[] as Disposable[];
   for (const part of others) part.destroy?.();
 }

@@ -11,7 +11,7 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import type { AnyRecord, LobbyHub } from '../lobby/hub_types.js';
 import { reward_box, title_tips } from '../lobby/overlay.js';
-import { level_tables } from '../lobby/placeholders.js';
+import { replaceChaptersConfig } from '../levels/levelReplace.js';
 import { getPlatform, logError, logWarn } from '../platform/platform.js';
 
 /** A request that never answers ends after this long with status -1; nothing is retried. */
@@ -446,7 +446,7 @@ export function applyServerSettings(s: AnyRecord): void {
   if (s['roundtype'] !== undefined && s['roundtype'] !== null) {
     try {
       const table = typeof s['roundtype'] === 'string' ? JSON.parse(s['roundtype']) : s['roundtype'];
-      level_tables.setChaptersConfig(table);
+      replaceChaptersConfig(table);
     } catch {
       logWarn('server settings: chapter table is not JSON; kept the built-in one');
     }

@@ -96,7 +96,10 @@ describe('request wrappers', () => {
     rig.hub.request_prop_info();
     rig.hub.request_join_private_room(88);
     rig.run(100);
-    expect(rig.keys().filter((k) => k !== '1_1')).toEqual(['100_1', '116_3']);
+    // The start-up burst follows the login; the waiting request goes out first and once.
+    const sent = rig.keys().filter((k) => k !== '1_1');
+    expect(sent.slice(0, 2)).toEqual(['100_1', '116_3']);
+    expect(sent.filter((k) => k === '116_3')).toHaveLength(1);
     expect(rig.spinnerHide).toHaveBeenCalledTimes(1);
   });
 

@@ -196,8 +196,10 @@ describe('waiting requests', () => {
     expect(rig.sockets.opened.map((s) => s.readyState)).toEqual([3, 0]);
     rig.run(100);
     expect(rig.lobby.app.sessions).toHaveLength(1);
+    // The start-up burst follows the login; the waiting request goes out first and once.
     const keys = rig.keys().filter((k) => k !== '1_1');
-    expect(keys).toEqual(['100_1', '200_21']);
+    expect(keys.slice(0, 2)).toEqual(['100_1', '200_21']);
+    expect(keys.filter((k) => k === '200_21')).toHaveLength(1);
     expect(rig.session().received.find((m) => m.main === 200)!.text).toBe('{"roundIndex":3}');
     expect(rig.spinnerHide).toHaveBeenCalledTimes(1);
   });
@@ -301,7 +303,7 @@ describe('refused login', () => {
 
     rig.hub.user_login_zserver('tester', 'secret-1', false);
     rig.run(100);
-    expect(rig.keys().filter((k) => k !== '1_1')).toEqual(['100_1', '100_1', '109_1']);
+    expect(rig.keys().filter((k) => k !== '1_1').slice(0, 3)).toEqual(['100_1', '100_1', '109_1']);
     expect(basic_tools.getInstance().get_user_login_info()!.userName).toBe('tester');
   });
 });

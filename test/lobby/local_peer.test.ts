@@ -165,7 +165,7 @@ describe('over real sockets', () => {
     hub.guest_login_zserver();
     const parts = hub.getParts()!;
     await pumpUntil(platform.clock, () => {}, () => parts.loginMgr.isLoggedIn(), { what: 'login' });
-    hub.init_platform_data();
+    // The player's record sends the start-up burst once the login succeeds.
     await pumpUntil(platform.clock, () => {}, () => seen.get('115_4')!.length === 1, { what: 'burst replies' });
     expect(seen.get('2_1')).toHaveLength(1);
     expect(lobby.app.sessions[0]!.info.protocol).toBe('binary');

@@ -5,7 +5,7 @@ import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { reward_box, title_tips } from '../../src/lobby/overlay.js';
-import { level_tables } from '../../src/lobby/placeholders.js';
+import { chaptersConfig } from '../../src/levels/levelTables.js';
 import type { RecordedRequest } from '../../src/platform/fakes.js';
 import type { HttpReply } from '../../src/platform/services.js';
 import { applySettings, defaultSettings, type Settings } from '../../src/platform/settings.js';
@@ -388,7 +388,8 @@ describe('server settings', () => {
     env.tools.get_backgroundInfo();
     await settle();
     expect(baseInfo).toMatchObject({ bChooseSkin: true, bShowChooseSkin: false, background: 2, bRobot: true, waitRobotTime: 8 });
-    expect(level_tables.chaptersConfig).toEqual(chapters);
+    expect(chaptersConfig[1]).toMatchObject(chapters[1]);
+    expect(Object.keys(chaptersConfig)).toEqual(['1']);
     expect(env.events).toEqual(['show_choose_skin_btn']);
     env.tools.get_backgroundInfo();
     expect(env.p.http.requests).toHaveLength(1);
