@@ -3,35 +3,14 @@
 // only from updatePos (held by the scene's pause); skill timers run on the
 // platform timers and go on through a pause, as engine timers do. The node
 // side (sprite, clips, tint, blinking) is reached through MonsterView.
-import type { Clock, TimerHandle, Timers } from '../platform/clock.js';
+import type { Clock } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
-import {
-  copyTile,
-  DIR_DOWN,
-  DIR_LEFT,
-  DIR_NONE,
-  DIR_RIGHT,
-  DIR_UP,
-  sameTile,
-  type Direction,
-  type Point,
-  type TilePos,
-} from './geometry.js';
-import type { ClipDef } from './heroes.js';
-import {
-  BOMB_BREATH_CLIP,
-  DEATH_CLIP,
-  monsterClipSet,
-  monsterDamagedClips,
-  monsterDeathMs,
-  monsterFirstFrame,
-  monsterPath,
-  monsterWalkClip,
-  TRANSFORM_CLIP,
-  type MonsterFrame,
-} from './monsterClips.js';
+import { copyTile, sameTile, type Point, type TilePos } from './geometry.js';
+import { MonsterBody, type MonsterBodyOptions } from './monsterBody.js';
+import { BOMB_BREATH_CLIP, monsterDamagedClips, TRANSFORM_CLIP } from './monsterClips.js';
 import {
   getMonsterKind,
+  requireMonsterKind,
   SKILL_BLINK,
   SKILL_HATCH,
   SKILL_INVINCIBLE,
@@ -77,36 +56,17 @@ export interface MonsterScene {
   addMonsterBomb(monster: MonsterLogic): void;
 }
 
-/** Engine side of a monster; every call is optional. */
-export interface MonsterView {
-  setPosition?(x: number, y: number): void;
-  showFrame?(frame: MonsterFrame): void;
-  /** Installs the clip set (construction). */
-  setClips?(clips: ClipDef[]): void;
-  /** Swaps clip definitions without restarting: the animation holds its frame. */
-  replaceClips?(clips: ClipDef[]): void;
-  playClip?(name: string): void;
-  stopClip?(name: string): void;
-  setFlipX?(flip: boolean): void;
-  setTint?(red: boolean): void;
-  blink?(times: number, ms: number): void;
-  stopAllActions?(): void;
-  destroy?(): void;
-}
+export type { MonsterView } from './monsterBody.js';
 
-export interface MonsterOptions {
+export interface MonsterOptions extends MonsterBodyOptions {
   /** Counts toward the chain multiplier. */
   bDouble?: boolean;
   /** Scores nothing when killed. */
   noScore?: boolean;
-  /** Shared map look: 0 classic, 1 new. */
-  background?: number;
   /** Shared frame-rate setting. */
   fps?: number;
   /** Visible design width, for the on-screen test. */
   viewWidth?: number;
-  view?: MonsterView;
-  timers?: Timers;
   clock?: Clock;
 }
 
@@ -138,10 +98,8 @@ export function pickWanderTile(
   return open[randomInt(0, open.length - 1)] ?? null;
 }
 
-export class MonsterLogic {
+export class MonsterLogic extends MonsterBody {
   readonly id: number;
-  readonly imageID: number;
-  readonly path: string;
   readonly speed: number;
   readonly bDiff: boolean;
   readonly skill: number;
@@ -154,42 +112,23 @@ export class MonsterLogic {
   bSkilling = false;
   bDangerous = true;
   bInv = false;
-  bDead = false;
-  /** Tinted red (invincible); white otherwise. */
-  bRed = false;
-  lastDirection: Direction = DIR_NONE;
   actualTile: TilePos = { x: 0, y: 0 };
   targetTile: TilePos = { x: 0, y: 0 };
   /** Clock ms; the scene restamps it when it queues this monster's bomb. */
   time: number;
-  readonly bOldGround: boolean;
-  /** Pixel position of the node. */
-  x = 0;
-  y = 0;
-  /** Name of the clip now playing, null when none. */
-  currentClip: string | null = null;
-  /** The node is gone (death clip or split blink over). */
-  destroyed = false;
 
-  private readonly view: MonsterView;
-  private readonly timers: Timers;
   private readonly viewWidth: number;
-  private readonly pending = new Set<TimerHandle>();
 
   constructor(
     kind: number,
     readonly scene: MonsterScene,
     opts: MonsterOptions = {},
   ) {
-    const k = getMonsterKind(kind);
-    if (!k) throw new Error(`unknown monster kind ${kind}`);
-    this.view = opts.view ?? {};
-    this.timers = opts.timers ?? getPlatform().timers;
+    const k = requireMonsterKind(kind);
+    super(k.imageID, opts);
     const clock = opts.clock ?? getPlatform().clock;
     this.viewWidth = opts.viewWidth ?? 1280;
     this.id = k.id;
-    this.imageID = k.imageID;
-    this.path = monsterPath(k.imageID);
     this.speed = monsterSpeedFor(k.speed, opts.fps ?? 60);
     this.bDiff = k.diff > 0;
     this.skill = k.skill;
@@ -198,12 +137,8 @@ export class MonsterLogic {
     this.bNoCollide = k.bCollision === 1;
     this.score = opts.noScore ? 0 : k.point;
     this.bDouble = opts.bDouble ?? false;
-    this.bOldGround = (opts.background ?? 1) === 0;
     this.time = clock.wallNow();
 
-    this.view.setClips?.(monsterClipSet(this.imageID, this.bOldGround));
-    this.view.showFrame?.(monsterFirstFrame(this.imageID, this.bOldGround));
-    this.setRed(false);
     if (this.imageID === 13 || this.imageID === 14) {
       this.bInv = true;
       this.setRed(true);
@@ -364,21 +299,14 @@ export class MonsterLogic {
       });
       return;
     }
-    this.stopAllActions();
-    this.runMonsterAction(4);
-    this.bDead = true;
-    this.after(monsterDeathMs(this.imageID, this.bOldGround), () => {
-      this.destroyNode();
+    this.playDeathClip(() => {
       if (this.imageID === 0 && this.skill === SKILL_HATCH) this.spawn(3);
     });
   }
 
   /** Ends the transform once the monster's bomb has gone off. */
   resumeToMonster(): void {
-    this.view.stopClip?.(BOMB_BREATH_CLIP);
-    if (this.currentClip === BOMB_BREATH_CLIP) this.currentClip = null;
-    if (this.bOldGround) this.runMonsterAction(0);
-    else if (this.lastDirection !== DIR_NONE) this.playWalk(this.lastDirection);
+    this.resumeWalkClip();
     this.after(RESUME_MS, () => {
       this.bInv = false;
       this.bSkilling = false;
@@ -389,29 +317,6 @@ export class MonsterLogic {
 
   addMonsterBomb(): void {
     this.scene.addMonsterBomb(this);
-  }
-
-  runMonsterAction(n: number): void {
-    const name = `action_${n}`;
-    if (this.bDead || this.currentClip === name) return;
-    this.currentClip = name;
-    this.view.playClip?.(name);
-  }
-
-  runSpecialAction(name: string): void {
-    this.currentClip = name;
-    this.view.playClip?.(name);
-  }
-
-  /** Stops every timed action of the node (logic timers and visual blinks). */
-  stopAllActions(): void {
-    this.cancelTimers();
-    this.view.stopAllActions?.();
-  }
-
-  /** Number of pending timed actions (tests). */
-  get pendingActions(): number {
-    return this.pending.size;
   }
 
   /**
@@ -483,34 +388,12 @@ export class MonsterLogic {
     });
   }
 
-  /** One step toward the target: along y first when x is the longer way, else x first. */
+  /** One step toward the target; within less than a step of it the target tile is reached. */
   private checkMove(): void {
     const t = this.scene.gameMap.getPositionAt(this.targetTile);
     const s = this.speed;
-    const dx = t.x - this.x;
-    const dy = t.y - this.y;
-    let dir: Direction = DIR_NONE;
-    let nx = this.x;
-    let ny = this.y;
-    const alongY = () => {
-      ny += dy < 0 ? -s : s;
-      dir = dy < 0 ? DIR_DOWN : DIR_UP;
-    };
-    const alongX = () => {
-      nx += dx < 0 ? -s : s;
-      dir = dx < 0 ? DIR_LEFT : DIR_RIGHT;
-    };
-    if (Math.abs(dx) > Math.abs(dy)) {
-      if (dy !== 0) alongY();
-      else if (dx !== 0) alongX();
-    } else if (dx !== 0) alongX();
-    else if (dy !== 0) alongY();
-    if (nx !== this.x || ny !== this.y) this.moveNode(nx, ny);
+    this.walkToward(t, s);
     if (Math.abs(t.x - this.x) < s && Math.abs(t.y - this.y) < s) this.actualTile = copyTile(this.targetTile);
-    if (dir !== DIR_NONE && dir !== this.lastDirection) {
-      this.lastDirection = dir;
-      this.playWalk(dir);
-    }
   }
 
   private wander(): void {
@@ -522,45 +405,8 @@ export class MonsterLogic {
     if (next) this.targetTile = next;
   }
 
-  private playWalk(dir: Direction): void {
-    const walk = monsterWalkClip(this.imageID, this.bOldGround, dir);
-    if (!walk) return;
-    this.view.setFlipX?.(walk.flipX);
-    this.runMonsterAction(walk.clip);
-  }
-
   private spawn(count: number): void {
     for (let i = 0; i < count; i++) this.scene.addOneMonster(this.id + 1, copyTile(this.actualTile), true);
-  }
-
-  private destroyNode(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.view.destroy?.();
-  }
-
-  private moveNode(x: number, y: number): void {
-    this.x = x;
-    this.y = y;
-    this.view.setPosition?.(x, y);
-  }
-
-  private setRed(red: boolean): void {
-    this.bRed = red;
-    this.view.setTint?.(red);
-  }
-
-  private after(ms: number, fn: () => void): void {
-    const handle = this.timers.setTimeout(() => {
-      this.pending.delete(handle);
-      fn();
-    }, ms);
-    this.pending.add(handle);
-  }
-
-  private cancelTimers(): void {
-    for (const h of this.pending) this.timers.clearTimeout(h);
-    this.pending.clear();
   }
 }
 

@@ -92,3 +92,10 @@ export const monsterConfig: readonly Readonly<monsterKindInfo>[] = Object.freeze
 export function getMonsterKind(id: number): Readonly<monsterKindInfo> | undefined {
   return monsterConfig[id - 1];
 }
+
+/** The kind row of an id; throws for an id outside the table. */
+export function requireMonsterKind(id: number): Readonly<monsterKindInfo> {
+  const k = getMonsterKind(id);
+  if (!k) throw new Error(`unknown monster kind ${id}`);
+  return k;
+}

@@ -5,18 +5,25 @@ import { baseInfo } from '../foundation/base_info.js';
 import { Animation, blink, Component, instantiate, type Color, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import { MonsterLogic, type MonsterOptions, type MonsterScene, type MonsterView } from './monster.js';
-import { getMonsterKind } from './monsterConfig.js';
+import type { MonsterBody } from './monsterBody.js';
+import { getMonsterKind, requireMonsterKind } from './monsterConfig.js';
 import { animationOf, clipFrom, playIfPresent, setClipsOn, showFrameOn } from './nodeFrames.js';
 
-/** What a monster node needs of its scene, besides the rules' MonsterScene. */
-export interface MonsterNodeScene extends MonsterScene {
+/** Where any monster node comes from and which atlases its frames come from. */
+export interface MonsterNodeHost {
   /** The prefab monsters are made from (a sprite and an animation). */
   prefab: Prefab;
   mainNode: Node;
   atlas_monster: SpriteAtlas | null;
   /** Brick look of picture 0. */
-  atlas_map_element: SpriteAtlas | null;
+  atlas_map_element?: SpriteAtlas | null;
   /** Breaking frames of the brick look. */
+  atlas_brick_death_action?: SpriteAtlas | null;
+}
+
+/** What a monster node needs of its scene, besides the rules' MonsterScene. */
+export interface MonsterNodeScene extends MonsterScene, MonsterNodeHost {
+  atlas_map_element: SpriteAtlas | null;
   atlas_brick_death_action: SpriteAtlas | null;
 }
 
@@ -28,13 +35,27 @@ const RED: Color = { r: 255, g: 0, b: 0, a: 255 };
 
 /** Ends the monster's timed actions when its node goes with the scene. */
 class MonsterLink extends Component {
-  logic: MonsterLogic | null = null;
+  logic: MonsterBody | null = null;
   override onDestroy(): void {
     this.logic?.stopAllActions();
   }
 }
 
-function monsterView(node: Node, scene: MonsterNodeScene): MonsterView {
+/** A shown monster node from the host's prefab, under its `mainNode` at z-order 1. */
+export function makeMonsterNode(host: MonsterNodeHost): Node {
+  const node = instantiate(host.prefab);
+  node.active = true;
+  host.mainNode.addChild(node, MONSTER_Z_ORDER);
+  return node;
+}
+
+/** Lets the node's destruction end the monster's timed actions. */
+export function linkMonsterNode(node: Node, body: MonsterBody): void {
+  node.addComponent(MonsterLink).logic = body;
+}
+
+/** The node side of a monster: frames, clips, flip, tint and blinking. */
+export function monsterView(node: Node, scene: MonsterNodeHost): MonsterView {
   const atlases = () => [scene.atlas_monster, scene.atlas_brick_death_action, scene.atlas_map_element];
   return {
     setPosition: (x, y) => node.setPosition(x, y),
@@ -68,10 +89,8 @@ export class monster extends MonsterLogic {
 
   /** Throws on a kind outside the table; scenes use makeMonster. */
   constructor(kind: number, scene: MonsterNodeScene, bDouble = false, noScore = false, opts: MonsterNodeOptions = {}) {
-    if (!getMonsterKind(kind)) throw new Error(`unknown monster kind ${kind}`);
-    const node = instantiate(scene.prefab);
-    node.active = true;
-    scene.mainNode.addChild(node, MONSTER_Z_ORDER);
+    requireMonsterKind(kind);
+    const node = makeMonsterNode(scene);
     super(kind, scene, {
       background: baseInfo.background,
       fps: baseInfo.fps,
@@ -82,7 +101,7 @@ export class monster extends MonsterLogic {
       view: monsterView(node, scene),
     });
     this.monster = node;
-    node.addComponent(MonsterLink).logic = this;
+    linkMonsterNode(node, this);
   }
 }
 
