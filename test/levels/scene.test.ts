@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseInfo } from '../../src/foundation/base_info.js';
+import { GAME_SCENE } from '../../src/levels/gameScene.js';
+import { customsConfig } from '../../src/levels/levelTables.js';
+import { WAITING_SCENE } from '../../src/levels/waitingScene.js';
+import { sameTile, type TilePos } from '../../src/playfield/geometry.js';
+import { SceneRun } from './sceneFixture.js';
+
+let run: SceneRun | null = null;
+afterEach(() => {
+  run?.close();
+  run = null;
+});
+
+function open(...args: ConstructorParameters<typeof SceneRun>): SceneRun {
+  run = new SceneRun(...args);
+  return run;
+}
+
+const around = (c: TilePos): TilePos[] => [
+  { x: c.x, y: c.y - 1 },
+  { x: c.x + 1, y: c.y },
+  { x: c.x, y: c.y + 1 },
+  { x: c.x - 1, y: c.y },
+];
+
+/** Walks next to the brick, lays a bomb, steps out of its cross and waits for the blast. */
+function breakBrick(t: SceneRun, brick: TilePos): void {
+  const spot = around(brick).find((c) => t.pathTo(c));
+  expect(spot).toBeDefined();
+  t.walk(t.pathTo(spot!)!);
+  t.press('KeyK');
+  expect(t.play.bombArray).toHaveLength(1);
+  const inCross = (c: TilePos) => (c.x === spot!.x && Math.abs(c.y - spot!.y) <= 1) || (c.y === spot!.y && Math.abs(c.x - spot!.x) <= 1);
+  const { width, height } = t.play.gameMap.getMapSize();
+  let best: TilePos[] | null = null;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const path = inCross({ x, y }) ? null : t.pathTo({ x, y });
+      if (path && (!best || path.length < best.length)) best = path;
+    }
+  t.walk(best!);
+  t.wait(2100);
+  t.frames(1);
+}
+
+describe('level scene: start-up', () => {
+  it('shows the level number on the cover for 4 s, then places the hero invincible on (1, 1) and sends the start requests', () => {
+    const t = open({ noStart: true, level: { monsterKind: [1], monsterNum: { 1: [2, 2] } } });
+    expect(t.shown('loadingLayer')).toBe(true);
+    expect(t.text('loadingLayer/label')).toBe('1-1');
+    expect(t.scene.play?.hero).toBeUndefined();
+    t.wait(3900);
+    expect(t.play.bLoadComplete).toBe(false);
+    t.wait(200);
+    expect(t.shown('loadingLayer')).toBe(false);
+    expect(t.hero.actualTile).toEqual({ x: 1, y: 1 });
+    expect(t.hero.bInv).toBe(true);
+    expect(t.play.monsterArray).toHaveLength(2);
+    expect(t.hub.calls('championinfo')).toEqual([[{ roundIndex: 1 }]]);
+    expect(t.hub.calls('userRoundInfo')).toEqual([[{ roundIndex: 1 }]]);
+    expect(t.text('infoLayer/tips_left/label')).toBe('5');
+    expect(t.text('infoLayer/tips_bomb/label')).toBe('1');
+    // The running report goes at once and every 15 s.
+    const before = t.hub.calls('runing').length;
+    t.wait(15000);
+    expect(t.hub.calls('runing').length).toBe(before + 1);
+  });
+
+  it.each([
+    { name: 'the first level, new look', index: 0, chapter: 1, background: 1, size: [13, 11], start: { x: 1, y: 1 } },
+    { name: 'a chapter-3 level, classic look (chapter layout)', index: 200, chapter: 3, background: 0, size: [47, 12], start: { x: 2, y: 2 } },
+    { name: 'the last level, classic look in chapter 1 rules', index: 583, chapter: 6, background: 1, size: [45, 11], start: { x: 1, y: 1 } },
+  ])('opens $name from the table and plays its frames', ({ index, chapter, background, size, start }) => {
+    const record = { ...customsConfig[index]! };
+    const t = open({ index, chapter, background, level: record });
+    expect([t.play.gameMap.getMapSize().width, t.play.gameMap.getMapSize().height]).toEqual(size);
+    expect(t.hero.actualTile).toEqual(start);
+    expect(t.play.monsterArray.length).toBeGreaterThan(0);
+    t.frames(120);
+    expect(t.play.B_GameOver).toBe(false);
+  });
+
+  it('a record asking for more bricks than free cells is cut down; monsters with no open cell are dropped', () => {
+    const t = open({ level: { brickMin: 40, brickMax: 40, itemId: [1], itemNum: [3], monsterKind: [1], monsterNum: { 1: [3, 3] } } });
+    expect(t.bricks()).toHaveLength(9);
+    expect(t.play.monsterArray).toHaveLength(0);
+    t.frames(60);
+    expect(t.play.B_GameOver).toBe(false);
+  });
+
+  it('a level entered after a video life starts paused behind its panel; closing it resumes', () => {
+    const t = open({ before: () => (baseInfo.isFreeAdGame = true) });
+    expect(t.play.isPause).toBe(true);
+    expect(t.shown('adPasueNode')).toBe(true);
+    expect(baseInfo.isFreeAdGame).toBe(false);
+    expect(t.tap('adPasueNode/btn_close')).toBe(true);
+    expect(t.play.isPause).toBe(false);
+    expect(t.shown('adPasueNode')).toBe(false);
+  });
+});
+
+describe('level scene: played by keys', () => {
+  it('breaks the brick, walks onto the door and wins: finish report, progress keys, win panel', () => {
+    const t = open();
+    const [door] = t.bricks();
+    breakBrick(t, door!);
+    expect(t.play.getTileType('main', door!)).toBeNull();
+    expect(t.play.getTileType('hide', door!)).toBe(15);
+    t.walk(t.pathTo(door!)!);
+    expect(t.play.B_GameOver).toBe(true);
+    expect(t.shown('gameOverLayer/win')).toBe(true);
+    expect(t.shown('gameOverLayer/lose')).toBe(false);
+    expect(t.text('gameOverLayer/win/label_custom')).toBe('第1-1关');
+    const [[record]] = t.hub.calls('finish') as [[{ roundIndex: number; costElapseSec: number; point: number }]];
+    expect(record.roundIndex).toBe(1);
+    expect(record.costElapseSec).toBe(t.play.nowDateTime - t.play.gameStartTime);
+    expect(record.point).toBe(t.play.score);
+    expect(t.text('gameOverLayer/win/label_time')).toBe(`${(record.costElapseSec / 1000).toFixed(3)}秒`);
+    expect(t.p.storage.getItem('customsId')).toBe('1');
+    expect(JSON.parse(t.p.storage.getItem('customsInfo_177')!)).toEqual(record);
+    // "btn_next" begins the next level; the begin reply opens it through the transit scene.
+    expect(t.tap('gameOverLayer/win/btn_next')).toBe(true);
+    expect(t.hub.calls('begin')).toEqual([[1, undefined]]);
+    expect(t.usable('gameOverLayer/win/btn_next')).toBe(false);
+    t.director.loadScene(WAITING_SCENE, () => t.director.loadScene(GAME_SCENE));
+    t.frames(2);
+    expect(t.scene.customsId).toBe(1);
+  });
+
+  it('stands on its own bomb after the start invincibility and loses: the lose panel 1 s after the death', () => {
+    const t = open();
+    t.wait(5100);
+    t.frames(1);
+    expect(t.hero.bInv).toBe(false);
+    t.press('KeyK');
+    t.wait(2010);
+    t.frames(1);
+    expect(t.play.B_GameOver).toBe(true);
+    expect(t.hero.bDead).toBe(true);
+    expect(t.shown('gameOverLayer')).toBe(false);
+    t.wait(1000);
+    t.frames(1);
+    expect(t.shown('gameOverLayer/lose')).toBe(true);
+    expect(t.text('gameOverLayer/lose/label_custom')).toBe('第1-1关');
+    expect(t.hub.calls('finish')).toEqual([]);
+    expect(t.tap('gameOverLayer/lose/btn_restart')).toBe(true);
+    expect(t.hub.calls('begin')).toEqual([[0, undefined]]);
+  });
+
+  it('the joystick walks the hero and the bomb button lays a bomb', () => {
+    const t = open();
+    const rocker = t.find('rocker');
+    const at = t.director.screenPointOf(rocker);
+    t.director.input.touchStart(0, at);
+    t.director.input.touchMove(0, { x: at.x, y: at.y - 80 });
+    t.frames(25);
+    expect(t.hero.actualTile).toEqual({ x: 1, y: 2 });
+    t.director.input.touchEnd(0, { x: at.x, y: at.y - 80 });
+    t.frames(25);
+    expect(t.play.movement?.bRock).toBe(false);
+    expect(t.tap('btn_bomb')).toBe(true);
+    expect(t.play.bombArray.map((b) => b.tile)).toEqual([t.hero.actualTile]);
+    expect(sameTile(t.hero.actualTile, { x: 1, y: 2 }) || sameTile(t.hero.actualTile, { x: 1, y: 3 })).toBe(true);
+  });
+});
