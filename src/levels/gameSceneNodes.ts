@@ -178,12 +178,13 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
 
   // Controls: origin at the screen's bottom-left (the hand layout moves them).
   const controls = makeNode('controls', cameraNode, { x: -640, y: -MAP_DESIGN_HEIGHT / 2 });
-  const touchLayer = makeNode('touchLayer', controls, { anchorX: 0, anchorY: 0, width: 700, height: MAP_DESIGN_HEIGHT });
+  // From its place to the right edge, so the right-hand layout's joystick lies inside it on any width.
+  const touchLayer = makeNode('touchLayer', controls, { anchorX: 0, anchorY: 0, width: vw - 580, height: MAP_DESIGN_HEIGHT });
   const rocker = makeSprite('rocker', controls, 'rocker', { x: 170, y: 170, width: 220, height: 220, opacity: 153 }).node;
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 90, height: 90 });
-  const btnBomb = makeButton('btn_bomb', controls, '', { x: 1120, y: 150, width: 150, height: 150 }).node;
+  const btnBomb = makeButton('btn_bomb', controls, '炸弹', { x: 1120, y: 150, width: 150, height: 150, fontSize: 34 }).node;
   const controlRoot = makeNode('control_root', controls, { y: 160 });
-  const btnControl = hidden(makeButton('btnControl', controlRoot, '', { x: 1130, y: 100, width: 90, height: 90, frame: 'btn_control' }).node);
+  const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 90, height: 90, frame: 'btn_control', fontSize: 24 }).node);
 
   const ui = makeNode('ui', cameraNode);
   // The cover hides the map and the controls until play starts; the display above it stays usable.
@@ -199,17 +200,19 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
   tip('tips_width', infoLayer, '火力', 0, 50);
   const control = hidden(text('tips_control', infoLayer, 'WASD 移动  K 炸弹  J 引爆  H 暂停', 0, -40, 16));
   control.getComponent(Label)!.horizontalAlign = HorizontalAlign.Center;
-  const btnPause = makeButton('btnPause', infoLayer, '', { x: -80, y: -10, width: 64, height: 64, frame: 'button/btn_parse' }).node;
-  const btnHome = makeButton('btn_home', infoLayer, '', { x: 0, y: -10, width: 64, height: 64 }).node;
-  const btn_voice = makeButton('btn_voice', infoLayer, '', { x: 80, y: -10, width: 64, height: 64 }).node;
-  const btn_no_voice = makeButton('btn_no_voice', infoLayer, '', { x: 80, y: -10, width: 64, height: 64 }).node;
+  const small = (name: string, caption: string, x: number, frame?: string) =>
+    makeButton(name, infoLayer, caption, { x, y: -10, width: 64, height: 64, fontSize: 20, frame }).node;
+  const btnPause = small('btnPause', '暂停', -80, 'button/btn_parse');
+  const btnHome = small('btn_home', '大厅', 0);
+  const btn_voice = small('btn_voice', '开声', 80);
+  const btn_no_voice = small('btn_no_voice', '静音', 80);
 
-  const championLayer = makeSprite('championLayer', ui, 'champion_bg', { x: -vw / 2 + 170, y: 315, width: 320, height: 80 }).node;
-  makeSprite('icon', championLayer, null, { x: -120, width: 60, height: 60 });
-  hidden(makeSprite('vip_bg', championLayer, 'vip_bg', { x: -145, y: 25, width: 30, height: 20 }).node);
-  hidden(makeSprite('zhubo_bg', championLayer, 'zhubo_bg', { x: -145, y: 25, width: 30, height: 20 }).node);
-  text('name', championLayer, '暂无', 30, 15, 22);
-  text('time', championLayer, '耗时:00.000秒', 30, -18, 20);
+  const championLayer = makeSprite('championLayer', ui, 'champion_bg', { x: vw / 2 - 140, y: -80, width: 260, height: 70 }).node;
+  makeSprite('icon', championLayer, null, { x: -95, width: 56, height: 56 });
+  hidden(makeSprite('vip_bg', championLayer, 'vip_bg', { x: -118, y: 22, width: 28, height: 18 }).node);
+  hidden(makeSprite('zhubo_bg', championLayer, 'zhubo_bg', { x: -118, y: 22, width: 28, height: 18 }).node);
+  text('name', championLayer, '暂无', 25, 14, 20);
+  text('time', championLayer, '耗时:00.000秒', 25, -16, 18);
 
   const newComerTips = hidden(makeNode('newComerTips', ui, { y: 180 }));
   makeSprite('target', newComerTips, null, { width: 420, height: 140 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { GAME_SCENE } from '../../src/levels/gameScene.js';
 import { customsConfig } from '../../src/levels/levelTables.js';
+import { Sprite } from '../../src/platform/engine/index.js';
 import { WAITING_SCENE } from '../../src/levels/waitingScene.js';
 import { sameTile, type TilePos } from '../../src/playfield/geometry.js';
 import { SceneRun } from './sceneFixture.js';
@@ -70,7 +71,7 @@ describe('level scene: start-up', () => {
   it.each([
     { name: 'the first level, new look', index: 0, chapter: 1, background: 1, size: [13, 11], start: { x: 1, y: 1 } },
     { name: 'a chapter-3 level, classic look (chapter layout)', index: 200, chapter: 3, background: 0, size: [47, 12], start: { x: 2, y: 2 } },
-    { name: 'the last level, classic look in chapter 1 rules', index: 583, chapter: 6, background: 1, size: [45, 11], start: { x: 1, y: 1 } },
+    { name: 'the last level, new look', index: 583, chapter: 6, background: 1, size: [45, 11], start: { x: 1, y: 1 } },
   ])('opens $name from the table and plays its frames', ({ index, chapter, background, size, start }) => {
     const record = { ...customsConfig[index]! };
     const t = open({ index, chapter, background, level: record });
@@ -162,5 +163,85 @@ describe('level scene: played by keys', () => {
     expect(t.tap('btn_bomb')).toBe(true);
     expect(t.play.bombArray.map((b) => b.tile)).toEqual([t.hero.actualTile]);
     expect(sameTile(t.hero.actualTile, { x: 1, y: 2 }) || sameTile(t.hero.actualTile, { x: 1, y: 3 })).toBe(true);
+  });
+});
+
+describe('level scene: pause, sound, hints and leaving', () => {
+  it('a 10 s pause (key H) leaves the clock, the bomb fuse and the start invincibility where they were', () => {
+    const t = open({ level: { bombNum: 2 } });
+    t.press('KeyK');
+    const bomb = t.play.bombArray[0]!;
+    const fuseAge = () => t.play.now() - bomb.time!;
+    const elapsed = () => t.play.now() - t.play.gameStartTime;
+    t.wait(1000);
+    t.press('KeyH');
+    expect(t.play.isPause).toBe(true);
+    expect(t.find('infoLayer/btnPause').getComponent(Sprite)!.spriteFrame!.name).toBe('button/btn_parse_s');
+    const [age, clock, inv] = [fuseAge(), elapsed(), t.play.now() - t.hero.invStartTime];
+    t.wait(10_000);
+    t.frames(1);
+    expect(t.play.bombArray).toHaveLength(1);
+    t.press('KeyH');
+    expect(t.play.isPause).toBe(false);
+    expect([fuseAge(), elapsed(), t.play.now() - t.hero.invStartTime]).toEqual([age, clock, inv]);
+    t.wait(1100);
+    t.frames(1);
+    expect(t.play.bombArray).toHaveLength(0);
+  });
+
+  it('the sound buttons store the choice and swap', () => {
+    const t = open();
+    expect([t.shown('infoLayer/btn_voice'), t.shown('infoLayer/btn_no_voice')]).toEqual([true, false]);
+    expect(t.tap('infoLayer/btn_voice')).toBe(true);
+    expect(t.p.storage.getItem('voice')).toBe('true');
+    expect([t.shown('infoLayer/btn_voice'), t.shown('infoLayer/btn_no_voice')]).toEqual([false, true]);
+    expect(t.p.audio.musicPlaying).toBe('music/main_bgm');
+    expect(t.tap('infoLayer/btn_no_voice')).toBe(true);
+    expect(t.p.storage.getItem('voice')).toBe('false');
+    expect(t.p.audio.musicPlaying).toBeNull();
+  });
+
+  it('the hall button pauses and asks; cancel resumes, and an earlier pause is kept', () => {
+    const t = open();
+    expect(t.tap('infoLayer/btn_home')).toBe(true);
+    expect([t.play.isPause, t.shown('tipsLayer')]).toEqual([true, true]);
+    expect(t.tap('tipsLayer/btn_cancel')).toBe(true);
+    expect([t.play.isPause, t.shown('tipsLayer')]).toEqual([false, false]);
+    t.press('KeyH');
+    t.tap('infoLayer/btn_home');
+    t.tap('tipsLayer/btn_cancel');
+    expect(t.play.isPause).toBe(true);
+    t.tap('infoLayer/btn_home');
+    expect(t.tap('tipsLayer/btn_sure')).toBe(true);
+    expect(t.hub.calls('hall')).toHaveLength(1);
+    expect(baseInfo.bQuitGame).toBe(true);
+  });
+
+  it.each([
+    { id: 1, hint: true, pictures: ['1'] },
+    { id: 3, hint: true, pictures: ['3', '4'] },
+    { id: 6, hint: false, pictures: [] },
+  ])('level $id shows the newcomer hint: $hint', ({ id, hint, pictures }) => {
+    const t = open({ index: id - 1, level: { monsterKind: [1], monsterNum: { 1: [1, 1] } } });
+    const picture = () => t.find('newComerTips/target').getComponent(Sprite)!.spriteFrame?.atlas.split('/').pop();
+    expect(t.shown('newComerTips')).toBe(hint);
+    if (!hint) return;
+    expect(pictures).toContain(picture());
+    // Level 1 moves to its last picture once no monster is left.
+    t.play.monsterArray.length = 0;
+    t.frames(1);
+    expect(picture()).toBe(id === 1 ? '2' : picture());
+  });
+
+  it('leaving the scene drops its listeners, keys and rule timers', () => {
+    const t = open();
+    t.press('KeyK');
+    const play = t.play;
+    t.director.loadScene(WAITING_SCENE);
+    t.frames(1);
+    t.press('KeyK');
+    expect(play.bombArray).toHaveLength(1);
+    expect(t.hub.events.is_registered(200020)).toBe(false);
+    expect(t.p.clock.pendingTimers()).toBe(0);
   });
 });
