@@ -206,6 +206,8 @@ export class gameScene extends Component {
     this.bombActionPrefab = resources.getPrefab(BLAST_PREFAB);
     if (!this.prefab || !this.bombPrefab) throw new Error('play-field prefabs are not registered');
     this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab);
+    // The remote button rides above the bomb button, which the manager moved for wide screens.
+    this.nodes.btnControl.x = this.nodes.btnBomb.x + 10;
     this.atlases = emptyAtlases();
     this.customsId = baseInfo.nowCustomId;
     this.config = getLevelByIndex(this.customsId) ?? null;

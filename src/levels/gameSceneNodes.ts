@@ -84,7 +84,7 @@ function button(name: string, parent: Node, caption: string, x: number, y: numbe
 
 /** A button whose child "label" carries a price beside its caption. */
 function priceButton(name: string, parent: Node, caption: string, x: number, y: number): Node {
-  const node = makeButton(name, parent, '', { x, y, width: 220, height: 84 }).node;
+  const node = makeButton(name, parent, '', { x, y, width: 200, height: 84 }).node;
   text('caption', node, caption, -40, 0, 26);
   text('label', node, '', 60, 0, 26);
   return node;
@@ -156,7 +156,7 @@ function buildNoLifePanel(ui: Node, vw: number): Node {
   text('tips', noLife, '生命值不足', 0, 90, 34);
   priceButton('btn_continue', noLife, '购买', -160, -150);
   priceButton('btn_revive', noLife, '复活', 0, -150);
-  button('btn_veido', noLife, '看视频得生命', 160, -150, 220, 84);
+  button('btn_veido', noLife, '看视频得生命', 160, -150, 200, 84);
   return noLife;
 }
 

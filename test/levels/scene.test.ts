@@ -82,12 +82,18 @@ describe('level scene: start-up', () => {
     expect(t.play.B_GameOver).toBe(false);
   });
 
-  it('a record asking for more bricks than free cells is cut down; monsters with no open cell are dropped', () => {
-    const t = open({ level: { brickMin: 40, brickMax: 40, itemId: [1], itemNum: [3], monsterKind: [1], monsterNum: { 1: [3, 3] } } });
-    expect(t.bricks()).toHaveLength(9);
+  it.each([
+    { name: 'more bricks than free cells: cut down to the 9 free cells', size: 7, bricks: 9 },
+    { name: 'no free cell at all: no brick and no door', size: 5, bricks: 0 },
+  ])('$name; monsters with no open cell are dropped and play goes on', ({ size, bricks }) => {
+    const t = open({ level: { width: size, height: size, brickMin: 40, brickMax: 40, itemId: [1], itemNum: [3], monsterKind: [1], monsterNum: { 1: [3, 3] } } });
+    expect(t.bricks()).toHaveLength(bricks);
+    expect(t.scene.levelMap!.door === -1).toBe(bricks === 0);
     expect(t.play.monsterArray).toHaveLength(0);
+    t.play.time = 500;
     t.frames(60);
     expect(t.play.B_GameOver).toBe(false);
+    expect(t.play.monsterArray).toHaveLength(0);
   });
 
   it('a level entered after a video life starts paused behind its panel; closing it resumes', () => {
