@@ -71,6 +71,7 @@ describe('level scene: start-up', () => {
   it.each([
     { name: 'the first level, new look', index: 0, chapter: 1, background: 1, size: [13, 11], start: { x: 1, y: 1 } },
     { name: 'a chapter-3 level, classic look (chapter layout)', index: 200, chapter: 3, background: 0, size: [47, 12], start: { x: 2, y: 2 } },
+    { name: 'a chapter-1 level, classic look (random map)', index: 20, chapter: 1, background: 0, size: [21, 11], start: { x: 1, y: 1 } },
     { name: 'the last level, new look', index: 583, chapter: 6, background: 1, size: [45, 11], start: { x: 1, y: 1 } },
   ])('opens $name from the table and plays its frames', ({ index, chapter, background, size, start }) => {
     const record = { ...customsConfig[index]! };
