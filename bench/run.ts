@@ -1,6 +1,7 @@
 // Runs every benchmark module and prints one line per figure: name, value,
 // unit, and the ratio to the baseline measured in the same run.
 import * as engine from './engine.js';
+import * as levels from './levels.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
 
@@ -14,6 +15,7 @@ const modules: [string, BenchModule][] = [
   ['engine', engine],
   ['net', net],
   ['playfield', playfield],
+  ['levels', levels],
 ];
 
 function fmt(v: number): string {

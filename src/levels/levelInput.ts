@@ -294,6 +294,18 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
     this.bRock = false;
   }
 
+  /** A revive starts from rest: no key held, no wished direction, the joystick idle, the hero on its cell. */
+  resetInput(): void {
+    this.keyW = this.keyA = this.keyS = this.keyD = false;
+    this.nowlocationInNode = null;
+    this.rockerPosition = { ...this.rest };
+    this.pos = { ...this.rest };
+    this.knob = { x: 0, y: 0 };
+    this.opacity = ROCKER_OPACITY_IDLE;
+    this.stopPlayerMove();
+    this.R_DirectionArray = [];
+  }
+
   // ---- movement step ------------------------------------------------------------------
 
   /** One frame: walk on; at a cell centre pick up, then head for the first open wished neighbour. */

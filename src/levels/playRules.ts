@@ -772,6 +772,8 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     this.endPanelUp = false;
     this.B_GameOver = false;
     if (hero) {
+      // The death clip marked the hero dead; it plays on alive.
+      hero.bDead = false;
       hero.bInv = true;
       hero.invStartTime = this.now();
       this.hooks.setHeroTint?.('red');
