@@ -1038,3 +1038,15 @@ export function installRouteShellEntries(): ShellEntryName[] {
     xiaomiLogin: (uid, userName, sessionId) => channel_routes().xiaomiLoginSuccess(uid, userName, sessionId),
   });
 }
+
+// ---- the kick alert's follow-ups on the portal channels
+
+/** The 4399 portal signs the player out (nothing is read back). */
+export function portal4399Logout(): void {
+  rtCall('logout');
+}
+
+/** The Xiaomi web SDK reloads the game page (nothing is read back). */
+export function xiaomiWebReload(): void {
+  rtCall('reload');
+}
