@@ -1,15 +1,19 @@
 // Seams between the hall screen and its feature modules: the web refreshes
 // and level tables, the adverts, and the ways into games. The hall calls
-// these by name; until a feature module installs its own with
-// `setHallHooks`, the stand-ins below only log (or do the one obvious step).
-import { log } from '../platform/platform.js';
-import type { hallScene } from './hallScene.js';
+// these by name with itself; by default they run the feature modules with
+// the hall's context, a view onto the hall's own fields and named nodes, so
+// the state stays in one place (the hall). Tests may swap single hooks with
+// `setHallHooks`.
 import type { Node } from '../platform/engine/index.js';
+import * as adverts from './hall_adverts.js';
+import * as modes from './hall_modes.js';
+import * as web from './hall_web_refresh.js';
+import type { HallNodeName, hallScene } from './hallScene.js';
 
 /** Web refreshes, red points and level tables. */
 export interface HallWebHooks {
-  /** Sign-in and activity popups after login. */
-  sendHallWebMsg(hall: hallScene): void;
+  /** Sign-in and activity popups after login (not for newcomers, nor on channel 21). */
+  showActivityLayer(hall: hallScene): void;
   getSpreadInfo(hall: hallScene): void;
   updateCustomsInfo(hall: hallScene): void;
   updateDoubleCustomsInfo(hall: hallScene): void;
@@ -33,6 +37,8 @@ export interface HallAdvertHooks {
   /** Interstitial before a ranking window, at most once a day per storage key. */
   showInterstitialAd(hall: hallScene, storageKey: string): void;
   showExtendAd(hall: hallScene): void;
+  /** A cross-promotion entry (0 or 1) tapped. */
+  clickExtendAd(hall: hallScene, index: number): void;
   checkAdBagBtn(hall: hallScene): void;
   /** The red-bag button's action; the hall has already tested its gate. */
   clickBtnAdRedBag(hall: hallScene): void;
@@ -48,6 +54,12 @@ export interface HallModeHooks {
   clickBtnRandomRoom(hall: hallScene, button: Node): void;
   clickBtnGame(hall: hallScene): void;
   showChooseSkinBtn(hall: hallScene): void;
+  /** Re-entry into the room the player was cut off from, 1 s later. */
+  update_view_ex(hall: hallScene): void;
+  /** A shared private room (only while the hall is the current scene). */
+  joinRoom(hall: hallScene, payload: unknown): void;
+  /** The private room of the launch query, once. */
+  joinLaunchRoom(hall: hallScene): void;
 }
 
 export interface HallHooks {
@@ -56,41 +68,95 @@ export interface HallHooks {
   modes: HallModeHooks;
 }
 
-function notBuilt(name: string): () => void {
-  return () => log(`大厅功能尚未接入: ${name}`);
+/** What the feature modules see of the hall. */
+export type HallContext = web.HallWebContext & modes.HallModesContext;
+
+const contexts = new WeakMap<hallScene, HallContext>();
+
+/**
+ * The hall's context, one per hall (the modules key per-hall timers on it).
+ * Every member reads or writes the hall itself.
+ */
+export function hallContext(hall: hallScene): HallContext {
+  let ctx = contexts.get(hall);
+  if (!ctx) {
+    ctx = viewOf(hall);
+    contexts.set(hall, ctx);
+  }
+  return ctx;
 }
 
-function standIns<T extends object>(names: readonly (keyof T & string)[], extra: Partial<T> = {}): T {
-  const out: Record<string, unknown> = {};
-  for (const name of names) out[name] = notBuilt(name);
-  return { ...out, ...extra } as T;
+/** Hall fields the modules read and write. */
+const CONTEXT_FIELDS = ['chanShowAd', 'hasOpenRedBag', 'bCanClick', 'customsId', 'nowChaptersId'] as const;
+/** Named nodes of the hall the modules touch. */
+const CONTEXT_NODES = [
+  'btn_mail', 'btn_notice', 'btn_share', 'btn_task', 'btn_adbag', 'extendAd',
+  'btn_quick_custom', 'btn_create_room', 'btn_join_room', 'btn_random_room', 'btn_vokl',
+] as const satisfies readonly HallNodeName[];
+
+function viewOf(hall: hallScene): HallContext {
+  const view = {
+    clickBtnFree: () => hall.clickBtnFree(),
+    hideWxBtn: () => hooks.adverts.hideWxBtn(hall),
+  } as Pick<HallContext, 'clickBtnFree' | 'hideWxBtn'> &
+    Pick<hallScene, 'node' | (typeof CONTEXT_FIELDS)[number]> &
+    Record<'layerNode', Node> &
+    Record<(typeof CONTEXT_NODES)[number], Node | null>;
+  const fields: PropertyDescriptorMap = {
+    node: { get: () => hall.node },
+    // The tree always has the holder; a hall missing it (logged at start) opens panels on itself.
+    layerNode: { get: () => hall.layerNode ?? hall.node },
+  };
+  for (const name of CONTEXT_FIELDS) {
+    fields[name] = { get: () => hall[name], set: (v: never) => void (hall[name] = v), enumerable: true };
+  }
+  for (const name of CONTEXT_NODES) fields[name] = { get: () => hall.n(name), enumerable: true };
+  return Object.defineProperties(view, fields) satisfies HallContext;
 }
 
-export function placeholderHooks(): HallHooks {
+/** The feature modules, each called with the hall's context. */
+export function wiredHooks(): HallHooks {
+  const c = hallContext;
   return {
-    web: standIns<HallWebHooks>([
-      'sendHallWebMsg', 'getSpreadInfo', 'updateCustomsInfo', 'updateDoubleCustomsInfo', 'updateMailRedPoint',
-      'updateNoticeRedPoint', 'updateFriendRedPoint', 'checkShareRedPoint', 'checkTaskRedPoint',
-    ]),
-    adverts: standIns<HallAdvertHooks>(
-      ['hideWxBtn', 'restoreAdverts', 'removeBanner', 'showInterstitialAd', 'showExtendAd', 'checkAdBagBtn', 'clickBtnAdRedBag'],
-      {
-        // Without an advert module there is no banner, but banners may show again.
-        restoreAdverts: (hall) => {
-          hall.chanShowAd = true;
-        },
-      },
-    ),
-    modes: standIns<HallModeHooks>([
-      'checkSelfCustomid', 'clickBtnQuiclCustom', 'clickBtnCreateRoom', 'clickBtnJoinRoom', 'clickBtnRandomRoom',
-      'clickBtnGame', 'showChooseSkinBtn',
-    ]),
+    web: {
+      showActivityLayer: (hall) => web.showActivityLayer(c(hall)),
+      getSpreadInfo: () => web.getSpreadInfo(),
+      updateCustomsInfo: () => web.updateCustomsInfo(),
+      updateDoubleCustomsInfo: () => web.updateDoubleCustomsInfo(),
+      updateMailRedPoint: (hall) => web.updateMailRedPoint(c(hall)),
+      updateNoticeRedPoint: (hall) => web.updateNoticeRedPoint(c(hall)),
+      updateFriendRedPoint: (hall) => web.updateFriendRedPoint(c(hall)),
+      checkShareRedPoint: (hall) => web.updateCardRedPoint(c(hall)),
+      checkTaskRedPoint: (hall) => web.updateTaskRedPoint(c(hall)),
+    },
+    adverts: {
+      hideWxBtn: (hall) => adverts.hideWxBtn(c(hall)),
+      restoreAdverts: (hall) => adverts.restoreAdverts(c(hall)),
+      removeBanner: () => void adverts.dropBanner(),
+      showInterstitialAd: (_hall, key) => adverts.showInterstitialAd(adverts.todayText(), key),
+      showExtendAd: (hall) => adverts.showExtendAd(c(hall)),
+      clickExtendAd: (_hall, index) => adverts.clickExtendAd(index),
+      checkAdBagBtn: (hall) => adverts.checkAdBagBtn(c(hall)),
+      clickBtnAdRedBag: (hall) => adverts.clickBtnAdRedBag(c(hall)),
+    },
+    modes: {
+      checkSelfCustomid: (hall) => modes.checkSelfCustomid(c(hall)),
+      clickBtnQuiclCustom: (hall) => modes.clickBtnQuiclCustom(c(hall)),
+      clickBtnCreateRoom: (hall) => modes.clickBtnCreateRoom(c(hall)),
+      clickBtnJoinRoom: (hall) => modes.clickBtnJoinRoom(c(hall)),
+      clickBtnRandomRoom: (hall, button) => modes.clickBtnRandomRoom(c(hall), button),
+      clickBtnGame: (hall) => modes.clickBtnGame(c(hall)),
+      showChooseSkinBtn: (hall) => modes.showChooseSkinBtn(c(hall)),
+      update_view_ex: (hall) => modes.update_view_ex(c(hall)),
+      joinRoom: (_hall, payload) => modes.joinRoom(payload),
+      joinLaunchRoom: () => modes.joinLaunchRoom(),
+    },
   };
 }
 
-let hooks: HallHooks = placeholderHooks();
+let hooks: HallHooks = wiredHooks();
 
-/** Installs feature hooks; what is left out keeps its current hook. */
+/** Swaps single hooks; what is left out keeps its current hook. */
 export function setHallHooks(part: { web?: Partial<HallWebHooks>; adverts?: Partial<HallAdvertHooks>; modes?: Partial<HallModeHooks> }): void {
   hooks = {
     web: { ...hooks.web, ...part.web },
@@ -99,9 +165,9 @@ export function setHallHooks(part: { web?: Partial<HallWebHooks>; adverts?: Part
   };
 }
 
-/** Back to the stand-ins (tests). */
+/** Back to the feature modules (tests). */
 export function resetHallHooks(): void {
-  hooks = placeholderHooks();
+  hooks = wiredHooks();
 }
 
 export function getHallHooks(): HallHooks {

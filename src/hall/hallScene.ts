@@ -3,14 +3,11 @@
 // panel, decides whether the newcomer lead shows (which is what brings its
 // buttons alive) and listens to the lobby's screen events while it is open.
 import { baseInfo } from '../foundation/base_info.js';
-import { basic_data } from '../foundation/basic_data.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { NEWCOMER_LAYER_PREFAB, newcomerLayer, skipNewcomerKey } from '../levels/newcomerLayer.js';
-import { parse_room_number } from '../lobby/hall_room_api_values.js';
-import type { RoomInfo } from '../lobby/hall_room_api.js';
 import {
   Button,
   Component,
@@ -122,6 +119,9 @@ const NODE_PATHS = {
   btn_caidan: 'mainLayer/top_bar_bg/btn_caidan',
   btn_task: 'mainLayer/top_bar_bg/btn_task',
   btn_gameclub: 'mainLayer/top_bar_bg/btn_gameclub',
+  extendAd: 'mainLayer/top_bar_bg/node/extendAd',
+  extendAd_0: 'mainLayer/top_bar_bg/node/extendAd/entry_0',
+  extendAd_1: 'mainLayer/top_bar_bg/node/extendAd/entry_1',
   btn_mail: 'mainLayer/caidan_node/content/btn_mail',
   btn_notice: 'mainLayer/caidan_node/content/btn_notice',
   btn_rank: 'mainLayer/caidan_node/content/btn_rank',
@@ -215,7 +215,6 @@ export class hallScene extends Component {
   readonly nodes = {} as Record<HallNodeName, Node | null>;
   private readonly tools = basic_tools.getInstance();
   private heard: HallEventId[] = [];
-  private cutRoomPending = false;
 
   get hub(): HallHub | null {
     return getHallHub();
@@ -297,7 +296,7 @@ export class hallScene extends Component {
     }
     this.updateLifeTime();
     this.schedule(() => this.guard('life countdown', () => this.updateLifeTime()), 1);
-    this.joinLaunchRoom();
+    this.hooks.modes.joinLaunchRoom(this);
     this.sendStartRequests();
     this.hooks.web.updateMailRedPoint(this);
     this.hooks.modes.checkSelfCustomid(this);
@@ -348,6 +347,8 @@ export class hallScene extends Component {
     on('btn_contact', () => this.clickBtnContact());
     on('btn_caidan', () => this.clickBtnCaidan());
     on('privacy_close', () => this.closePrivacyNode());
+    on('extendAd_0', () => this.hooks.adverts.clickExtendAd(this, 0));
+    on('extendAd_1', () => this.hooks.adverts.clickExtendAd(this, 1));
     for (const [name, handler] of PLAIN_PANEL_BUTTONS) on(name, () => this.openPlainPanel(handler));
   }
 
@@ -766,8 +767,7 @@ export class hallScene extends Component {
   }
 
   showActivityLayer(): void {
-    if (baseInfo.isNewComerGame || agency() === AGENCY.ANDROID_GUEST_AGREEMENT) return;
-    this.hooks.web.sendHallWebMsg(this);
+    this.hooks.web.showActivityLayer(this);
   }
 
   updateCustomsInfo(): void {
@@ -778,51 +778,16 @@ export class hallScene extends Component {
     this.hooks.web.updateDoubleCustomsInfo(this);
   }
 
-  // ---- rooms from shares, the launch query and cut-off games
+  // ---- rooms from shares and cut-off games
 
-  /** A shared room id: only in the hall and only a positive whole number. */
+  /** A shared room id: joined only in the hall and only when it is a positive whole number. */
   joinRoom(payload: unknown): void {
-    if (getDirector().getSceneName() !== HALL_SCENE) return;
-    if (payload === undefined || payload === null || payload === '') return;
-    const id = parse_room_number(payload);
-    if (id === null) {
-      logWarn('分享的房间号无效，已忽略:', payload);
-      return;
-    }
-    this.hub?.request_join_private_room(id);
+    this.hooks.modes.joinRoom(this, payload);
   }
 
-  private joinLaunchRoom(): void {
-    const launch = baseInfo.privateRoomID;
-    if (launch === undefined || launch === null || launch === '') return;
-    baseInfo.privateRoomID = null;
-    const id = parse_room_number(launch);
-    if (id === null) {
-      logWarn('启动参数的房间号无效，已忽略:', launch);
-      return;
-    }
-    this.hub?.request_join_private_room(id);
-  }
-
-  /**
-   * Re-entry into the room the player was cut off from, 1 s later. One
-   * re-entry waits at a time, and the room is looked up again when it fires
-   * (it may have been entered or forgotten meanwhile).
-   */
+  /** Re-entry into the room the player was cut off from, 1 s later, one at a time. */
   checkCutRoom(): void {
-    if (this.cutRoomPending || !this.cutRoom()) return;
-    this.cutRoomPending = true;
-    this.scheduleOnce(() => {
-      this.cutRoomPending = false;
-      const room = this.cutRoom();
-      if (room) this.guard('cut-room entry', () => this.hub?.enter_game(room));
-    }, 1);
-  }
-
-  private cutRoom(): RoomInfo | null {
-    const id = Number(basic_data.cut_room_id);
-    if (!Number.isSafeInteger(id) || id <= 0) return null;
-    return this.hub?.get_roominfo_data(id) ?? null;
+    this.hooks.modes.update_view_ex(this);
   }
 
   // ---- helpers

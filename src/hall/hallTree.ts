@@ -86,6 +86,11 @@ function buildTopBar(main: Node): void {
     const b = button(name, bar, caption, { x: -306 + i * 68, y: 0, w: 62, h: 62 }, 16);
     if (red) redPoint(b);
   });
+  // Cross-promotion: two entries taking turns, hidden until the hall shows it.
+  const holder = makeNode('node', bar, { x: 0, y: -80 });
+  const extendAd = makeNode('extendAd', holder, { active: false });
+  button('entry_0', extendAd, '推荐', { x: 0, y: 0, w: 80, h: 80 }, 18);
+  button('entry_1', extendAd, '推荐', { x: 0, y: 0, w: 80, h: 80 }, 18).active = false;
 }
 
 const SIDE_MENU: readonly [string, string, boolean, boolean][] = [

@@ -9,6 +9,7 @@
 //   hideWxBtn(ctx)                  whenever a panel opens
 //   restoreAdverts(ctx)             step of the panel host restore (ends in createBannerAd)
 //   createBannerAd(ctx)             the channel's banner
+//   dropBanner()                    a newcomer's banner taken down
 //   showInterstitialAd(date, key)   before a ranking window ("rankLayerAd" / "newRankLayerAd")
 //   showExtendAd(ctx)               at layout and on show_extend_ad
 //   clickExtendAd(index)            a cross-promotion entry
@@ -81,7 +82,7 @@ function liveBanner(): BannerAd | null {
 }
 
 /** Hides, destroys and forgets the live banner; true when there was one. */
-function dropBanner(): boolean {
+export function dropBanner(): boolean {
   const banner = liveBanner();
   if (!banner) return false;
   call('隐藏横幅', () => banner.hide());

@@ -1,32 +1,15 @@
 // What the hall's web refreshes, adverts and mode entries reach outside the
-// hall: the hub, the toolbox's web-API members and the channel's advert
-// calls. Each is a small interface installed by a setter, so the start-up
-// wires the real services and tests install fakes. Until one is installed
-// its calls are skipped with one warning, and the hall keeps working.
+// hall: the hub (the hall's one hub seam, hallHub.ts), the toolbox's web-API
+// members and the channel's advert calls. Web and adverts are small
+// interfaces with setters: by default they are views onto the toolbox and the
+// channel runtime, looked up on each call; tests install fakes. A member the
+// toolbox does not have (yet), or null installed, skips its calls with one
+// warning, and the hall keeps working.
+import { basic_tools } from '../foundation/basic_tools.js';
 import type { Node } from '../platform/engine/index.js';
-import { logWarn } from '../platform/platform.js';
-import type { BombUserInfo } from '../lobby/hall_kaboro_api.js';
-import type { PrivateParam } from '../lobby/hall_private_api.js';
-import type { RoomGameInfo, RoomInfo } from '../lobby/hall_room_api.js';
-import type { SignInfo } from '../lobby/hall_sign_api.js';
-
-/** The hub members these hall parts call (names as the hub has them). */
-export interface HallHub {
-  enter_game(room: RoomInfo, privateParam?: PrivateParam | null): void;
-  request_join_private_room(privateID: number): void;
-  send_kaboro_game_begin(levelIndex: number, beginType?: number): void;
-  get_bomb_user_info(): BombUserInfo | null | undefined;
-  get_gameBeginFinishChangeLifeCnt(): number;
-  get_gamelist_data(): RoomGameInfo[];
-  get_roomlist_data(kindID: number, nameID: number, isMatch: boolean): RoomInfo[] | Record<string, never>;
-  get_best_randomRoom_data(rooms: unknown): RoomInfo | null | undefined;
-  get_best_roominfo_data(roomIDList: unknown): RoomInfo | null | undefined;
-  get_roominfo_data(roomID: unknown): RoomInfo | null | undefined;
-  get_private_room_cfg(): unknown;
-  get_my_user_info(): { userID?: number | string; isVIP?: unknown; [field: string]: unknown } | null | undefined;
-  get_sign_info(): SignInfo | null | undefined;
-  get_add_self_friend(): unknown;
-}
+import { getPlatform, logWarn } from '../platform/platform.js';
+import { getSettings } from '../platform/settings.js';
+import { getHallHub, type HallHub } from './hallHub.js';
 
 /** Status 0 with the reply text, or -1 with null. */
 export type HttpCallback = (status: number, text: string | null) => void;
@@ -82,33 +65,123 @@ export interface HallAds {
   openUrl(url: string): void;
 }
 
-let hub: HallHub | null = null;
-let web: HallWeb | null = null;
-let ads: HallAds | null = null;
 const warned = new Set<string>();
 
-export function setHallHub(value: HallHub | null): void {
-  hub = value;
+function warnOnce(key: string, text: string): void {
+  if (warned.has(key)) return;
+  warned.add(key);
+  logWarn(text);
 }
 
+// ---- defaults: the toolbox and the channel runtime
+
+type Toolbox = ReturnType<typeof basic_tools.getInstance>;
+type ToolboxMember = 'http_request' | 'http_getquest' | 'getVedioBallNum' | 'getMessageList' | 'getBallRoundInfo'
+  | 'loadBannerAds' | 'removeBannerAds' | 'playVivoBannerAds';
+
+/**
+ * Calls a member that the web-API client or the channel services add to the
+ * toolbox. One that is missing is skipped (warned once); one that throws is
+ * logged, so a hall start-up step never unwinds the rest.
+ */
+function callToolbox<K extends ToolboxMember>(name: K, ...args: Parameters<Toolbox[K]>): void {
+  const tools = basic_tools.getInstance();
+  const member = (tools as unknown as Record<string, unknown>)[name];
+  if (typeof member !== 'function') {
+    warnOnce(`toolbox:${name}`, `工具箱尚无 ${name}，调用已跳过`);
+    return;
+  }
+  try {
+    (member as (...a: unknown[]) => unknown).apply(tools, args);
+  } catch (err) {
+    logWarn(`工具箱 ${name} 调用失败:`, err);
+  }
+}
+
+/** The toolbox's web-API members; replies without text reach the hall as null. */
+export const toolboxWeb: HallWeb = {
+  http_request: (url, body, cb) => callToolbox('http_request', url, body, (status, text) => cb(status, text ?? null)),
+  // The toolbox's GET takes no body.
+  http_getquest: (url, _body, cb) => callToolbox('http_getquest', url, null, (status, text) => cb(status, text ?? null)),
+  getVedioBallNum: () => callToolbox('getVedioBallNum'),
+  getMessageList: (cb) => callToolbox('getMessageList', cb),
+  getBallRoundInfo: (chapter, cb) => callToolbox('getBallRoundInfo', chapter, cb),
+};
+
+/** Setting that holds the build's banner advert unit. */
+export const BANNER_UNIT_KEY = 'BANNER_AD_UNIT_ID';
+
+/** A channel runtime call, or undefined when the build has no runtime or the runtime lacks the call. */
+function runtimeCall(api: string, ...args: unknown[]): unknown {
+  const runtime = getPlatform().channel;
+  if (!runtime?.has(api)) {
+    warnOnce(`channel:${api}`, `渠道没有 ${api}，调用已跳过`);
+    return undefined;
+  }
+  return runtime.call(api, ...args);
+}
+
+function isBanner(value: unknown): value is BannerAd {
+  const b = value as Partial<BannerAd> | null;
+  return typeof b === 'object' && b !== null && typeof b.show === 'function' && typeof b.hide === 'function'
+    && typeof b.destroy === 'function' && typeof b.style === 'object' && b.style !== null;
+}
+
+function readSystemInfo(value: unknown): ChannelSystemInfo | null {
+  const v = value as Partial<Record<keyof ChannelSystemInfo, unknown>> | null;
+  if (typeof v !== 'object' || v === null) return null;
+  const size = [v.screenWidth, v.screenHeight, v.windowWidth, v.windowHeight];
+  if (!size.every((n) => typeof n === 'number' && Number.isFinite(n) && n > 0)) {
+    logWarn('渠道系统信息无效，已忽略');
+    return null;
+  }
+  const [screenWidth, screenHeight, windowWidth, windowHeight] = size as number[];
+  const info: ChannelSystemInfo = { screenWidth: screenWidth!, screenHeight: screenHeight!, windowWidth: windowWidth!, windowHeight: windowHeight! };
+  if (typeof v.platformVersionCode === 'number') info.platformVersionCode = v.platformVersionCode;
+  return info;
+}
+
+/** The channel services' banner calls on the toolbox, banner objects, sizes and links from the channel runtime. */
+export const channelAds: HallAds = {
+  loadBannerAds: (x, y, width, height) => callToolbox('loadBannerAds', x, y, width, height),
+  removeBannerAds: () => callToolbox('removeBannerAds'),
+  playVivoBannerAds: () => callToolbox('playVivoBannerAds'),
+  createBannerAd(style) {
+    const unit = getSettings()[BANNER_UNIT_KEY];
+    if (typeof unit !== 'string' || unit === '') {
+      warnOnce('banner-unit', '横幅广告单元未配置，不创建横幅');
+      return null;
+    }
+    // vivo names the unit posId, the other runtimes adUnitId.
+    const banner = runtimeCall('createBannerAd', { adUnitId: unit, posId: unit, ...(style ? { style } : {}) });
+    if (banner === undefined) return null;
+    if (isBanner(banner)) return banner;
+    logWarn('渠道横幅对象无效，已忽略');
+    return null;
+  },
+  getSystemInfo: () => readSystemInfo(runtimeCall('getSystemInfoSync')),
+  openUrl: (url) => void runtimeCall('openUrl', url),
+};
+
+let web: HallWeb | null = toolboxWeb;
+let ads: HallAds | null = channelAds;
+
+/** Installs the web-API members the hall uses; null skips every call. */
 export function setHallWeb(value: HallWeb | null): void {
   web = value;
 }
 
+/** Installs the advert calls the hall uses; null skips every call. */
 export function setHallAds(value: HallAds | null): void {
   ads = value;
 }
 
 function installed<T>(value: T | null, name: string): T | null {
-  if (value) return value;
-  if (!warned.has(name)) {
-    warned.add(name);
-    logWarn(`大厅未接入${name}，调用已跳过`);
-  }
-  return null;
+  if (!value) warnOnce(name, `大厅未接入${name}，调用已跳过`);
+  return value;
 }
 
-export const hallHub = (): HallHub | null => installed(hub, '服务中心');
+export const hallHub = (): HallHub | null => getHallHub();
 export const hallWeb = (): HallWeb | null => installed(web, '网页接口');
 export const hallAds = (): HallAds | null => installed(ads, '广告服务');
 

@@ -29,7 +29,8 @@ import { parse_room_number, same_id } from '../lobby/hall_room_api_values.js';
 import { Button, Label, getDirector, type Node } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { clickBtnAdRedBag, hideWxBtn, type HallAdsContext } from './hall_adverts.js';
-import { hallHub, hallWeb, wholeNumber, type HallHub } from './hall_links.js';
+import type { HallHub } from './hallHub.js';
+import { hallHub, hallWeb, wholeNumber } from './hall_links.js';
 
 export interface HallModesContext extends HallAdsContext {
   /** Index in the level table of the level the quick-level button starts. */

@@ -8,7 +8,7 @@ import { setHallHub, type HallChatRecord, type HallEventId, type HallHub, type H
 import { hallScene } from '../../src/hall/hallScene.js';
 import { registerHallScene } from '../../src/hall/registerHallScene.js';
 import type { BombUserInfo } from '../../src/lobby/hall_kaboro_api.js';
-import type { RoomInfo } from '../../src/lobby/hall_room_api.js';
+import type { RoomGameInfo, RoomInfo } from '../../src/lobby/hall_room_api.js';
 import { Button, addCanvas, driveDirector, makeNode, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
@@ -51,6 +51,33 @@ export class FakeHub implements HallHub {
   }
   get_roominfo_data(roomID: number): RoomInfo | undefined {
     return this.rooms.get(roomID);
+  }
+  get_gameBeginFinishChangeLifeCnt(): number {
+    return 1;
+  }
+  get_sign_info(): null {
+    return null;
+  }
+  get_add_self_friend(): unknown[] {
+    return [];
+  }
+  get_gamelist_data(): RoomGameInfo[] {
+    return [];
+  }
+  get_roomlist_data(): RoomInfo[] {
+    return [];
+  }
+  get_best_randomRoom_data(): null {
+    return null;
+  }
+  get_best_roominfo_data(): null {
+    return null;
+  }
+  get_private_room_cfg(): unknown {
+    return {};
+  }
+  send_kaboro_game_begin(levelIndex: number): void {
+    this.calls.push(['send_kaboro_game_begin', levelIndex]);
   }
   send_kaboro_rank_info(rankType: number): void {
     this.calls.push(['send_kaboro_rank_info', rankType]);

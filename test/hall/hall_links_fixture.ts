@@ -5,7 +5,8 @@ import { vi, type MockInstance } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
-import { setHallAds, setHallHub, setHallWeb, type BannerAd, type BannerStyle, type ChannelSystemInfo, type HallAds, type HallHub, type HallWeb, type HttpCallback } from '../../src/hall/hall_links.js';
+import { setHallHub, type HallHub } from '../../src/hall/hallHub.js';
+import { setHallAds, setHallWeb, type BannerAd, type BannerStyle, type ChannelSystemInfo, type HallAds, type HallWeb, type HttpCallback } from '../../src/hall/hall_links.js';
 import type { HallModesContext } from '../../src/hall/hall_modes.js';
 import type { HallWebContext } from '../../src/hall/hall_web_refresh.js';
 import { chaptersConfig, cloneLevelRecord, customsConfig, doubleCustomsConfig } from '../../src/levels/levelTables.js';
@@ -50,6 +51,16 @@ export class FakeHub implements HallHub {
   get_my_user_info = () => this.user;
   get_sign_info = () => this.sign;
   get_add_self_friend = () => this.addSelf;
+  // The hall screen's members, unused by these parts.
+  reg_event_notify = vi.fn();
+  remove_notify_event = vi.fn();
+  notify_event = vi.fn();
+  get_earnLifeAutoCount = () => 5;
+  get_server_time = () => 0;
+  get_chat_info = () => [];
+  send_kaboro_rank_info = vi.fn();
+  send_kaboro_game_get_reviveCostConfig = vi.fn();
+  send_relation_friend_getuserinfo = vi.fn();
 
   /** Installs a game list and one room list per game. */
   setRooms(games: { kindID: number; nameID: number; rooms: Partial<RoomInfo>[] }[]): void {
