@@ -24,6 +24,34 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
+/**
+ * The bytes of a zlib stream. fflate does not check the stream's Adler-32
+ * trailer, so a damaged body could inflate to other bytes; the check is ours.
+ * Throws when the bytes are no zlib stream or the check fails.
+ */
+export function inflateZlib(bytes: Uint8Array): Uint8Array {
+  const out = unzlibSync(bytes);
+  const n = bytes.length;
+  const trailer = n < 6 ? -1 : ((bytes[n - 4]! << 24) | (bytes[n - 3]! << 16) | (bytes[n - 2]! << 8) | bytes[n - 1]!) >>> 0;
+  if (adler32(out) !== trailer) throw new Error('zlib check value does not match');
+  return out;
+}
+
+function adler32(data: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < data.length; ) {
+    const end = Math.min(i + 5552, data.length);
+    for (; i < end; i++) {
+      a += data[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
 /** zlib helpers of the toolbox. */
 export const compress = {
   /** zlib stream of the text's UTF-8 bytes, at the library's default level. */
@@ -32,7 +60,7 @@ export const compress = {
   },
   /** The inflated bytes read as UTF-8. Throws when the bytes are no zlib stream. */
   unZipSync(bytes: Uint8Array): string {
-    return utf8Decode(unzlibSync(bytes));
+    return utf8Decode(inflateZlib(bytes));
   },
 };
 
@@ -54,7 +82,7 @@ export function decodeBody(bytes: Uint8Array, flags: BodyFlags): unknown {
   if (flags.enciphered) data = rc4(data, flags.key);
   if (flags.compressed) {
     try {
-      data = unzlibSync(data);
+      data = inflateZlib(data);
     } catch (err) {
       logWarn(`body of ${bytes.length} bytes does not inflate; delivered as text:`, errorText(err));
       return utf8Decode(data);

@@ -58,6 +58,20 @@ describe('body codec', () => {
     expect(platform.logger.lines.some((l) => l.level === 'warn' && l.text.includes('does not inflate'))).toBe(true);
   });
 
+  // A stored block keeps the text readable, so one changed byte still inflates: only the check value tells.
+  const stored = () => new Uint8Array(deflateSync(Buffer.from('{"ret":0}'), { level: 0 }));
+  it.each([
+    ['a changed byte of the text', (z: Uint8Array) => z.indexOf(0x30, 2), 0x01],
+    ['a changed check value', (z: Uint8Array) => z.length - 1, 0x80],
+  ])('delivers a zlib stream with %s as its own text, not as the JSON it inflates to', (_name, at, flip) => {
+    const flags = { compressed: true, enciphered: false, key };
+    const z = stored();
+    z[at(z)]! ^= flip;
+    expect(decodeBody(z, flags)).toBe(new TextDecoder().decode(z));
+    expect(platform.logger.lines.some((l) => l.level === 'warn' && l.text.includes('check value does not match'))).toBe(true);
+    expect(() => compress.unZipSync(z)).toThrow();
+  });
+
   it('delivers text that does not parse as text', () => {
     const flags = { compressed: true, enciphered: false, key };
     expect(decodeBody(encodeBody('{"broken":', flags), flags)).toBe('{"broken":');
