@@ -67,6 +67,8 @@ export interface WebApiPeerOptions {
   /** When given, signed requests must name one of its users. */
   accounts?: AccountStore;
   wallNow?: () => number;
+  /** Page origins allowed to call from a browser (CORS); none by default. */
+  corsOrigins?: readonly string[];
 }
 
 export interface WebApiRecord {
@@ -110,8 +112,21 @@ export class WebApiPeer {
     return this.opts.phonekey ?? defaultSettings.PHONEKEY;
   }
 
+  /** CORS headers for an allowed page origin, none otherwise. */
+  private corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    if (!origin || !this.opts.corsOrigins?.includes(origin)) return {};
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://peer');
+    const cors = this.corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'content-type', 'access-control-max-age': '600' });
+      res.end();
+      return;
+    }
     const record: WebApiRecord = { method: req.method ?? '', path: url.pathname };
     this.requests.push(record);
     const chunks: Buffer[] = [];
@@ -122,7 +137,7 @@ export class WebApiPeer {
     }
     const reply = this.answer(req.method ?? '', url, Buffer.concat(chunks).toString('utf8'), record);
     record.ret = reply.ret as number;
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply));
   }
 

@@ -1,6 +1,31 @@
-// Page entry: installs the browser platform. The renderer's boot replaces this.
-import { log } from '../platform.js';
+// Page entry: the browser platform, the canvas loop, then the client's boot.
+import { bootClient } from '../../start/boot.js';
+import { getDirector } from '../engine/index.js';
+import { log, logError } from '../platform.js';
+import { startBrowserGame } from './input.js';
 import { createBrowserPlatform } from './services.js';
 
+/** True under the vite dev server (development builds show the test logins). */
+const devBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+function canvasOf(): HTMLCanvasElement {
+  const found = document.getElementById('game');
+  if (found instanceof HTMLCanvasElement) return found;
+  const canvas = document.createElement('canvas');
+  canvas.id = 'game';
+  document.body.appendChild(canvas);
+  return canvas;
+}
+
 createBrowserPlatform();
-log('booted');
+const director = getDirector();
+const game = startBrowserGame(canvasOf(), director);
+bootClient({
+  director,
+  devBuild,
+  openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+  quit: () => {
+    log('游戏已退出');
+    game.stop();
+  },
+}).catch((err: unknown) => logError('启动失败:', err));

@@ -46,12 +46,16 @@ function sameKind(model: unknown, value: unknown): boolean {
  */
 export function loadSettingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const file = env.CLIENT_SETTINGS;
-  if (!file) return applySettings({});
+  return applySettings(file ? readSettingsOverrides(file) : {});
+}
+
+/** The file's usable keys; a bad file or key is reported in one line each and left out. */
+export function readSettingsOverrides(file: string, report: (line: string) => void = logError): Record<string, unknown> {
   const result = readSettingsFile(file);
   if (!result.ok) {
-    logError(`settings file ${file} ${result.error}; keeping the defaults`);
-    return applySettings({});
+    report(`settings file ${file} ${result.error}; keeping the defaults`);
+    return {};
   }
-  for (const problem of result.problems) logError(`settings file ${file}: ${problem}`);
-  return applySettings(result.values);
+  for (const problem of result.problems) report(`settings file ${file}: ${problem}`);
+  return result.values;
 }

@@ -1,0 +1,53 @@
+// Client start-up shared by the browser page and the headless runner: open
+// the saved logins, register every scene and prefab, wire the screens to the
+// hub, install the native-shell entries and open the loading scene. The
+// platform (and the settings) must be installed first.
+import { registerSkinAndAvatarAssets } from '../foundation/asset_catalogue.js';
+import { basic_tools } from '../foundation/basic_tools.js';
+import type { KeySource } from '../foundation/login_vault.js';
+import { setHallHub as setHallLinksHub } from '../hall/hall_links.js';
+import { setHallHub, type HallHub } from '../hall/hallHub.js';
+import { registerHallScene } from '../hall/registerHallScene.js';
+import { setChooserHub } from '../levels/customLayer.js';
+import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
+import { main_mgr_api } from '../lobby/main_mgr_api.js';
+import { getDirector, type Director } from '../platform/engine/index.js';
+import { registerPlayfieldAssets } from '../playfield/assets.js';
+import { installChannelShellEntries } from './channel_services.js';
+import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
+
+export interface BootOptions extends LoadingSceneOptions {
+  director?: Director;
+  /** Key of the saved logins; the toolbox's default otherwise. */
+  keySource?: KeySource;
+}
+
+/** Registers every scene and prefab of the client with the director. */
+export function registerScenes(director: Director, opts: LoadingSceneOptions = {}): void {
+  registerSkinAndAvatarAssets();
+  registerPlayfieldAssets();
+  registerCustomLayerPrefab();
+  // The hall registers its newcomer overlay with itself.
+  registerHallScene(director);
+  registerLoadingScene(director, opts);
+  // TODO(integration): registerGameScene(director) and registerWaitingScene(director) from src/levels once the level scene lands.
+}
+
+/** Points every screen's hub seam at the one hub. */
+export function wireHubs(): void {
+  const hub = main_mgr_api.getInstance();
+  // The hall hands private-room parameters through untouched, so its looser record type is the hub's own.
+  setHallHub(() => main_mgr_api.getInstance() as unknown as HallHub);
+  setHallLinksHub(hub);
+  setChooserHub(hub);
+  // TODO(integration): setLevelHub(hub) from src/levels/gameSceneServices once the level scene lands.
+}
+
+export async function bootClient(opts: BootOptions = {}): Promise<void> {
+  const director = opts.director ?? getDirector();
+  await basic_tools.getInstance().init(opts.keySource ? { keySource: opts.keySource } : {});
+  registerScenes(director, opts);
+  wireHubs();
+  installChannelShellEntries();
+  director.loadScene(LOADING_SCENE);
+}

@@ -1,0 +1,140 @@
+// The client without a renderer: real sockets, real HTTP and real time, the
+// settings from CLIENT_SETTINGS, every log line on standard output. It boots
+// from the loading scene, runs for a while and exits with code 0.
+//   npx tsx tools/headless.ts [--seconds N] [--storage FILE] [--query "?a=1"] [--dev] [--log-level debug]
+// The same options as environment variables: HEADLESS_SECONDS, HEADLESS_STORAGE,
+// HEADLESS_QUERY, HEADLESS_DEV=1, HEADLESS_LOG_LEVEL.
+import { basic_tools } from '../src/foundation/basic_tools.js';
+import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
+import { RealClock } from '../src/platform/clock.js';
+import { getDirector, type Director } from '../src/platform/engine/index.js';
+import { createNodePlatform } from '../src/platform/node/node_platform.js';
+import { loadSettingsFromEnv } from '../src/platform/node/settings_file.js';
+import type { Logger, LogLevel } from '../src/platform/services.js';
+import { bootClient } from '../src/start/boot.js';
+
+const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+const FRAME_MS = 1000 / 60;
+const MAX_FRAME_S = 0.1;
+
+interface Options {
+  seconds: number;
+  storage?: string;
+  query: string;
+  dev: boolean;
+  logLevel: LogLevel;
+}
+
+function fail(message: string): never {
+  process.stderr.write(`headless: ${message}\n`);
+  process.exit(2);
+}
+
+function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
+  const opts: Options = {
+    seconds: env.HEADLESS_SECONDS ? Number(env.HEADLESS_SECONDS) : 20,
+    storage: env.HEADLESS_STORAGE || undefined,
+    query: env.HEADLESS_QUERY ?? '',
+    dev: env.HEADLESS_DEV === '1',
+    logLevel: (env.HEADLESS_LOG_LEVEL as LogLevel | undefined) ?? 'info',
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) fail(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--seconds') opts.seconds = Number(value());
+    else if (arg === '--storage') opts.storage = value();
+    else if (arg === '--query') opts.query = value();
+    else if (arg === '--dev') opts.dev = true;
+    else if (arg === '--log-level') opts.logLevel = value() as LogLevel;
+    else fail(`unknown option ${arg}`);
+  }
+  if (!Number.isFinite(opts.seconds) || opts.seconds <= 0) fail('--seconds must be a positive number');
+  if (!LEVELS.includes(opts.logLevel)) fail(`--log-level must be one of ${LEVELS.join(', ')}`);
+  return opts;
+}
+
+/** Every level on standard output, one line each. */
+class StdoutLogger implements Logger {
+  constructor(private readonly min: LogLevel) {}
+  log(level: LogLevel, ...parts: unknown[]): void {
+    if (LEVELS.indexOf(level) < LEVELS.indexOf(this.min)) return;
+    const text = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p))).join(' ');
+    process.stdout.write(`[${level}] ${text}\n`);
+  }
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function say(line: string): void {
+  process.stdout.write(`[headless] ${line}\n`);
+}
+
+/** Reports each scene the client asks for and each scene that becomes current. */
+function watchScenes(director: Director): () => void {
+  const load = director.loadScene.bind(director);
+  let current = director.getSceneName();
+  const check = (): void => {
+    const now = director.getSceneName();
+    if (now === current) return;
+    current = now;
+    say(`scene reached: ${now}`);
+  };
+  director.loadScene = (name, onLaunched) => {
+    say(`scene requested: ${name}`);
+    const ok = load(name, onLaunched);
+    check();
+    return ok;
+  };
+  return check;
+}
+
+async function main(): Promise<void> {
+  const opts = readOptions(process.argv.slice(2), process.env);
+  const clock = new RealClock();
+  createNodePlatform({ clock, storageFile: opts.storage, launchQuery: opts.query, logger: new StdoutLogger(opts.logLevel) });
+  const settings = loadSettingsFromEnv();
+  say(`channel ${settings.AGENCYID}, running ${opts.seconds} s`);
+  const director = getDirector();
+  director.view.setFrameSize(1280, 720);
+  const checkScene = watchScenes(director);
+
+  let last = clock.now();
+  const frames = clock.setInterval(() => {
+    const now = clock.now();
+    const dt = Math.min(MAX_FRAME_S, Math.max(0, (now - last) / 1000));
+    last = now;
+    director.tick(dt);
+    checkScene();
+  }, FRAME_MS);
+
+  let stopping = false;
+  const stop = async (why: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    say(`stopping: ${why}`);
+    clock.clearInterval(frames);
+    main_mgr_api.resetInstance();
+    await basic_tools.getInstance().flushStorage();
+    process.exit(0);
+  };
+  clock.setTimeout(() => void stop(`${opts.seconds} s passed`), opts.seconds * 1000);
+  process.on('SIGINT', () => void stop('interrupted'));
+  process.on('SIGTERM', () => void stop('terminated'));
+
+  await bootClient({ director, devBuild: opts.dev, quit: () => void stop('the player quit') });
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`headless: start-up failed: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
