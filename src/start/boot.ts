@@ -5,7 +5,6 @@
 import { registerSkinAndAvatarAssets } from '../foundation/asset_catalogue.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { KeySource } from '../foundation/login_vault.js';
-import { setHallHub as setHallLinksHub } from '../hall/hall_links.js';
 import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
 import { setChooserHub } from '../levels/customLayer.js';
@@ -38,7 +37,6 @@ export function wireHubs(): void {
   const hub = main_mgr_api.getInstance();
   // The hall hands private-room parameters through untouched, so its looser record type is the hub's own.
   setHallHub(() => main_mgr_api.getInstance() as unknown as HallHub);
-  setHallLinksHub(hub);
   setChooserHub(hub);
   // TODO(integration): setLevelHub(hub) from src/levels/gameSceneServices once the level scene lands.
 }
