@@ -14,6 +14,7 @@ import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { createChannelAdverts, settingText } from './advert_setup.js';
 import { httpPostText, installChannelShellEntries, toolboxWebApi, webSign, type HttpCallback } from './channel_services.js';
+import { jsonDataOf, parseJsonData, type LaunchData, type PageQuery } from './launch_query.js';
 import { android_shell, type ShellEntryName } from './native_bridge.js';
 
 // ---- what the routes see of the hub, the login screen and the web API
@@ -271,7 +272,7 @@ export class ChannelRoutes {
   /** The last runtime login result (holds `code`). */
   loginRes: unknown = null;
   /** Page query, key to value; null when the address gave none. */
-  theRequest: Readonly<Record<string, string>> | null = null;
+  theRequest: Readonly<PageQuery> | null = null;
 
   private screen: LoginScreen = noScreen;
   private readonly hubSource: () => RouteHub | null;
@@ -296,7 +297,7 @@ export class ChannelRoutes {
   }
 
   /** Each entry into the loading scene: the screen, the page query, and a clean login state. */
-  enter(screen: LoginScreen | null, theRequest: Readonly<Record<string, string>> | null = null): void {
+  enter(screen: LoginScreen | null, theRequest: Readonly<PageQuery> | null = null): void {
     this.screen = screen ?? noScreen;
     this.theRequest = theRequest;
     this.loginRes = null;
@@ -612,15 +613,13 @@ export class ChannelRoutes {
     const token = this.startToken;
     rtCall('onShow', (res: unknown) => {
       if (token !== this.startToken) return;
-      const q = readJsonData(field(res, 'query'));
-      if (!q) return;
-      if (q.promoter) this.promoter = q.promoter;
-      if (q.privateRoomID) this.hub().notify_event(notify_event_def.join_room, q.privateRoomID);
+      const q = launchDataOf(res);
+      if (q?.promoter) this.promoter = q.promoter;
+      if (q?.privateRoomID !== undefined) this.hub().notify_event(notify_event_def.join_room, q.privateRoomID);
     });
-    const q = readJsonData(field(rtCall('getLaunchOptionsSync'), 'query'));
-    if (!q) return;
-    if (q.promoter) this.promoter = q.promoter;
-    if (q.privateRoomID) baseInfo.privateRoomID = q.privateRoomID;
+    const q = launchDataOf(rtCall('getLaunchOptionsSync'));
+    if (q?.promoter) this.promoter = q.promoter;
+    if (q?.privateRoomID !== undefined) baseInfo.privateRoomID = q.privateRoomID;
   }
 
   // ---- WeChat and QQ
@@ -988,26 +987,10 @@ export class ChannelRoutes {
   }
 }
 
-interface LaunchData {
-  promoter: string;
-  privateRoomID: string | number | null;
-}
-
-/** The "jsonData" of a launch or foreground query; null when absent or unreadable. */
-export function readJsonData(query: unknown): LaunchData | null {
-  const raw = field(query, 'jsonData');
-  if (typeof raw !== 'string' || raw === '') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    logWarn('jsonData 无法解析，已忽略');
-    return null;
-  }
-  const promoter = textOf(field(data, 'promoter'));
-  const room = field(data, 'privateRoomID');
-  const privateRoomID = (typeof room === 'string' && room !== '') || (typeof room === 'number' && Number.isFinite(room)) ? room : null;
-  return { promoter, privateRoomID };
+/** The "jsonData" record of a launch or foreground query; null when absent or unreadable. */
+function launchDataOf(res: unknown): LaunchData | null {
+  const text = jsonDataOf(field(res, 'query'));
+  return text === undefined ? null : parseJsonData(text);
 }
 
 // ---- the process-wide instance

@@ -432,12 +432,12 @@ describe('start frames', () => {
     w.routes.routeStart();
     expect(w.requests[0]!.body).toMatchObject({ promoter: 'bob' });
     expect(w.requests[0]!.signOk).toBe(true);
-    expect(baseInfo.privateRoomID).toBe('4321');
+    expect(baseInfo.privateRoomID).toBe(4321);
     w.onShow[0]!({ query: { jsonData: JSON.stringify({ privateRoomID: '5555' }) } });
     w.onShow[0]!({ query: { jsonData: '{bad' } });
     await w.settle();
     expect(w.trace).toContain('hub:notify_event:join_room:5555');
-    expect(w.p.logger.text()).toContain('jsonData 无法解析');
+    expect(w.p.logger.text()).toContain('jsonData 不是有效的 JSON');
   });
 
   it('a foreground handler of an earlier start no longer acts', () => {
