@@ -10,13 +10,15 @@ import { registerHallScene } from '../hall/registerHallScene.js';
 import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { registerGameScene } from '../levels/gameScene.js';
+import { registerNewComerScene } from '../levels/newComerGameScene.js';
+import { setTutorialRelogin } from '../levels/newComerGameSceneLogin.js';
 import { setLevelAds, setLevelHub, type LevelAds } from '../levels/gameSceneServices.js';
 import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
-import { installRouteShellEntries, setRouteHub } from './channel_routes.js';
+import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 
 export interface BootOptions extends LoadingSceneOptions {
@@ -36,6 +38,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerAuthorizePrefab();
   registerWaitingScene(director);
   registerGameScene(director);
+  registerNewComerScene(director);
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */
@@ -56,6 +59,8 @@ export function wireHubs(): void {
   setLevelHub(hub);
   setLevelAds(toolboxLevelAds);
   setRouteHub(() => main_mgr_api.getInstance());
+  // The tutorial's closing login is the channel's authorisation login.
+  setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
 }
 
 export async function bootClient(opts: BootOptions = {}): Promise<void> {

@@ -501,7 +501,7 @@ export class ChannelRoutes {
   // ---- web logins
 
   /** Posts a signed web login; the account goes to `then`, a failure puts the login button back. */
-  postWebLogin(name: WebLoginName, values: Values, then: (account: WebAccount) => void): void {
+  postWebLogin(name: WebLoginName, values: Values, then: (account: WebAccount) => void, onFail?: () => void): void {
     const form = WEB_LOGIN_FORMS[name];
     const { body } = buildWebLogin(form, values);
     log('网页登录', form.path);
@@ -511,7 +511,8 @@ export class ChannelRoutes {
       logWarn(`网页登录失败 ${form.path} ret=${String(outcome.ret)}`);
       title_tips.hide();
       title_tips.show(outcome.failText, 2);
-      this.showLoginButton();
+      if (onFail) onFail();
+      else this.showLoginButton();
     });
   }
 
@@ -583,15 +584,24 @@ export class ChannelRoutes {
     this.postWebLogin(this.wxForm(), this.wxValues(loginRes, userInfo, this.promoter), this.lobbyWith);
   }
 
-  /** The authorisation overlay's login: the account replaces the current login. */
-  authorizeLogin(loginRes: unknown, userInfo?: unknown): void {
-    this.postWebLogin(this.wxForm(), this.wxValues(loginRes, userInfo, ''), (account) => {
-      const hub = this.hub();
-      hub.disconnect_zserver();
-      hub.clear_data();
-      hub.user_login_zserver(account.username, account.password, false);
-      reward_box.hide();
-    });
+  /**
+   * The authorisation overlay's login: the account replaces the current login.
+   * `done` (the tutorial's ending) hears whether the web login gave an account.
+   */
+  authorizeLogin(loginRes: unknown, userInfo?: unknown, done?: (loggedIn: boolean) => void): void {
+    this.postWebLogin(
+      this.wxForm(),
+      this.wxValues(loginRes, userInfo, ''),
+      (account) => {
+        const hub = this.hub();
+        hub.disconnect_zserver();
+        hub.clear_data();
+        hub.user_login_zserver(account.username, account.password, false);
+        reward_box.hide();
+        done?.(true);
+      },
+      done ? () => done(false) : undefined,
+    );
   }
 
   private wxForm(): WebLoginName {

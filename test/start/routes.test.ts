@@ -203,6 +203,17 @@ describe('web-login replies', () => {
     expect(lastShow()).toEqual([text, 2]);
     expect(w.trace.at(-1)).toBe(BUTTON);
   });
+
+  it.each(replies)('the tutorial hears the authorisation login end: %s', async (_reply, answer, text) => {
+    const w = world(18);
+    w.reply = () => answer;
+    const ends: boolean[] = [];
+    w.routes.authorizeLogin({ code: 'code-123' }, { encryptedData: 'e', iv: 'i' }, (ok) => ends.push(ok));
+    await w.settle();
+    expect(ends).toEqual([text === null]);
+    // A refusal is the tutorial's to handle: the login screen's button is not put back.
+    if (text !== null) expect(w.trace.at(-1)).not.toBe(BUTTON);
+  });
 });
 
 describe('saved-login shortcuts', () => {
