@@ -278,7 +278,14 @@ function saveTable(slot: LevelTableSlot): void {
 function loadStoredTable(slot: LevelTableSlot): string | number {
   const tools = basic_tools.getInstance();
   const stored = tools.getGameData(slot.versionKey);
-  if (stored === null || !(parseInt(stored, 10) > slot.builtIn)) return slot.builtIn;
+  if (stored === null) return slot.builtIn;
+  const version = parseInt(stored, 10);
+  // A version past the safe integers (a long run of digits) would stop every later update.
+  if (!Number.isSafeInteger(version)) {
+    logWarn(`本地关卡表版本 ${slot.versionKey} 无法读取，使用内置版本`);
+    return slot.builtIn;
+  }
+  if (!(version > slot.builtIn)) return slot.builtIn;
   const text = tools.getGameData(slot.tableKey);
   if (text === null) {
     saveTable(slot);

@@ -410,7 +410,8 @@ export class hall_main_api {
       this.hub.notify_event(ev.show_choose_skin_btn);
       baseInfo.bShowChooseSkin = tools.getGameData('bShowChooseSkin') !== 'false';
       const look = parseInt(tools.getGameData('background') ?? '', 10);
-      baseInfo.background = Number.isNaN(look) ? 0 : look;
+      // A run of digits too long for a number reads as Infinity: not a look.
+      baseInfo.background = Number.isFinite(look) ? look : 0;
     }
     baseInfo.taskConfig = s.taskconfig;
     this.hub.notify_event(ev.show_activity_layer);

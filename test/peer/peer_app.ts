@@ -60,6 +60,7 @@ export class PeerApp {
   readonly log: string[] = [];
   private readonly routes = new Map<string, PeerRoute>();
   private sessionWaiters: ((s: PeerSession) => void)[] = [];
+  private readonly sessionListeners: ((s: PeerSession) => void)[] = [];
 
   constructor(options: PeerOptions = {}) {
     this.options = {
@@ -85,9 +86,19 @@ export class PeerApp {
     return this.routes.get(`${main}_${ass}`);
   }
 
+  /** Called with each new session before its handshake starts. */
+  onSession(listener: (s: PeerSession) => void): () => void {
+    this.sessionListeners.push(listener);
+    return () => {
+      const at = this.sessionListeners.indexOf(listener);
+      if (at >= 0) this.sessionListeners.splice(at, 1);
+    };
+  }
+
   createSession(transport: PeerTransport, info: { protocol?: string; remoteAddress?: string } = {}): PeerSession {
     const session = new PeerSession(this, transport, info);
     this.sessions.push(session);
+    for (const listener of [...this.sessionListeners]) listener(session);
     const waiters = this.sessionWaiters;
     this.sessionWaiters = [];
     for (const w of waiters) w(session);

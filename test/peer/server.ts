@@ -1,6 +1,6 @@
 // Serves a PeerApp over WebSocket (ws) or WebSocket over TLS (wss) on loopback.
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { PeerApp } from './peer_app.js';
 
@@ -79,4 +79,16 @@ export class PeerServer {
   close(): Promise<void> {
     return this.closeListener();
   }
+}
+
+/** A loopback port that was free a moment ago, for peers that need their port known in advance. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => ok(port));
+    });
+  });
 }
