@@ -8,12 +8,12 @@ import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { getChapterOfLevel } from '../levels/levelTables.js';
-import { replaceChaptersConfig } from '../levels/levelReplace.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getDirector } from '../platform/engine/director.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { channel_routes } from '../start/channel_routes.js';
 import { httpGetText, toolboxWebApi, type HttpCallback } from '../start/channel_services.js';
+import { applyServerSettings } from '../start/web_api.js';
 import { marquee_tips } from './overlay.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
 
@@ -393,27 +393,13 @@ export class hall_main_api {
     this.hub.notify_event(ev.update_notice_red_point);
   }
 
+  /** The settings steps shared with the web-API client's fetch, then the hall launch's own follow-ups. */
   private applyServerSettings(s: Record<string, unknown>): void {
-    const tools = basic_tools.getInstance();
-    baseInfo.roundmaxversion = s.roundmaxversion as number;
-    baseInfo.roudmaxversioncorp = s.roudmaxversioncorp as number;
-    baseInfo.bRobot = Number(s.enable) > 0;
-    baseInfo.waitRobotTime = s.second as number;
+    applyServerSettings(s, (id) => this.hub.notify_event(id));
     if (s.roundtype !== undefined && s.roundtype !== null) {
-      replaceChaptersConfig(s.roundtype);
-      const next = parseInt(String(tools.get_Player_customsId()), 10);
+      const next = parseInt(String(basic_tools.getInstance().get_Player_customsId()), 10);
       this.web.getBallRoundInfo(getChapterOfLevel((Number.isNaN(next) ? 0 : next) + 1));
     }
-    if (Number(s.background) === 1) baseInfo.background = 1;
-    else {
-      baseInfo.bChooseSkin = true;
-      this.hub.notify_event(ev.show_choose_skin_btn);
-      baseInfo.bShowChooseSkin = tools.getGameData('bShowChooseSkin') !== 'false';
-      const look = parseInt(tools.getGameData('background') ?? '', 10);
-      // A run of digits too long for a number reads as Infinity: not a look.
-      baseInfo.background = Number.isFinite(look) ? look : 0;
-    }
-    baseInfo.taskConfig = s.taskconfig;
     this.hub.notify_event(ev.show_activity_layer);
     this.hub.notify_event(ev.update_customsInfo);
     this.hub.notify_event(ev.update_double_customsInfo);

@@ -5,6 +5,7 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
+import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -438,7 +439,7 @@ export function get_backgroundInfo(): void {
 }
 
 /** Copies a server-settings record into baseInfo (steps shared with the post-login fetch). */
-export function applyServerSettings(s: AnyRecord): void {
+export function applyServerSettings(s: AnyRecord, notify: (id: EventId) => void = (id) => hub().notify_event(id)): void {
   baseInfo.roundmaxversion = s['roundmaxversion'] as number;
   baseInfo.roudmaxversioncorp = s['roudmaxversioncorp'] as number;
   baseInfo.bRobot = Number(s['enable']) > 0;
@@ -456,7 +457,7 @@ export function applyServerSettings(s: AnyRecord): void {
     baseInfo.background = 1;
   } else {
     baseInfo.bChooseSkin = true;
-    hub().notify_event(notify_event_def.show_choose_skin_btn);
+    notify(notify_event_def.show_choose_skin_btn);
     baseInfo.bShowChooseSkin = tools.getGameData('bShowChooseSkin') !== 'false';
     const stored = tools.getGameData('background');
     const look = stored ? parseInt(stored, 10) : 0;
