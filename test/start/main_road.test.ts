@@ -8,6 +8,7 @@ import { WAITING_SCENE } from '../../src/levels/waitingScene.js';
 import { Label, type Node } from '../../src/platform/engine/index.js';
 import { DIR_DOWN, DIR_LEFT, DIR_RIGHT, DIR_UP, sameTile, stepTile, type TilePos } from '../../src/playfield/geometry.js';
 import { GID_DOOR, GID_REMOVE } from '../../src/playfield/tileMap.js';
+import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { bootAt, type BootedClient } from './loading_fixture.js';
 
 const FRAME_MS = 1000 / 60;
@@ -131,6 +132,31 @@ describe('main road', () => {
     expect(record).toMatchObject({ roundIndex: 1, point: t.play.score });
     expect(account.profile.lastRoundIndex).toBe(1);
     expect(account.bestCostElapseSec['1']).toBe(record.costElapseSec);
+
+    // The next game-profile reply agrees with the device: nothing is sent again.
+    const received = () => c.lobby.app.sessions[0]!.received.map((m) => `${m.main}_${m.ass}`);
+    const profilesBefore = received().filter((k) => k === '200_1').length;
+    main_mgr_api.getInstance().send_kaboro_game_userinfo();
+    c.run(300);
+    expect(received().filter((k) => k === '200_1').length).toBe(profilesBefore + 1);
+    expect(received().filter((k) => k === '200_22')).toHaveLength(1);
     expect(c.p.logger.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it('a new guest skips the welcome overlay and the quick-level button begins level 1', async () => {
+    const c = await bootAt();
+    c.run(400);
+    expect(c.scene()).toBe('hall_scene');
+    const quick = canvas(c).find('mainLayer/main_button_bg/btn_quick_custom')!;
+    // The overlay takes the taps until it is skipped.
+    expect(c.director.tap(quick)?.name).not.toBe('btn_quick_custom');
+    tap(c, canvas(c).find('layerNode/newcomerLayer/btn_skip'));
+    c.run(100);
+    tap(c, quick);
+    c.run(300);
+    const begins = c.lobby.app.sessions[0]!.received.filter((m) => `${m.main}_${m.ass}` === '200_21');
+    expect(begins.map((m) => (m.body as { roundIndex: number }).roundIndex)).toEqual([0]);
+    c.run(300);
+    expect(c.scene()).toBe(GAME_SCENE);
   });
 });
