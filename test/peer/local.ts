@@ -2,6 +2,7 @@
 // plain ws on LOGIN_PORT, the room server where the lobby's room lists send
 // players, and the web-API stand-in on the port of HTTP_URL, all on loopback
 // and all speaking the codec and keys of the given settings.
+import { createServer, type AddressInfo } from 'node:net';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { LobbyPeer } from './lobby.js';
@@ -14,6 +15,18 @@ export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://
 
 /** The room servers' port that the room lists advertise. */
 export const DEFAULT_ROOM_PORT = 20092;
+
+/** A loopback port free a moment ago, for settings that must name their port before the peer starts. */
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => ok(port));
+    });
+  });
+}
 
 export interface LocalPeerOptions {
   settings: Settings;

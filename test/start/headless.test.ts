@@ -5,27 +5,15 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySettings } from '../../src/platform/settings.js';
-import { startLocalPeer, type LocalPeer } from '../peer/local.js';
+import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const RUN_SECONDS = 6;
 const BURST = ['2_1', '109_4', '109_1', '101_1', '200_7', '200_5', '200_40', '107_10', '107_11', '116_1', '121_1', '115_1', '115_4'];
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => ok(port));
-    });
-  });
-}
 
 function runHeadless(settingsFile: string, args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((ok, fail) => {
