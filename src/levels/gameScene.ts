@@ -39,10 +39,18 @@ import { buildGameSceneNodes, pointLabelPrefab, resItemPrefab, type GameSceneNod
 import { LevelRecorder } from './gameSceneRecord.js';
 import { getLevelAds, getLevelHub, type LevelAds, type LevelHub } from './gameSceneServices.js';
 import { browserUserAgent, LevelEnd, type LevelEndHost } from './levelEnd.js';
-import { LevelInput } from './levelInput.js';
+import { LevelInput, type RockerView } from './levelInput.js';
 import { customsConfig, getLevelByIndex, getLevelLabel } from './levelTables.js';
 import type { CustomConfig } from './levelTypes.js';
-import { buildLevelMap, isClassicLook, levelAtlasRequests, mapTypeOfChapter, type LevelAtlasField, type LevelMap } from './mapgen.js';
+import {
+  buildLevelMap,
+  isClassicLook,
+  levelAtlasRequests,
+  mapTypeOfChapter,
+  type AtlasRequest,
+  type LevelAtlasField,
+  type LevelMap,
+} from './mapgen.js';
 import { HERO_TINTS, LevelPlay, type LevelHeroService, type LevelPlayHooks, type MonsterFactory } from './playRules.js';
 
 export const GAME_SCENE = 'game_scene';
@@ -79,7 +87,7 @@ function emptyAtlases(): AtlasFields {
 }
 
 /** Calls a method of a channel object when it has one. */
-function callIfPresent(target: unknown, method: string): void {
+export function callIfPresent(target: unknown, method: string): void {
   const fn = (target as Record<string, unknown> | null | undefined)?.[method];
   if (typeof fn === 'function') {
     try {
@@ -124,9 +132,9 @@ export class gameScene extends Component {
   atlases: AtlasFields = emptyAtlases();
   /** The newcomer hint has reached its last picture. */
   showGateTips = true;
-  private hub: LevelHub = getLevelHub();
-  private ads: LevelAds = getLevelAds();
-  private director: Director = getDirector();
+  protected hub: LevelHub = getLevelHub();
+  protected ads: LevelAds = getLevelAds();
+  protected director: Director = getDirector();
   private readonly runing = () => this.hub.send_kaboro_runing();
 
   // ---- lifecycle ----------------------------------------------------------------------
@@ -201,13 +209,7 @@ export class gameScene extends Component {
     this.gameMusic.StopBgm();
     this.showVoiceBtn();
     this.gameMusic.PlayGameBegin();
-    this.prefab = resources.getPrefab(HERO_PREFAB);
-    this.bombPrefab = resources.getPrefab(BOMB_PREFAB);
-    this.bombActionPrefab = resources.getPrefab(BLAST_PREFAB);
-    if (!this.prefab || !this.bombPrefab) throw new Error('play-field prefabs are not registered');
-    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab);
-    // The remote button rides above the bomb button, which the manager moved for wide screens.
-    this.nodes.btnControl.x = this.nodes.btnBomb.x + 10;
+    this.createManager();
     this.atlases = emptyAtlases();
     this.customsId = baseInfo.nowCustomId;
     this.config = getLevelByIndex(this.customsId) ?? null;
@@ -215,6 +217,17 @@ export class gameScene extends Component {
     this.setLabel(this.nodes.loadingLayer, 'label', getCustomNumber(this.config.id));
     this.initNewComerHint(this.config.id);
     tools.commitCusInfo(this.config.id, 0);
+  }
+
+  /** The play-field prefabs and the hero and bomb manager (which places the controls for the screen). */
+  protected createManager(): void {
+    this.prefab = resources.getPrefab(HERO_PREFAB);
+    this.bombPrefab = resources.getPrefab(BOMB_PREFAB);
+    this.bombActionPrefab = resources.getPrefab(BLAST_PREFAB);
+    if (!this.prefab || !this.bombPrefab) throw new Error('play-field prefabs are not registered');
+    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab);
+    // The remote button rides above the bomb button, which the manager moved for wide screens.
+    this.nodes.btnControl.x = this.nodes.btnBomb.x + 10;
   }
 
   private initNewComerHint(levelId: number): void {
@@ -235,14 +248,15 @@ export class gameScene extends Component {
     spriteOf(target).spriteFrame = resources.getSpriteFrame(path) ?? new SpriteFrame(`tips_${picture}`, 420, 140, path);
   }
 
-  /** The eight atlases in one batch; the map is built when the last arrives. A failed batch leaves the cover up. */
-  loadRes(): void {
-    const requests = levelAtlasRequests(
+  /** The level's atlases in one batch; the map is built when the last arrives. A failed batch leaves the cover up. */
+  loadRes(
+    requests: readonly AtlasRequest[] = levelAtlasRequests(
       baseInfo.background,
       mapTypeOfChapter(baseInfo.nowChaptersId),
       baseInfo.bombType,
       baseInfo.heroType,
-    );
+    ),
+  ): void {
     let left = requests.length;
     let failed = false;
     for (const { field, path } of requests) {
@@ -288,16 +302,20 @@ export class gameScene extends Component {
       sounds: this.gameMusic,
       createMonster: this.monsterFactory(),
     });
-    this.input = new LevelInput<bombNode>(this.play, {
-      view: {
-        setRockerPosition: (p) => nodes.rocker.setPosition(p),
-        setKnobPosition: (p) => nodes.rocker_point.setPosition(p),
-        setRockerOpacity: (o) => {
-          nodes.rocker.opacity = o;
-        },
-      },
-    });
+    this.input = new LevelInput<bombNode>(this.play, { view: this.rockerView() });
     this.scheduleOnce(() => this.startPlay(), START_DELAY_S);
+  }
+
+  /** The joystick's nodes follow the input's state. */
+  protected rockerView(): RockerView {
+    const nodes = this.nodes;
+    return {
+      setRockerPosition: (p) => nodes.rocker.setPosition(p),
+      setKnobPosition: (p) => nodes.rocker_point.setPosition(p),
+      setRockerOpacity: (o) => {
+        nodes.rocker.opacity = o;
+      },
+    };
   }
 
   private startPlay(): void {
@@ -331,7 +349,7 @@ export class gameScene extends Component {
 
   // ---- what the rules see of the engine ---------------------------------------------------
 
-  private heroService(): LevelHeroService<bombNode> {
+  protected heroService(): LevelHeroService<bombNode> {
     const gm = this.gameManager!;
     const atlas = () => this.atlases.atlas_character;
     return {
@@ -348,7 +366,7 @@ export class gameScene extends Component {
     };
   }
 
-  private playHooks(): LevelPlayHooks<bombNode> {
+  protected playHooks(): LevelPlayHooks<bombNode> {
     const nodes = this.nodes;
     const end = () => this.levelEnd!;
     return {
@@ -396,7 +414,7 @@ export class gameScene extends Component {
   }
 
   /** Monster nodes under mainNode; their scene view reads the rules' state. */
-  private monsterFactory(): MonsterFactory {
+  protected monsterFactory(): MonsterFactory {
     let view: MonsterNodeScene | null = null;
     const viewOf = (play: LevelPlay<bombNode>): MonsterNodeScene => {
       if (view) return view;
@@ -579,12 +597,12 @@ export class gameScene extends Component {
     if (share) share.active = true;
   }
 
-  private setLabel(parent: Node, path: string, value: string): void {
+  protected setLabel(parent: Node, path: string, value: string): void {
     const label = parent.find(path)?.getComponent(Label);
     if (label) label.string = value;
   }
 
-  private levelEndHost(): LevelEndHost {
+  protected levelEndHost(): LevelEndHost {
     const scene = this;
     const n = this.nodes;
     return {

@@ -7,11 +7,11 @@ import { EventRegistry, type EventCallback, type EventId } from '../foundation/e
 import type { BombUserInfo, FinishRecord } from '../lobby/hall_kaboro_api.js';
 import { log } from '../platform/platform.js';
 
-/** Earn-life request: 0 a life for a video, 1 a life bought with coins. */
-export interface EarnLifeRecord {
+/** Earn-life request: 0 a life for a video, 1 a life bought with coins. A plain record, as the hub's senders take any. */
+export type EarnLifeRecord = {
   earnType: number;
   isCheckAdvTimes: boolean | null;
-}
+};
 
 /** The player's record as the level end reads it. */
 export interface LevelUserInfo {

@@ -14,6 +14,7 @@ import {
   stepTile,
   type Direction,
   type Point,
+  type TilePos,
 } from '../playfield/geometry.js';
 import type { BombRecord } from '../playfield/heroes.js';
 import type { LevelPlay, MovementStep } from './playRules.js';
@@ -106,12 +107,26 @@ export interface RockerView {
   setRockerOpacity?(opacity: number): void;
 }
 
+/** What the keys K, J and H do; null: nothing. The play's bomb, remote and pause buttons when omitted. */
+export interface KeyActions {
+  bomb?: (() => void) | null;
+  control?: (() => void) | null;
+  pause?: (() => void) | null;
+}
+
 export interface LevelInputOptions {
   /** Fixed base (true) or floating base; the shared setting when omitted. */
   bContorlFix?: boolean;
   /** Left-hand layout; the shared setting when omitted. */
   bContorlLeft?: boolean;
   view?: RockerView;
+  /** The joystick keeps its opacity while touched. */
+  keepOpacity?: boolean;
+  keys?: KeyActions;
+  /** Cells the hero may head for (every cell when omitted), besides the play's entry test. */
+  mayEnter?: (cell: TilePos) => boolean;
+  /** Runs in each movement step right after the hero has moved. */
+  onStep?: () => void;
 }
 
 function sub(a: Point, b: Point): Point {
@@ -141,6 +156,10 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
   opacity = ROCKER_OPACITY_IDLE;
 
   private readonly view: RockerView;
+  private readonly keepOpacity: boolean;
+  private readonly keys: Required<KeyActions>;
+  private readonly mayEnter: (cell: TilePos) => boolean;
+  private readonly onStep: (() => void) | null;
 
   constructor(
     readonly play: LevelPlay<B>,
@@ -149,6 +168,19 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
     this.bContorlFix = opts.bContorlFix ?? baseInfo.bContorlFix;
     this.bContorlLeft = opts.bContorlLeft ?? baseInfo.bContorlLeft;
     this.view = opts.view ?? {};
+    this.keepOpacity = opts.keepOpacity ?? false;
+    this.keys = {
+      bomb: opts.keys?.bomb === undefined ? () => play.clickBtnBomb() : opts.keys.bomb,
+      control:
+        opts.keys?.control === undefined
+          ? () => {
+              if (play.btnControlShown) play.clickBtnControl();
+            }
+          : opts.keys.control,
+      pause: opts.keys?.pause === undefined ? () => play.clickBtnPause() : opts.keys.pause,
+    };
+    this.mayEnter = opts.mayEnter ?? (() => true);
+    this.onStep = opts.onStep ?? null;
     play.movement = this;
   }
 
@@ -163,10 +195,9 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
       this.beginMove(this.getMoveDirection(play.hero?.bOt ? oppositeDirection(move.dir) : move.dir));
       return;
     }
-    if (code === 'KeyK') play.clickBtnBomb();
-    else if (code === 'KeyJ') {
-      if (play.btnControlShown) play.clickBtnControl();
-    } else if (code === 'KeyH') play.clickBtnPause();
+    if (code === 'KeyK') this.keys.bomb?.();
+    else if (code === 'KeyJ') this.keys.control?.();
+    else if (code === 'KeyH') this.keys.pause?.();
   }
 
   onKeyUp(code: string): void {
@@ -282,6 +313,7 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
   }
 
   private setOpacity(o: number): void {
+    if (this.keepOpacity) return;
     this.opacity = o;
     this.view.setRockerOpacity?.(o);
   }
@@ -314,10 +346,12 @@ export class LevelInput<B extends BombRecord = BombRecord> implements MovementSt
     const hero = play.hero;
     if (play.B_GameOver || !hero) return;
     play.service.checkSelfPlayerMove(hero);
+    this.onStep?.();
     if (!sameTile(hero.actualTile, hero.targetTile)) return;
     play.tryCatchItem(hero.actualTile);
     for (const dir of this.R_DirectionArray) {
-      if (!play.tryMoveToNewTile(hero, stepTile(hero.actualTile, dir))) continue;
+      const cell = stepTile(hero.actualTile, dir);
+      if (!this.mayEnter(cell) || !play.tryMoveToNewTile(hero, cell)) continue;
       if (dir !== hero.lastDirection) {
         hero.lastDirection = dir as Direction;
         play.service.runPlayerAction(hero, dir);

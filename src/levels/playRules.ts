@@ -84,6 +84,8 @@ export interface LevelMonster {
   clearLine(): void;
   resumeToMonster(): void;
   updatePos(): void;
+  /** The tutorial's shuttle between two rows. */
+  updateNewComerPos?(): void;
 }
 
 /** Makes one monster for the scene (the node side is the factory's); null drops it. */
@@ -169,6 +171,10 @@ export interface LevelPlayOptions<B extends BombRecord = BombRecord> {
   timers?: Timers;
   /** Shared state read at the start of play; the process-wide record when omitted. */
   shared?: Pick<BaseInfo, 'inheritItem' | 'bInherit' | 'bombType' | 'background' | 'fps'>;
+  /** Blasts never hit the hero (the tutorial). */
+  heroUnhurt?: boolean;
+  /** The shown door wins once no monster is left (default); false: standing on it does nothing. */
+  doorWins?: boolean;
 }
 
 const silent: LevelSounds = { PlayAddBomb() {}, PlayExplode() {}, PlayDead() {}, PlayPause() {}, PlayPowerUp() {} };
@@ -266,6 +272,8 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   private readonly timers: Timers;
   private readonly shared: NonNullable<LevelPlayOptions['shared']>;
   private readonly pending = new Set<TimerHandle>();
+  private readonly heroUnhurt: boolean;
+  private readonly doorWins: boolean;
 
   constructor(opts: LevelPlayOptions<B>) {
     this.config = opts.config;
@@ -278,6 +286,8 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     this.clock = opts.clock ?? getPlatform().clock;
     this.timers = opts.timers ?? getPlatform().timers;
     this.shared = opts.shared ?? baseInfo;
+    this.heroUnhurt = opts.heroUnhurt ?? false;
+    this.doorWins = opts.doorWins ?? true;
     this.makeMonster =
       opts.createMonster ??
       ((kind, scene, o) =>
@@ -562,7 +572,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   /** The hero is hit where it is heading, unless invincible or blast-proof. */
   checkPlayerWithBomb(cell: TilePos): void {
     const hero = this.hero;
-    if (!hero || hero.bInv || hero.bIgnoreBomb || !sameTile(hero.targetTile, cell) || this.B_GameOver) return;
+    if (!hero || this.heroUnhurt || hero.bInv || hero.bIgnoreBomb || !sameTile(hero.targetTile, cell) || this.B_GameOver) return;
     this.heroDies();
   }
 
@@ -631,7 +641,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     const hide = this.getTileType('hide', cell);
     if (this.getTileType('main', cell) === GID_BRICK) return;
     if (hide === GID_DOOR) {
-      if (this.monsterArray.length === 0) this.showGameOverLayer(true);
+      if (this.doorWins && this.monsterArray.length === 0) this.showGameOverLayer(true);
       return;
     }
     if (!isItemGid(hide)) return;

@@ -12,6 +12,7 @@ import { replaceChaptersConfig } from '../levels/levelReplace.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getDirector } from '../platform/engine/director.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
+import { channel_routes } from '../start/channel_routes.js';
 import { httpGetText, toolboxWebApi, type HttpCallback } from '../start/channel_services.js';
 import { marquee_tips } from './overlay.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
@@ -235,6 +236,8 @@ export class hall_main_api {
       logWarn('登录成功消息没有玩家记录，已忽略');
       return;
     }
+    // The lobby took the login: the channel's automatic retries start afresh.
+    channel_routes().routeLoginSucceeded();
     this.m_my_userinfo = deepCopy(record) as UserRecord;
     const cut = this.m_my_userinfo.cutRoomID;
     if (cut !== undefined && cut !== null && Number(cut) !== 0) {

@@ -9,10 +9,16 @@ import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
 import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
+import { registerGameScene } from '../levels/gameScene.js';
+import { registerNewComerScene } from '../levels/newComerGameScene.js';
+import { setTutorialRelogin } from '../levels/newComerGameSceneLogin.js';
+import { setLevelAds, setLevelHub, type LevelAds } from '../levels/gameSceneServices.js';
+import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
-import { installChannelShellEntries } from './channel_services.js';
+import { registerAuthorizePrefab } from './authorizeLayer.js';
+import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 
 export interface BootOptions extends LoadingSceneOptions {
@@ -29,8 +35,20 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerLoadingScene(director, opts);
-  // TODO(integration): registerGameScene(director) and registerWaitingScene(director) from src/levels once the level scene lands.
+  registerAuthorizePrefab();
+  registerWaitingScene(director);
+  registerGameScene(director);
+  registerNewComerScene(director);
 }
+
+/** The level scene's channel and web members: the toolbox's, looked up at each call. */
+export const toolboxLevelAds: LevelAds = {
+  showAd: () => basic_tools.getInstance().showAd(),
+  loadBannerAds: (left, top, width, height) => basic_tools.getInstance().loadBannerAds(left, top, width, height),
+  removeBannerAds: () => basic_tools.getInstance().removeBannerAds(),
+  playVivoBannerAds: () => basic_tools.getInstance().playVivoBannerAds(),
+  getBallRoundInfo: (chapter) => basic_tools.getInstance().getBallRoundInfo(chapter),
+};
 
 /** Points every screen's hub seam at the one hub. */
 export function wireHubs(): void {
@@ -38,7 +56,11 @@ export function wireHubs(): void {
   // The hall hands private-room parameters through untouched, so its looser record type is the hub's own.
   setHallHub(() => main_mgr_api.getInstance() as unknown as HallHub);
   setChooserHub(hub);
-  // TODO(integration): setLevelHub(hub) from src/levels/gameSceneServices once the level scene lands.
+  setLevelHub(hub);
+  setLevelAds(toolboxLevelAds);
+  setRouteHub(() => main_mgr_api.getInstance());
+  // The tutorial's closing login is the channel's authorisation login.
+  setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
 }
 
 export async function bootClient(opts: BootOptions = {}): Promise<void> {
@@ -46,6 +68,6 @@ export async function bootClient(opts: BootOptions = {}): Promise<void> {
   await basic_tools.getInstance().init(opts.keySource ? { keySource: opts.keySource } : {});
   registerScenes(director, opts);
   wireHubs();
-  installChannelShellEntries();
+  installRouteShellEntries();
   director.loadScene(LOADING_SCENE);
 }

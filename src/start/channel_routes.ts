@@ -14,6 +14,7 @@ import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { createChannelAdverts, settingText } from './advert_setup.js';
 import { httpPostText, installChannelShellEntries, toolboxWebApi, webSign, type HttpCallback } from './channel_services.js';
+import { jsonDataOf, parseJsonData, type LaunchData, type PageQuery } from './launch_query.js';
 import { android_shell, type ShellEntryName } from './native_bridge.js';
 
 // ---- what the routes see of the hub, the login screen and the web API
@@ -271,7 +272,7 @@ export class ChannelRoutes {
   /** The last runtime login result (holds `code`). */
   loginRes: unknown = null;
   /** Page query, key to value; null when the address gave none. */
-  theRequest: Readonly<Record<string, string>> | null = null;
+  theRequest: Readonly<PageQuery> | null = null;
 
   private screen: LoginScreen = noScreen;
   private readonly hubSource: () => RouteHub | null;
@@ -296,7 +297,7 @@ export class ChannelRoutes {
   }
 
   /** Each entry into the loading scene: the screen, the page query, and a clean login state. */
-  enter(screen: LoginScreen | null, theRequest: Readonly<Record<string, string>> | null = null): void {
+  enter(screen: LoginScreen | null, theRequest: Readonly<PageQuery> | null = null): void {
     this.screen = screen ?? noScreen;
     this.theRequest = theRequest;
     this.loginRes = null;
@@ -500,7 +501,7 @@ export class ChannelRoutes {
   // ---- web logins
 
   /** Posts a signed web login; the account goes to `then`, a failure puts the login button back. */
-  postWebLogin(name: WebLoginName, values: Values, then: (account: WebAccount) => void): void {
+  postWebLogin(name: WebLoginName, values: Values, then: (account: WebAccount) => void, onFail?: () => void): void {
     const form = WEB_LOGIN_FORMS[name];
     const { body } = buildWebLogin(form, values);
     log('网页登录', form.path);
@@ -510,7 +511,8 @@ export class ChannelRoutes {
       logWarn(`网页登录失败 ${form.path} ret=${String(outcome.ret)}`);
       title_tips.hide();
       title_tips.show(outcome.failText, 2);
-      this.showLoginButton();
+      if (onFail) onFail();
+      else this.showLoginButton();
     });
   }
 
@@ -582,15 +584,24 @@ export class ChannelRoutes {
     this.postWebLogin(this.wxForm(), this.wxValues(loginRes, userInfo, this.promoter), this.lobbyWith);
   }
 
-  /** The authorisation overlay's login: the account replaces the current login. */
-  authorizeLogin(loginRes: unknown, userInfo?: unknown): void {
-    this.postWebLogin(this.wxForm(), this.wxValues(loginRes, userInfo, ''), (account) => {
-      const hub = this.hub();
-      hub.disconnect_zserver();
-      hub.clear_data();
-      hub.user_login_zserver(account.username, account.password, false);
-      reward_box.hide();
-    });
+  /**
+   * The authorisation overlay's login: the account replaces the current login.
+   * `done` (the tutorial's ending) hears whether the web login gave an account.
+   */
+  authorizeLogin(loginRes: unknown, userInfo?: unknown, done?: (loggedIn: boolean) => void): void {
+    this.postWebLogin(
+      this.wxForm(),
+      this.wxValues(loginRes, userInfo, ''),
+      (account) => {
+        const hub = this.hub();
+        hub.disconnect_zserver();
+        hub.clear_data();
+        hub.user_login_zserver(account.username, account.password, false);
+        reward_box.hide();
+        done?.(true);
+      },
+      done ? () => done(false) : undefined,
+    );
   }
 
   private wxForm(): WebLoginName {
@@ -612,15 +623,13 @@ export class ChannelRoutes {
     const token = this.startToken;
     rtCall('onShow', (res: unknown) => {
       if (token !== this.startToken) return;
-      const q = readJsonData(field(res, 'query'));
-      if (!q) return;
-      if (q.promoter) this.promoter = q.promoter;
-      if (q.privateRoomID) this.hub().notify_event(notify_event_def.join_room, q.privateRoomID);
+      const q = launchDataOf(res);
+      if (q?.promoter) this.promoter = q.promoter;
+      if (q?.privateRoomID !== undefined) this.hub().notify_event(notify_event_def.join_room, q.privateRoomID);
     });
-    const q = readJsonData(field(rtCall('getLaunchOptionsSync'), 'query'));
-    if (!q) return;
-    if (q.promoter) this.promoter = q.promoter;
-    if (q.privateRoomID) baseInfo.privateRoomID = q.privateRoomID;
+    const q = launchDataOf(rtCall('getLaunchOptionsSync'));
+    if (q?.promoter) this.promoter = q.promoter;
+    if (q?.privateRoomID !== undefined) baseInfo.privateRoomID = q.privateRoomID;
   }
 
   // ---- WeChat and QQ
@@ -988,26 +997,10 @@ export class ChannelRoutes {
   }
 }
 
-interface LaunchData {
-  promoter: string;
-  privateRoomID: string | number | null;
-}
-
-/** The "jsonData" of a launch or foreground query; null when absent or unreadable. */
-export function readJsonData(query: unknown): LaunchData | null {
-  const raw = field(query, 'jsonData');
-  if (typeof raw !== 'string' || raw === '') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(raw);
-  } catch {
-    logWarn('jsonData 无法解析，已忽略');
-    return null;
-  }
-  const promoter = textOf(field(data, 'promoter'));
-  const room = field(data, 'privateRoomID');
-  const privateRoomID = (typeof room === 'string' && room !== '') || (typeof room === 'number' && Number.isFinite(room)) ? room : null;
-  return { promoter, privateRoomID };
+/** The "jsonData" record of a launch or foreground query; null when absent or unreadable. */
+function launchDataOf(res: unknown): LaunchData | null {
+  const text = jsonDataOf(field(res, 'query'));
+  return text === undefined ? null : parseJsonData(text);
 }
 
 // ---- the process-wide instance

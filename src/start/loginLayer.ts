@@ -1,7 +1,8 @@
 // The loading scene "loading_scene" and its screen `loginLayer`: every entry
 // binds the overlay widgets (first visit only), rebuilds the service hub,
 // reads the launch parameters and starts the login of the build's channel.
-// The channel-specific parts live in route_start.ts.
+// The channel routes (channel_routes.ts) own the login itself; this screen
+// is what they show on.
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -40,19 +41,14 @@ import {
   USER_AGREEMENT,
   USER_TITLE,
 } from './agreement_texts.js';
-import { jsonDataOf, parseJsonData, parsePageQuery, platformIdNumber, type LaunchData, type PageQuery } from './launch_query.js';
+import { authorizeLayer } from './authorizeLayer.js';
+import { channel_routes, type LoginScreen } from './channel_routes.js';
+import { parsePageQuery, type PageQuery } from './launch_query.js';
 import { android_shell } from './native_bridge.js';
-import {
-  authorizeLayer,
-  channelButtonAction,
-  channelReLogin,
-  startChannelRoute,
-  webPortalLogin,
-  type LoginScreen,
-} from './route_start.js';
+
+export { AGREE_FIRST_TEXT } from './channel_routes.js';
 
 export const LOADING_SCENE = 'loading_scene';
-export const AGREE_FIRST_TEXT = '请确认及勾选同意用户协议，即可进入游戏';
 /** Local storage key: "true" once the player accepted the privacy notice. */
 export const FIRST_KEY = 'bFirst';
 export const AGREEMENT_PAGES = ['tips_tip', 'tips_privacy', 'tips_user'] as const;
@@ -83,11 +79,6 @@ export function testLoginSuffixes(): string[] {
   return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : [];
 }
 
-function isInApp(): boolean {
-  const os = getPlatform().nativeShell.os;
-  return os === 'android' || os === 'ios';
-}
-
 export class loginLayer extends Component implements LoginScreen {
   tips_layer: Node | null = null;
   msg_box: Node | null = null;
@@ -100,9 +91,8 @@ export class loginLayer extends Component implements LoginScreen {
   vivoNode: Node | null = null;
   versionLabel: Label | null = null;
 
+  /** The page query; the routes keep the promoter and the runtime login result. */
   theRequest: PageQuery | undefined = undefined;
-  promoter = '';
-  loginRes: unknown = null;
 
   override onLoad(): void {
     // The engine draws no frame statistics, so there is nothing to switch off.
@@ -110,17 +100,17 @@ export class loginLayer extends Component implements LoginScreen {
     this.readPageQuery();
     this.bindOverlays();
     authorizeLayer.addPrefab();
-    this.loginRes = null;
     baseInfo.winsize = getDirector().view.getVisibleSize();
     const hub = main_mgr_api.getInstance();
     hub.remove_notify_events();
     hub.initMainMgrApi();
     hub.reg_event_notify(notify_event_def.re_login, () => this.reLogin());
-    this.promoter = '';
-    const agency = basic_config.AGENCYID;
-    if (this.btnChoice) this.btnChoice.node.active = agency === AGENCY.ANDROID_GUEST_AGREEMENT;
-    if (platformIdNumber(baseInfo.platformId) === 0) startChannelRoute(agency, this);
-    else this.showLoginButton();
+    // A fresh login state (promoter, runtime login result) and this screen for the routes.
+    const routes = channel_routes();
+    routes.enter(this, this.theRequest ?? null);
+    if (this.btnChoice) this.btnChoice.node.active = basic_config.AGENCYID === AGENCY.ANDROID_GUEST_AGREEMENT;
+    // Off the channel's own page nothing starts by itself; the button starts the login.
+    if (!routes.routeStart()) this.showLoginButton();
   }
 
   override onEnable(): void {
@@ -158,63 +148,26 @@ export class loginLayer extends Component implements LoginScreen {
     }
   }
 
-  /** The foreground handler and the launch query of the mini-game runtimes. */
-  readLaunchQuery(): void {
-    const runtime = getPlatform().channel;
-    if (!runtime) return;
-    const dataOf = (res: unknown): LaunchData | null => {
-      const text = jsonDataOf((res as { query?: unknown } | null | undefined)?.query);
-      return text === undefined ? null : parseJsonData(text);
-    };
-    if (runtime.has('onShow')) {
-      runtime.call('onShow', (res: unknown) => {
-        const data = dataOf(res);
-        if (data?.promoter) this.promoter = data.promoter;
-        if (data?.privateRoomID !== undefined) main_mgr_api.getInstance().notify_event(notify_event_def.join_room, data.privateRoomID);
-      });
-    }
-    if (!runtime.has('getLaunchOptionsSync')) return;
-    let data: LaunchData | null;
-    try {
-      data = dataOf(runtime.call('getLaunchOptionsSync'));
-    } catch (err) {
-      logWarn('启动参数读取失败:', err);
-      return;
-    }
-    if (data?.promoter) this.promoter = data.promoter;
-    if (data?.privateRoomID !== undefined) baseInfo.privateRoomID = data.privateRoomID;
-  }
-
   // ---- login
 
   showLoginButton(): void {
-    if (this.btnGuset?.isValid) this.btnGuset.active = true;
+    this.setShown(this.btnGuset, true);
   }
 
-  guestLogin(spinner: boolean): void {
-    if (spinner) title_tips.show();
-    main_mgr_api.getInstance().guest_login_zserver();
+  showSceneNode(name: string): void {
+    this.setShown(this.node.getChildByName(name), true);
+  }
+
+  isAgreementTicked(): boolean {
+    return this.btnChoice?.isChecked === true;
   }
 
   clickBtnGuest(): void {
-    if (platformIdNumber(baseInfo.platformId) === 2) {
-      if (!this.theRequest) return;
-      webPortalLogin(this, this.theRequest['userId'], this.theRequest['userName']);
-      return;
-    }
-    const agency = basic_config.AGENCYID;
-    if (agency === AGENCY.ANDROID_GUEST_AGREEMENT && !this.btnChoice?.isChecked) {
-      title_tips.show(AGREE_FIRST_TEXT, 2);
-      return;
-    }
-    if (channelButtonAction(agency, this)) return;
-    this.guestLogin(true);
+    channel_routes().routeButton();
   }
 
   reLogin(): void {
-    const agency = basic_config.AGENCYID;
-    if (channelReLogin(agency, this)) return;
-    if (isInApp()) this.guestLogin(false);
+    channel_routes().routeRelogin();
   }
 
   /** Test login with a development account: the settings' prefix followed by the button's data. */
@@ -228,9 +181,10 @@ export class loginLayer extends Component implements LoginScreen {
     main_mgr_api.getInstance().user_login_zserver(prefix + String(customData ?? ''), getPlatform().md5(password), false);
   }
 
-  // ---- agreement panel
+// ---- agreement panel
 
-  openAgreementPanel(): boolean {
+  /** The agreement panel with the channel's first page; on channel 18 the routes stop here without consent. */
+  showAgreementPanel(): void {
     const agency = basic_config.AGENCYID;
     const first = !basic_tools.getInstance().getGameData(FIRST_KEY);
     this.setShown(this.vivoNode, true);
@@ -240,16 +194,14 @@ export class loginLayer extends Component implements LoginScreen {
       else android_shell.setPassPrivacy();
     } else if (agency === AGENCY.OPPO_QUICK) {
       this.setShown(this.btnGuset, false);
-      this.setShown(this.node.getChildByName('image_oppo'), true);
+      this.showSceneNode('image_oppo');
       if (first) {
         this.showPage('tips_privacy');
         basic_tools.getInstance().saveGameData(FIRST_KEY, 'true');
       }
     } else if (agency === AGENCY.QQ && first) {
       this.showPage('tips_tip');
-      return false;
     }
-    return true;
   }
 
   openUrl(): void {

@@ -2,7 +2,7 @@
 // channel) on LOGIN_PORT, the room server the room lists advertise, and the
 // web-API stand-in on the port of HTTP_URL. Settings come from the file named
 // by CLIENT_SETTINGS; accounts live in PEER_DATA/accounts.json when PEER_DATA
-// is set, else in memory.
+// is set, else in memory. PEER_ROOM_PORT moves the room server (0: a free port).
 //   npx tsx test/peer/main.ts
 import { readFileSync } from 'node:fs';
 import { applySettings, parseSettingsText } from '../../src/platform/settings.js';
@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   const file = process.env['CLIENT_SETTINGS'];
   const settings = applySettings(file ? parseSettingsText(readFileSync(file, 'utf8')) : {});
   const dataDir = process.env['PEER_DATA'];
-  const peer = await startLocalPeer({ settings, dataDir });
+  const roomPort = process.env['PEER_ROOM_PORT'];
+  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
   console.log(`room    ws://${peer.roomServer.host}:${peer.roomServer.port}`);
   console.log(`web API ${peer.web.url}`);

@@ -1,13 +1,16 @@
-// The loading scene: the launch query, the channel starts of the plain web
-// page and the vivo app, the agreement pages, the login button, re-login and
-// the development test logins, on the manual clock against the local lobby.
-import { describe, expect, it } from 'vitest';
+// The loading scene with the real channel routes: the launch query, what the
+// channel starts show, the agreement pages, the login button, re-login, the
+// advert set-up and the development test logins, on the manual clock against
+// the local lobby.
+import { describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { md5 } from '../../src/platform/md5.js';
 import { RecordingRuntime } from '../../src/platform/fakes.js';
 import { jsonDataOf, parseJsonData, parsePageQuery } from '../../src/start/launch_query.js';
+import { MAX_LOGIN_RETRIES, channel_routes } from '../../src/start/channel_routes.js';
+import { channel_services } from '../../src/start/channel_services.js';
 import { AGREE_FIRST_TEXT, FIRST_KEY } from '../../src/start/loginLayer.js';
 import { bootAt } from './loading_fixture.js';
 
@@ -53,10 +56,13 @@ describe('page query', () => {
 
   it('platformId 2: the button makes the web-portal login with the page user, not a guest login', async () => {
     const c = await bootAt({ query: '?platformId=2&userId=77&userName=ab' });
+    c.run(200);
+    expect(c.p.http.requests).toEqual([]);
     c.click('btnGuset');
     c.run(200);
     expect(c.logins()).toEqual([]);
-    expect(c.p.logger.text()).toContain('userId=77 userName=ab');
+    const [web] = c.p.http.requests.filter((r) => r.url.endsWith('/api/WebLogin.aspx'));
+    expect(JSON.parse(web!.body!)).toMatchObject({ uid: '77', username: 'ab', agencyid: 2 });
   });
 });
 
@@ -78,21 +84,19 @@ describe('launch data of the mini-game runtimes', () => {
   });
 
   it('the launch query sets promoter and room; a foreground query raises join_room with a valid room only', async () => {
-    const c = await bootAt({ settings: { AGENCYID: 3 } });
     const runtime = new RecordingRuntime('bytedance');
     let onShow: ((res: unknown) => void) | null = null;
     runtime.impl.set('onShow', (cb) => void (onShow = cb as (res: unknown) => void));
     runtime.impl.set('getLaunchOptionsSync', () => ({ query: { jsonData: '{"promoter":"ann","privateRoomID":"4321"}' } }));
-    c.p.channel = runtime;
+    await bootAt({ settings: { AGENCYID: 7 }, channel: runtime });
     const joins: unknown[] = [];
     main_mgr_api.getInstance().reg_event_notify(notify_event_def.join_room, (id) => joins.push(id));
-    c.layer().readLaunchQuery();
-    expect(c.layer().promoter).toBe('ann');
+    expect(channel_routes().promoter).toBe('ann');
     expect(baseInfo.privateRoomID).toBe(4321);
     for (const jsonData of ['{"privateRoomID":"88"}', '{"privateRoomID":"drop table"}', '{"promoter":"bob"}', '{oops']) onShow!({ query: { jsonData } });
     onShow!({ query: {} });
     expect(joins).toEqual([88]);
-    expect(c.layer().promoter).toBe('bob');
+    expect(channel_routes().promoter).toBe('bob');
     expect(jsonDataOf(null)).toBeUndefined();
   });
 });
@@ -164,6 +168,24 @@ describe('vivo app', () => {
   });
 });
 
+describe('what the channel starts show', () => {
+  const SHOWN = ['btnGuset', 'vivoNode', 'image_oppo', 'tips_age_hw', 'vivoNode/tips_tip', 'vivoNode/tips_privacy', 'vivoNode/tips_user'];
+
+  it.each([
+    // channel, bFirst stored before, nodes shown, bFirst after
+    [14, false, ['vivoNode', 'image_oppo', 'vivoNode/tips_privacy'], 'true'],
+    [14, true, ['vivoNode', 'image_oppo'], 'true'],
+    [17, false, ['vivoNode'], null],
+    [18, false, ['vivoNode', 'vivoNode/tips_tip'], null],
+    [18, true, ['vivoNode'], 'true'],
+    [22, false, ['btnGuset', 'tips_age_hw'], null],
+  ] as const)('channel %i (consent stored %s) shows %j', async (agency, consented, shown, after) => {
+    const c = await bootAt({ settings: { AGENCYID: agency }, storage: consented ? { [FIRST_KEY]: 'true' } : {} });
+    expect(SHOWN.filter((path) => c.node(path).active)).toEqual(shown);
+    expect(c.p.storage.getItem(FIRST_KEY)).toBe(after);
+  });
+});
+
 describe('login button and re-login', () => {
   it('channel 21: unticked shows the toast and logs nobody in; ticked makes the guest login', async () => {
     const c = await bootAt({ settings: { AGENCYID: 21 } });
@@ -190,6 +212,37 @@ describe('login button and re-login', () => {
     expect(c.spinner).not.toHaveBeenCalled();
     c.run(100);
     expect(c.logins()).toEqual(logins);
+  });
+});
+
+describe('automatic logins and adverts of the routes', () => {
+  it('a lobby login success gives the automatic re-logins their retries again', async () => {
+    const c = await bootAt({ settings: { AGENCYID: 3 }, os: 'android' });
+    const hub = main_mgr_api.getInstance();
+    const guest = vi.spyOn(hub, 'guest_login_zserver').mockImplementation(() => {});
+    const reLogin = (times: number) => {
+      for (let i = 0; i < times; i++) hub.notify_event(notify_event_def.re_login);
+    };
+    reLogin(MAX_LOGIN_RETRIES + 2);
+    expect(guest).toHaveBeenCalledTimes(MAX_LOGIN_RETRIES + 1);
+    guest.mockRestore();
+    hub.guest_login_zserver();
+    c.run(300);
+    expect(c.scene()).toBe('hall_scene');
+    const again = vi.spyOn(hub, 'guest_login_zserver').mockImplementation(() => {});
+    reLogin(1);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  it('the start makes the channel video; its close goes to the channel services', async () => {
+    const runtime = new RecordingRuntime('vivo_qg');
+    const closes: ((res?: unknown) => void)[] = [];
+    runtime.impl.set('createRewardedVideoAd', () => ({ onClose: (cb: (res?: unknown) => void) => closes.push(cb), onError: () => {} }));
+    await bootAt({ settings: { AGENCYID: 13, VIVO_QUICK_VIDEO_POS_ID: 'pos-1' }, channel: runtime });
+    expect(runtime.calls.filter((call) => call.api === 'createRewardedVideoAd').map((call) => call.args)).toEqual([[{ posId: 'pos-1' }]]);
+    const closed = vi.spyOn(channel_services(), 'rewarded_video_closed');
+    closes[0]!({ isEnded: true });
+    expect(closed).toHaveBeenCalledWith({ isEnded: true });
   });
 });
 

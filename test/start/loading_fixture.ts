@@ -7,6 +7,7 @@ import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { title_tips } from '../../src/lobby/overlay.js';
 import { Button, driveDirector, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
+import type { ChannelRuntime } from '../../src/platform/services.js';
 import { applySettings, type Settings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { bootClient } from '../../src/start/boot.js';
@@ -38,6 +39,8 @@ export interface BootOpts {
   os?: 'android' | 'ios' | 'web';
   storage?: Record<string, string>;
   devBuild?: boolean;
+  /** The channel runtime the client finds at start. */
+  channel?: ChannelRuntime;
 }
 
 export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
@@ -50,6 +53,7 @@ export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
     throw err;
   };
   for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.setItem(k, v);
+  p.channel = opts.channel ?? null;
   lobby = new LobbyPeer({ clock: p.clock, compress: true, crypt: true });
   (basic_tools as unknown as { instance: basic_tools | null }).instance = null;
   main_mgr_api.resetInstance();

@@ -203,6 +203,17 @@ describe('web-login replies', () => {
     expect(lastShow()).toEqual([text, 2]);
     expect(w.trace.at(-1)).toBe(BUTTON);
   });
+
+  it.each(replies)('the tutorial hears the authorisation login end: %s', async (_reply, answer, text) => {
+    const w = world(18);
+    w.reply = () => answer;
+    const ends: boolean[] = [];
+    w.routes.authorizeLogin({ code: 'code-123' }, { encryptedData: 'e', iv: 'i' }, (ok) => ends.push(ok));
+    await w.settle();
+    expect(ends).toEqual([text === null]);
+    // A refusal is the tutorial's to handle: the login screen's button is not put back.
+    if (text !== null) expect(w.trace.at(-1)).not.toBe(BUTTON);
+  });
 });
 
 describe('saved-login shortcuts', () => {
@@ -432,12 +443,12 @@ describe('start frames', () => {
     w.routes.routeStart();
     expect(w.requests[0]!.body).toMatchObject({ promoter: 'bob' });
     expect(w.requests[0]!.signOk).toBe(true);
-    expect(baseInfo.privateRoomID).toBe('4321');
+    expect(baseInfo.privateRoomID).toBe(4321);
     w.onShow[0]!({ query: { jsonData: JSON.stringify({ privateRoomID: '5555' }) } });
     w.onShow[0]!({ query: { jsonData: '{bad' } });
     await w.settle();
     expect(w.trace).toContain('hub:notify_event:join_room:5555');
-    expect(w.p.logger.text()).toContain('jsonData 无法解析');
+    expect(w.p.logger.text()).toContain('jsonData 不是有效的 JSON');
   });
 
   it('a foreground handler of an earlier start no longer acts', () => {
