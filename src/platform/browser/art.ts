@@ -634,13 +634,11 @@ function paintRockerPoint(b: Brush, { x, y, w, h }: Box): void {
   b.stroke([90, 100, 120], Math.max(1, s * 0.04), 0.8);
 }
 
-/** A panel this large is a screen's backdrop: it hides the screen below (a dimming layer sets its own opacity). */
-const BACKDROP = { w: 1280, h: 720 };
-
 function paintPanel(b: Brush, { x, y, w, h }: Box): void {
   b.roundRect(x, y, w, h, Math.min(24, Math.min(w, h) * 0.12));
-  // Dialogs stand over busy screens (the map, the hall): nearly opaque, so their texts stay readable.
-  b.fill([20, 26, 36], w >= BACKDROP.w && h >= BACKDROP.h ? 1 : 0.92);
+  // Opaque: backdrops and dialogs stand over busy screens (the hall, the map) and must hide them.
+  // A dimming layer sets its own opacity.
+  b.fill([20, 26, 36]);
   b.stroke(WHITE, Math.max(1, Math.min(w, h) * 0.008), 0.22);
 }
 
@@ -714,13 +712,14 @@ const HINT_TEXTS: Record<number, string[]> = {
 function paintHint(b: Brush, { x, y, w, h }: Box, picture: number): void {
   const lines = HINT_TEXTS[picture] ?? ['提示'];
   b.roundRect(x, y, w, h, Math.min(18, h * 0.15));
-  b.fill([20, 26, 36], 0.72);
+  // It lies over the map: the tiles below stay in sight.
+  b.fill([20, 26, 36], 0.5);
   b.stroke([255, 214, 90], Math.max(1, h * 0.02), 0.8);
   const size = Math.min(28, (h * 0.7) / lines.length / 1.3);
   const step = size * 1.35;
   let cy = y + h / 2 + ((lines.length - 1) * step) / 2;
   lines.forEach((line, i) => {
-    b.text(line, x + w / 2, cy, i === 0 ? size : size * 0.8, i === 0 ? [255, 226, 120] : WHITE, { bold: i === 0, maxWidth: w * 0.92 });
+    b.text(line, x + w / 2, cy, i === 0 ? size : size * 0.8, i === 0 ? [255, 226, 120] : WHITE, { bold: i === 0, maxWidth: w * 0.92, shadow: true });
     cy -= step;
   });
 }
