@@ -20,7 +20,7 @@ const CHOOSER = 'Canvas/specialNode/customLayer';
 const CONTROLS = 'Canvas/Camera/controls';
 const UI = 'Canvas/Camera/ui';
 /** How long the bot hunts the monsters before it gives the level up. */
-const HUNT_MS = 55_000;
+const HUNT_MS = 45_000;
 
 let outDir = '';
 let dataDir = '';
