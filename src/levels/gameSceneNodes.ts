@@ -140,7 +140,8 @@ function buildWinPanel(layer: Node): void {
 
 function buildLosePanel(layer: Node): void {
   const lose = hidden(makeNode('lose', layer, { y: 180 }));
-  panel('bg', lose, 720, 360, 0, -10);
+  // Down to the row of revive and restart buttons (y -365).
+  panel('bg', lose, 720, 620, 0, -140);
   text('title', lose, '挑战失败', 0, 110, 40);
   text('label_custom', lose, '', 0, 50, 30);
   priceButton('btn_revive', lose, '复活', REVIVE_ON_LOSE.x, REVIVE_ON_LOSE.y);

@@ -7,6 +7,7 @@ import {
   Button,
   Component,
   Mask,
+  Overflow,
   callFunc,
   delayTime,
   getDirector,
@@ -143,8 +144,11 @@ export function buildNewcomerLayer(): Node {
   root.addComponent(BlockInputEvents);
   makeSprite('tips_bg', root, 'bg_newcomer_dim', { width: visible.width, height: visible.height, opacity: 150 });
   const welcome = makeSprite('tips_welcome', root, 'panel_welcome', { y: 40, width: 640, height: 300 }).node;
+  // Wrapped inside the panel: on one line the greeting is wider than it.
   const { label } = makeLabel('label', welcome, WELCOME_TEXT, { y: 50, fontSize: 30 });
+  label.overflow = Overflow.ResizeHeight;
   label.enableWrapText = true;
+  label.node.setContentSize(560, 80);
   makeButton('btn_next', welcome, '下一步', { y: -90, width: 200, height: 70, fontSize: 28 });
 
   const mask = makeNode('mask', root, { active: false });

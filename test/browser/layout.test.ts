@@ -45,6 +45,10 @@ describe('frame families', () => {
     ['bg_info', '', { kind: 'panel' }],
     ['3', 'hall/icon/female/3', { kind: 'icon', tag: '3', gender: 'female' }],
     ['tips_arrow', 'hall/new_comer_layer/tips_arrow', { kind: 'other', tag: 'tips_arrow' }],
+    ['tips_2', 'hall/new_comer_layer/game_tips/old/2', { kind: 'hint', picture: 2 }],
+    ['loading_spinner', '', { kind: 'spinner' }],
+    ['finger', '', { kind: 'finger', pressed: false }],
+    ['finger_pressed', '', { kind: 'finger', pressed: true }],
   ])('%s (%s)', (name, atlas, family) => {
     expect(classifyFrame(name, atlas)).toEqual(family);
   });

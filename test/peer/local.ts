@@ -15,6 +15,8 @@ export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://
 /** The room servers' port that the room lists advertise. */
 export const DEFAULT_ROOM_PORT = 20092;
 
+export { freePort } from './server.js';
+
 export interface LocalPeerOptions {
   settings: Settings;
   /** Folder of accounts.json; accounts live in memory without it. */

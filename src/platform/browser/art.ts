@@ -155,6 +155,12 @@ export function paintFamily(b: Brush, f: FrameFamily, box: Box, hints: PaintHint
       return paintRocker(b, box);
     case 'rockerPoint':
       return paintRockerPoint(b, box);
+    case 'spinner':
+      return paintSpinner(b, box);
+    case 'finger':
+      return paintFinger(b, box, f.pressed);
+    case 'hint':
+      return paintHint(b, box, f.picture);
     case 'panel':
       return paintPanel(b, box);
     case 'icon':
@@ -630,7 +636,9 @@ function paintRockerPoint(b: Brush, { x, y, w, h }: Box): void {
 
 function paintPanel(b: Brush, { x, y, w, h }: Box): void {
   b.roundRect(x, y, w, h, Math.min(24, Math.min(w, h) * 0.12));
-  b.fill([20, 26, 36], 0.78);
+  // Opaque: backdrops and dialogs stand over busy screens (the hall, the map) and must hide them.
+  // A dimming layer sets its own opacity.
+  b.fill([20, 26, 36]);
   b.stroke(WHITE, Math.max(1, Math.min(w, h) * 0.008), 0.22);
 }
 
@@ -652,6 +660,68 @@ function paintIcon(b: Brush, { x, y, w, h }: Box, tag: string, gender: string): 
   ctx.restore();
   b.circle(cx, cy, s * 0.48);
   b.stroke(WHITE, Math.max(1, s * 0.04));
+}
+
+function paintSpinner(b: Brush, { x, y, w, h }: Box): void {
+  const ctx = b.ctx;
+  const s = Math.min(w, h);
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  b.circle(cx, cy, s * 0.38);
+  b.stroke(WHITE, s * 0.1, 0.2);
+  // A three-quarter arc: the node's rotation makes it turn.
+  ctx.beginPath();
+  ctx.arc(cx, cy, s * 0.38, 0, Math.PI * 1.5);
+  ctx.lineCap = 'round';
+  b.stroke([120, 190, 255], s * 0.1);
+}
+
+/** A hand pointing up, its fingertip at 20% of the width along the top edge (where the node's anchor puts it). */
+function paintFinger(b: Brush, { x, y, w, h }: Box, pressed: boolean): void {
+  const ctx = b.ctx;
+  const tipX = x + w * 0.2;
+  const top = y + h - (pressed ? h * 0.1 : 0);
+  const fw = w * 0.22;
+  const skin: RGB = pressed ? [236, 206, 172] : [252, 226, 192];
+  const edge: RGB = [120, 80, 50];
+  ctx.save();
+  ctx.lineJoin = 'round';
+  // Palm and folded fingers.
+  b.roundRect(tipX - fw * 0.6, y + h * 0.05, w * 0.72, h * 0.5, w * 0.16);
+  b.fill(skin);
+  b.stroke(edge, Math.max(1, w * 0.035));
+  // The pointing finger.
+  b.roundRect(tipX - fw / 2, y + h * 0.42, fw, top - (y + h * 0.42), fw / 2);
+  b.fill(skin);
+  b.stroke(edge, Math.max(1, w * 0.035));
+  if (pressed) {
+    b.circle(tipX, y + h - h * 0.04, fw * 0.45);
+    b.stroke(WHITE, Math.max(1, w * 0.04), 0.9);
+  }
+  ctx.restore();
+}
+
+/** What each level hint picture says. */
+const HINT_TEXTS: Record<number, string[]> = {
+  1: ['消灭所有怪物，再找到出口', '方向键/摇杆移动  K/炸弹键放炸弹'],
+  2: ['怪物已全部消灭', '快去找到出口吧！'],
+  3: ['炸开砖块，可能找到道具'],
+  4: ['小心别被自己的炸弹炸到'],
+};
+
+function paintHint(b: Brush, { x, y, w, h }: Box, picture: number): void {
+  const lines = HINT_TEXTS[picture] ?? ['提示'];
+  b.roundRect(x, y, w, h, Math.min(18, h * 0.15));
+  // It lies over the map: the tiles below stay in sight.
+  b.fill([20, 26, 36], 0.5);
+  b.stroke([255, 214, 90], Math.max(1, h * 0.02), 0.8);
+  const size = Math.min(28, (h * 0.7) / lines.length / 1.3);
+  const step = size * 1.35;
+  let cy = y + h / 2 + ((lines.length - 1) * step) / 2;
+  lines.forEach((line, i) => {
+    b.text(line, x + w / 2, cy, i === 0 ? size : size * 0.8, i === 0 ? [255, 226, 120] : WHITE, { bold: i === 0, maxWidth: w * 0.92, shadow: true });
+    cy -= step;
+  });
 }
 
 function paintOther(b: Brush, { x, y, w, h }: Box, tag: string): void {

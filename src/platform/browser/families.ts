@@ -21,6 +21,12 @@ export type FrameFamily =
   | { kind: 'monster'; look: string; frame: number; dead: boolean }
   | { kind: 'button'; tag: string }
   | { kind: 'rocker' }
+  /** The busy spinner; `loading_spinner`. */
+  | { kind: 'spinner' }
+  /** The pointing finger of the welcome lead; pressed while it taps. */
+  | { kind: 'finger'; pressed: boolean }
+  /** A level hint picture ("…/game_tips/new/2"): drawn as its text. */
+  | { kind: 'hint'; picture: number }
   | { kind: 'rockerPoint' }
   | { kind: 'panel' }
   | { kind: 'icon'; tag: string; gender: 'male' | 'female' | '' }
@@ -75,6 +81,9 @@ export function classifyFrame(name: string, atlas = '', isButton = false): Frame
   if ((m = /^(monster.*?)_?(\d+)$/.exec(n))) return { kind: 'monster', look: m[1]!, frame: num(m[2]), dead: false };
   if (/^monster/.test(n) || (/monster/i.test(atlas) && !/bomb/i.test(atlas))) return { kind: 'monster', look: n, frame: 0, dead: false };
 
+  if ((m = /\/game_tips\/[a-z]+\/(\d+)$/.exec(atlas))) return { kind: 'hint', picture: num(m[1]) };
+  if (/spinner$/.test(n)) return { kind: 'spinner' };
+  if ((m = /^finger(_pressed)?$/.exec(n))) return { kind: 'finger', pressed: !!m[1] };
   if (n === 'rocker_point') return { kind: 'rockerPoint' };
   if (n === 'rocker') return { kind: 'rocker' };
 

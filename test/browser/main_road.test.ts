@@ -1,0 +1,214 @@
+// The main road in chromium, played as a person would: the page built as
+// `npm start` builds it, against a local peer on free ports; clicks land
+// where buttons are drawn and the hero walks by held keys. A screenshot of
+// each screen is kept in screenshots/.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { applySettings } from '../../src/platform/settings.js';
+import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
+import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
+
+const HALL = 'Canvas/mainLayer';
+const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
+const CHOOSER = 'Canvas/specialNode/customLayer';
+const CONTROLS = 'Canvas/Camera/controls';
+const UI = 'Canvas/Camera/ui';
+/** How long the bot hunts the monsters before it gives the level up. */
+const HUNT_MS = 45_000;
+
+let outDir = '';
+let dataDir = '';
+let server: Server | null = null;
+let peer: LocalPeer | null = null;
+let browser: Browser | null = null;
+let context: BrowserContext;
+let page: Page;
+let origin = '';
+let lobbyPort = 0;
+const pageErrors: string[] = [];
+
+async function shot(name: string): Promise<void> {
+  await nextFrames(page);
+  await page.screenshot({ path: join(SHOTS, `main_road_${name}.png`) });
+}
+
+async function waitForScene(name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
+}
+
+/** Waits until the node is drawn, then clicks its centre with the mouse. */
+async function clickNode(path: string): Promise<void> {
+  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+  const p = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(p.x, p.y);
+}
+
+const isShown = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
+const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const old of readdirSync(SHOTS)) if (old.startsWith('main_road_')) rmSync(join(SHOTS, old));
+  outDir = mkdtempSync(join(tmpdir(), 'main-road-page-'));
+  dataDir = mkdtempSync(join(tmpdir(), 'main-road-peer-'));
+  server = await serve(outDir);
+  origin = `http://127.0.0.1:${portOf(server)}`;
+  lobbyPort = await freePort();
+  // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
+  const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
+  peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: join(ROOT, 'web'),
+    logLevel: 'error',
+    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
+  });
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  page = await context.newPage();
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') pageErrors.push(msg.text());
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeServer(server);
+  await peer?.close();
+  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the main road in chromium', () => {
+  let userID = '';
+
+  it('opens on the loading scene and logs in as a guest', async () => {
+    // The lobby socket waits until the loading screen has been seen; it passes in a blink otherwise.
+    let release: () => void = () => {};
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.routeWebSocket(
+      (url) => url.port === String(lobbyPort),
+      async (ws) => {
+        await held;
+        ws.connectToServer();
+      },
+    );
+    await page.goto(origin + '/');
+    await waitForScene('loading_scene');
+    await shot('01_loading');
+    release();
+    await waitForScene('hall_scene');
+    await page.unrouteAll({ behavior: 'wait' });
+  });
+
+  it('shows the welcome overlay; next, then skip', async () => {
+    await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, NEWCOMER + '/tips_welcome', { timeout: 10_000 });
+    await shot('02_welcome');
+    await clickNode(NEWCOMER + '/tips_welcome/btn_next');
+    await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, NEWCOMER + '/mask');
+    await shot('03_welcome_lead');
+    await clickNode(NEWCOMER + '/btn_skip');
+    await page.waitForFunction((p) => window.__game?.find(p) === null, NEWCOMER);
+  });
+
+  it('shows the hall with the guest in its header', async () => {
+    await page.waitForFunction((p) => /^\d+$/.test(window.__game?.text(p) ?? ''), HALL + '/user_info_node/label_user_id');
+    userID = (await textOf(HALL + '/user_info_node/label_user_id'))!;
+    expect(peer!.accounts.byId(Number(userID))?.isGuest).toBe(true);
+    await shot('04_hall');
+  });
+
+  it('opens the level chooser with level 1 open', async () => {
+    await clickNode(HALL + '/main_button_bg/game_node/btn_single');
+    await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
+    expect(await textOf(CHOOSER + '/customPageView/page_0/btnCustom/label')).toBe('1-1');
+    expect(await isShown(CHOOSER + '/customPageView/page_0/btnCustom/lock')).toBe(false);
+    await shot('05_chooser');
+  });
+
+  let lives = 0;
+  let view: LevelView;
+
+  it('starts level 1 through the transit scene, spending a life', async () => {
+    lives = peer!.accounts.byId(Number(userID))!.profile.lifeCount;
+    await clickNode(CHOOSER + '/customPageView/page_0/btnCustom');
+    await waitForScene('game_scene');
+    // Play starts after the cover's 4 s.
+    await page.waitForFunction(() => window.__game?.find('Canvas/Camera/ui/loadingLayer')?.active === false, null, { timeout: 10_000 });
+    view = (await readLevel(page))!;
+    expect(view.hero?.tile).toEqual({ x: 1, y: 1 });
+    expect(peer!.accounts.byId(Number(userID))!.profile.lifeCount).toBe(lives - 1);
+    expect(await textOf(UI + '/infoLayer/tips_left/label')).toBe(String(lives - 1));
+    await shot('06_level');
+  });
+
+  it('walks to a brick with the joystick, lays a bomb with the bomb button, and the blast breaks the brick', async () => {
+    const plan = chooseBrick(view, view.hero!.tile);
+    expect(plan, 'a brick to reach').not.toBeNull();
+    await walkWithStick(page, CONTROLS + '/rocker', view.hero!.tile, plan!.path);
+    expect((await readLevel(page))!.hero!.tile).toEqual(plan!.stand);
+    expect(gidAt(view, plan!.brick)).toBe(GID_BRICK);
+    await bombAndEscape(page, CONTROLS + '/btn_bomb');
+    await shot('07_after_blast');
+    view = (await readLevel(page))!;
+    expect(view.over).toBe(false);
+    expect(gidAt(view, plan!.brick)).toBe(0);
+    // With the keys to what the brick hid, or on to more bricks until an item lies open.
+    for (let tries = 0; tries < 6; tries++) {
+      const item = openItem(view);
+      const path = item && pathTo(view, view.hero!.tile, (c) => same(c, item));
+      if (item && path) {
+        await walkWithKeys(page, view.hero!.tile, path);
+        view = (await readLevel(page))!;
+        expect(view.hide[item.x + item.y * view.width]).toBe(0);
+        await shot('08_item_taken');
+        return;
+      }
+      const next = chooseBrick(view, view.hero!.tile);
+      if (!next) break;
+      await walkWithKeys(page, view.hero!.tile, next.path);
+      await bombAndEscape(page);
+      view = (await readLevel(page))!;
+    }
+    throw new Error('no item could be reached');
+  });
+
+  let won = false;
+
+  it('plays to the end panel', { timeout: HUNT_MS + 30_000 }, async () => {
+    await playToEnd(page, HUNT_MS);
+    await page.waitForFunction((p) => window.__game?.find(p + '/win')?.activeInHierarchy === true || window.__game?.find(p + '/lose')?.activeInHierarchy === true, UI + '/gameOverLayer', { timeout: 10_000 });
+    won = await isShown(UI + '/gameOverLayer/win');
+    await shot(won ? '09_end_won' : '09_end_lost');
+    if (won) {
+      // The finish reaches the peer, which opens level 2.
+      await expect.poll(() => peer!.accounts.byId(Number(userID))!.profile.lastRoundIndex).toBe(1);
+    }
+  });
+
+  it('comes back as the same guest after a reload, with the progress kept', async () => {
+    await page.reload();
+    await waitForScene('hall_scene');
+    await page.waitForFunction((p) => /^\d+$/.test(window.__game?.text(p) ?? ''), HALL + '/user_info_node/label_user_id');
+    expect(await textOf(HALL + '/user_info_node/label_user_id')).toBe(userID);
+    // Skipped once on this device: no welcome overlay again.
+    expect(await page.evaluate((p) => window.__game?.find(p) ?? null, NEWCOMER)).toBeNull();
+    // The lives the peer keeps, as the header shows them once the profile is in.
+    const kept = peer!.accounts.byId(Number(userID))!.profile.lifeCount;
+    expect(kept).toBeLessThan(lives);
+    await page.waitForFunction(([p, n]) => window.__game?.text(p as string)?.startsWith(`${n}/`) === true, [HALL + '/infoNode/tips_life/label_life', kept] as const);
+    await clickNode(HALL + '/main_button_bg/game_node/btn_single');
+    await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
+    const levelTwoOpen = await page.evaluate((p) => window.__game!.find(p)!.parent!.children.filter((n) => n.name === 'btnCustom')[1]!.getChildByName('lock')!.active === false, CHOOSER + '/customPageView/page_0/btnCustom');
+    expect(levelTwoOpen).toBe(won);
+    await shot('10_chooser_after_reload');
+    expect(pageErrors).toEqual([]);
+  });
+});
