@@ -3,7 +3,7 @@ import { Button, Label, Sprite, SizeMode } from './components.js';
 import { resources, SpriteFrame } from './assets.js';
 import { Node } from './node.js';
 
-export interface NodeSpec {
+export interface NodeOptions {
   x?: number;
   y?: number;
   width?: number;
@@ -15,36 +15,36 @@ export interface NodeSpec {
   opacity?: number;
 }
 
-export function makeNode(name: string, parent?: Node | null, spec: NodeSpec = {}): Node {
+export function makeNode(name: string, parent?: Node | null, opts: NodeOptions = {}): Node {
   const n = new Node(name);
-  if (spec.width !== undefined) n.width = spec.width;
-  if (spec.height !== undefined) n.height = spec.height;
-  if (spec.anchorX !== undefined) n.anchorX = spec.anchorX;
-  if (spec.anchorY !== undefined) n.anchorY = spec.anchorY;
-  if (spec.x !== undefined) n.x = spec.x;
-  if (spec.y !== undefined) n.y = spec.y;
-  if (spec.zIndex !== undefined) n.zIndex = spec.zIndex;
-  if (spec.opacity !== undefined) n.opacity = spec.opacity;
-  if (spec.active === false) n.active = false;
+  if (opts.width !== undefined) n.width = opts.width;
+  if (opts.height !== undefined) n.height = opts.height;
+  if (opts.anchorX !== undefined) n.anchorX = opts.anchorX;
+  if (opts.anchorY !== undefined) n.anchorY = opts.anchorY;
+  if (opts.x !== undefined) n.x = opts.x;
+  if (opts.y !== undefined) n.y = opts.y;
+  if (opts.zIndex !== undefined) n.zIndex = opts.zIndex;
+  if (opts.opacity !== undefined) n.opacity = opts.opacity;
+  if (opts.active === false) n.active = false;
   if (parent) parent.addChild(n);
   return n;
 }
 
 /** A node with a sprite showing a named frame (registered path or a loose name). */
-export function makeSprite(name: string, parent: Node | null, frame: string | SpriteFrame | null, spec: NodeSpec = {}): { node: Node; sprite: Sprite } {
-  const node = makeNode(name, parent, spec);
+export function makeSprite(name: string, parent: Node | null, frame: string | SpriteFrame | null, opts: NodeOptions = {}): { node: Node; sprite: Sprite } {
+  const node = makeNode(name, parent, opts);
   const sprite = node.addComponent(Sprite);
-  if (spec.width !== undefined || spec.height !== undefined) sprite.sizeMode = SizeMode.Custom;
-  if (frame) sprite.spriteFrame = typeof frame === 'string' ? (resources.getSpriteFrame(frame) ?? new SpriteFrame(frame, spec.width ?? 60, spec.height ?? 60)) : frame;
+  if (opts.width !== undefined || opts.height !== undefined) sprite.sizeMode = SizeMode.Custom;
+  if (frame) sprite.spriteFrame = typeof frame === 'string' ? (resources.getSpriteFrame(frame) ?? new SpriteFrame(frame, opts.width ?? 60, opts.height ?? 60)) : frame;
   return { node, sprite };
 }
 
-export function makeLabel(name: string, parent: Node | null, text: string, spec: NodeSpec & { fontSize?: number } = {}): { node: Node; label: Label } {
-  const node = makeNode(name, parent, spec);
+export function makeLabel(name: string, parent: Node | null, text: string, opts: NodeOptions & { fontSize?: number } = {}): { node: Node; label: Label } {
+  const node = makeNode(name, parent, opts);
   const label = node.addComponent(Label);
-  if (spec.fontSize) {
-    label.fontSize = spec.fontSize;
-    label.lineHeight = Math.round(spec.fontSize * 1.2);
+  if (opts.fontSize) {
+    label.fontSize = opts.fontSize;
+    label.lineHeight = Math.round(opts.fontSize * 1.2);
   }
   label.string = text;
   return { node, label };
@@ -55,13 +55,13 @@ export function makeButton(
   name: string,
   parent: Node | null,
   caption: string,
-  spec: NodeSpec & { frame?: string; fontSize?: number } = {},
+  opts: NodeOptions & { frame?: string; fontSize?: number } = {},
   onClick?: () => void,
 ): { node: Node; button: Button; label: Label | null } {
-  const { node } = makeSprite(name, parent, spec.frame ?? `btn_${name}`, { width: 200, height: 80, ...spec });
+  const { node } = makeSprite(name, parent, opts.frame ?? `btn_${name}`, { width: 200, height: 80, ...opts });
   const button = node.addComponent(Button);
   let label: Label | null = null;
-  if (caption) label = makeLabel('label', node, caption, { fontSize: spec.fontSize ?? 30 }).label;
+  if (caption) label = makeLabel('label', node, caption, { fontSize: opts.fontSize ?? 30 }).label;
   if (onClick) button.addClick(() => onClick());
   return { node, button, label };
 }
