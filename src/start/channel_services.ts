@@ -559,8 +559,8 @@ export class ChannelServices {
       ]);
       const body = JSON.stringify({ userId, operate: 'gettaskprize', content: text, sign });
       this.web.http_request(basic_config.HTTP_URL + '/API/KuaiShouFilter.aspx?', body, (status, reply) => {
+        // The reply may quote the player's text; only its status is logged.
         log('msgSecCheck code = ' + status);
-        log('msgSecCheck param = ' + reply);
         const r = parseWebReply(status, reply);
         if (!r?.ok) return logWarn('内容检查请求失败，内容未发送');
         const hit = (r.msg as { data?: { detectResults?: { hit?: unknown } } } | undefined)?.data?.detectResults?.hit;
