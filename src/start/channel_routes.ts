@@ -509,11 +509,19 @@ export class ChannelRoutes {
       const outcome = readWebLoginReply(status, text);
       if ('account' in outcome) return then(outcome.account);
       logWarn(`网页登录失败 ${form.path} ret=${String(outcome.ret)}`);
-      title_tips.hide();
-      title_tips.show(outcome.failText, 2);
-      if (onFail) onFail();
-      else this.showLoginButton();
+      if (onFail) {
+        title_tips.hide();
+        title_tips.show(outcome.failText, 2);
+        onFail();
+      } else this.webLoginFailed(outcome.failText);
     });
+  }
+
+  /** A web login that gave no account: the spinner gives way to the reply's text, and the login button is back. */
+  webLoginFailed(failText: string): void {
+    title_tips.hide();
+    title_tips.show(failText, 2);
+    this.showLoginButton();
   }
 
   private common(promoter = this.promoter): Values {

@@ -13,6 +13,7 @@ import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../lobby/overlay.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { getSettings } from '../platform/settings.js';
+import { channel_routes, readWebLoginReply } from './channel_routes.js';
 import { android_shell, installShellCallbacks, ios_shell, type ShellEntryName } from './native_bridge.js';
 
 // ---- what the channel services see of the hub and of the web-API client
@@ -512,14 +513,11 @@ export class ChannelServices {
     ]);
     const body = JSON.stringify({ uid, username: userName, agencyid, platform, promoter: '', cpuid: '', sign, authtoken: authToken });
     this.web.http_request(basic_config.HTTP_URL + '/api/VivoLogin.aspx', body, (status, text) => {
-      const reply = parseWebReply(status, text);
-      if (!reply) return logWarn('vivo 登录请求失败');
-      if (!reply.ok) return logWarn('vivo 登录失败 ret =', reply.ret);
-      const account = reply.msg as { username?: unknown; password?: unknown } | undefined;
-      if (!account || typeof account.username !== 'string' || typeof account.password !== 'string') {
-        return logWarn('vivo 登录回复无效，已忽略');
-      }
-      this.hub().user_login_zserver(account.username, account.password);
+      const outcome = readWebLoginReply(status, text);
+      if ('account' in outcome) return this.hub().user_login_zserver(outcome.account.username, outcome.account.password);
+      // Without an account the player would wait behind the spinner for good.
+      logWarn('vivo 登录失败 ret =', String(outcome.ret));
+      channel_routes().webLoginFailed(outcome.failText);
     });
   }
 

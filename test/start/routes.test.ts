@@ -176,6 +176,7 @@ describe('web-login replies', () => {
     ['QQ button', 18, 'web', (w) => w.routes.routeButton(), LOBBY],
     ['Baidu button', 23, 'web', (w) => w.routes.routeButton(), LOBBY],
     ['Xiaomi app shell', 10, 'android', () => (g.xiaomiLoginSuccess as (...a: string[]) => void)('mi-8', 'MiUser', 'sess-4'), LOBBY],
+    ['vivo app shell', 12, 'android', () => (g.vivoLoginSuccess as (...a: string[]) => void)('VivoUser', 'vivo-12', 'tok-12'), LOBBY],
   ];
   const replies: [string, [number, string], string | null][] = [
     ['ret 0', okReply(), null],
