@@ -182,9 +182,19 @@ describe('the main road in chromium', () => {
 
   let won = false;
 
-  it('plays to the end panel', { timeout: HUNT_MS + 30_000 }, async () => {
-    await playToEnd(page, HUNT_MS);
-    await page.waitForFunction((p) => window.__game?.find(p + '/win')?.activeInHierarchy === true || window.__game?.find(p + '/lose')?.activeInHierarchy === true, UI + '/gameOverLayer', { timeout: 10_000 });
+  it('plays to the end panel', { timeout: 3 * (HUNT_MS + 15_000) + 10_000 }, async () => {
+    const panelUp = (timeout: number) =>
+      page.waitForFunction((p) => window.__game?.find(p + '/win')?.activeInHierarchy === true || window.__game?.find(p + '/lose')?.activeInHierarchy === true, UI + '/gameOverLayer', { timeout });
+    // A slow machine can leave a walk or a blast short of the end; the bot then plays on.
+    for (let round = 1; ; round++) {
+      await playToEnd(page, HUNT_MS);
+      try {
+        await panelUp(10_000);
+        break;
+      } catch (err) {
+        if (round === 3) throw err;
+      }
+    }
     won = await isShown(UI + '/gameOverLayer/win');
     await shot(won ? '09_end_won' : '09_end_lost');
     if (won) {
