@@ -171,7 +171,8 @@ function launch(index: number, settingsFile: string): Promise<void> {
   child.on('message', (report: ProbeReport) => onReport(c, report));
   const guard = setTimeout(() => child.kill('SIGKILL'), (RUN_SECONDS + 60) * 1000);
   return new Promise((ok) => {
-    child.once('exit', (code) => {
+    // 'close' comes after the child's output has all been read; 'exit' can come before.
+    child.once('close', (code) => {
       clearTimeout(guard);
       c.exitCode = code;
       ok();

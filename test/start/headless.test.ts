@@ -28,7 +28,8 @@ function runHeadless(settingsFile: string, args: string[]): Promise<{ code: numb
     child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     const guard = setTimeout(() => child.kill('SIGKILL'), (RUN_SECONDS + 30) * 1000);
     child.once('error', fail);
-    child.once('exit', (code) => {
+    // 'close' comes after the child's output has all been read; 'exit' can come before.
+    child.once('close', (code) => {
       clearTimeout(guard);
       ok({ code, out });
     });
