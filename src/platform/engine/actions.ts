@@ -129,80 +129,77 @@ export class RemoveSelf extends ActionInstant {
   }
 }
 
-export class MoveTo extends ActionInterval {
-  private sx = 0;
-  private sy = 0;
-  constructor(duration: number, private readonly ex: number, private readonly ey: number) {
+type TweenedProperty = 'x' | 'y' | 'opacity' | 'scaleX' | 'scaleY' | 'angle';
+
+/** Moves numbers of the node from where they stand to ends worked out from those starts. */
+abstract class PropertyTween extends ActionInterval {
+  private from: number[] = [];
+  private to: number[] = [];
+
+  constructor(duration: number, private readonly props: readonly TweenedProperty[]) {
     super(duration);
   }
+
+  /** The end values, given the values at the start. */
+  protected abstract ends(from: readonly number[]): number[];
+
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
-    this.sx = target.x;
-    this.sy = target.y;
+    this.from = this.props.map((p) => target[p]);
+    this.to = this.ends(this.from);
   }
+
   update(t: number): void {
-    if (!this.target) return;
-    this.target.x = this.sx + (this.ex - this.sx) * t;
-    this.target.y = this.sy + (this.ey - this.sy) * t;
+    const target = this.target;
+    if (!target) return;
+    this.props.forEach((p, i) => {
+      target[p] = this.from[i]! + (this.to[i]! - this.from[i]!) * t;
+    });
+  }
+}
+
+export class MoveTo extends PropertyTween {
+  constructor(duration: number, private readonly ex: number, private readonly ey: number) {
+    super(duration, ['x', 'y']);
+  }
+  protected ends(): number[] {
+    return [this.ex, this.ey];
   }
   clone(): MoveTo {
     return new MoveTo(this.duration, this.ex, this.ey);
   }
 }
 
-export class MoveBy extends ActionInterval {
-  private sx = 0;
-  private sy = 0;
+export class MoveBy extends PropertyTween {
   constructor(duration: number, private readonly dx: number, private readonly dy: number) {
-    super(duration);
+    super(duration, ['x', 'y']);
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.sx = target.x;
-    this.sy = target.y;
-  }
-  update(t: number): void {
-    if (!this.target) return;
-    this.target.x = this.sx + this.dx * t;
-    this.target.y = this.sy + this.dy * t;
+  protected ends(from: readonly number[]): number[] {
+    return [from[0]! + this.dx, from[1]! + this.dy];
   }
   clone(): MoveBy {
     return new MoveBy(this.duration, this.dx, this.dy);
   }
 }
 
-export class FadeTo extends ActionInterval {
-  private from = 255;
-  constructor(duration: number, private readonly to: number) {
-    super(duration);
+export class FadeTo extends PropertyTween {
+  constructor(duration: number, private readonly opacity: number) {
+    super(duration, ['opacity']);
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.from = target.opacity;
-  }
-  update(t: number): void {
-    if (this.target) this.target.opacity = this.from + (this.to - this.from) * t;
+  protected ends(): number[] {
+    return [this.opacity];
   }
   clone(): FadeTo {
-    return new FadeTo(this.duration, this.to);
+    return new FadeTo(this.duration, this.opacity);
   }
 }
 
-export class ScaleTo extends ActionInterval {
-  private fx = 1;
-  private fy = 1;
+export class ScaleTo extends PropertyTween {
   constructor(duration: number, private readonly sx: number, private readonly sy: number = sx) {
-    super(duration);
+    super(duration, ['scaleX', 'scaleY']);
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.fx = target.scaleX;
-    this.fy = target.scaleY;
-  }
-  update(t: number): void {
-    if (!this.target) return;
-    this.target.scaleX = this.fx + (this.sx - this.fx) * t;
-    this.target.scaleY = this.fy + (this.sy - this.fy) * t;
+  protected ends(): number[] {
+    return [this.sx, this.sy];
   }
   clone(): ScaleTo {
     return new ScaleTo(this.duration, this.sx, this.sy);
@@ -210,37 +207,27 @@ export class ScaleTo extends ActionInterval {
 }
 
 /** Turns by a number of counter-clockwise degrees. */
-export class RotateBy extends ActionInterval {
-  private from = 0;
+export class RotateBy extends PropertyTween {
   constructor(duration: number, private readonly delta: number) {
-    super(duration);
+    super(duration, ['angle']);
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.from = target.angle;
-  }
-  update(t: number): void {
-    if (this.target) this.target.angle = this.from + this.delta * t;
+  protected ends(from: readonly number[]): number[] {
+    return [from[0]! + this.delta];
   }
   clone(): RotateBy {
     return new RotateBy(this.duration, this.delta);
   }
 }
 
-export class RotateTo extends ActionInterval {
-  private from = 0;
-  constructor(duration: number, private readonly to: number) {
-    super(duration);
+export class RotateTo extends PropertyTween {
+  constructor(duration: number, private readonly deg: number) {
+    super(duration, ['angle']);
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.from = target.angle;
-  }
-  update(t: number): void {
-    if (this.target) this.target.angle = this.from + (this.to - this.from) * t;
+  protected ends(): number[] {
+    return [this.deg];
   }
   clone(): RotateTo {
-    return new RotateTo(this.duration, this.to);
+    return new RotateTo(this.duration, this.deg);
   }
 }
 
