@@ -5,7 +5,7 @@
 // draws and plays through LevelPlayHooks; the map model changes its own
 // tile sprites.
 import { baseInfo, type BaseInfo } from '../foundation/base_info.js';
-import type { Clock, TimerHandle, Timers } from '../platform/clock.js';
+import { TimerGroup, type Clock, type Timers } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
 import type { RandomSource } from '../platform/services.js';
 import { copyTile, indexToTile, inMap, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
@@ -271,7 +271,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   private readonly clock: Clock;
   private readonly timers: Timers;
   private readonly shared: NonNullable<LevelPlayOptions['shared']>;
-  private readonly pending = new Set<TimerHandle>();
+  private readonly pending: TimerGroup;
   private readonly heroUnhurt: boolean;
   private readonly doorWins: boolean;
 
@@ -285,6 +285,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     this.random = opts.random ?? getPlatform().random;
     this.clock = opts.clock ?? getPlatform().clock;
     this.timers = opts.timers ?? getPlatform().timers;
+    this.pending = new TimerGroup(this.timers);
     this.shared = opts.shared ?? baseInfo;
     this.heroUnhurt = opts.heroUnhurt ?? false;
     this.doorWins = opts.doorWins ?? true;
@@ -893,15 +894,10 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
 
   /** Cancels the rule timers (burning cells, door waves, the death delay) with the scene. */
   destroy(): void {
-    for (const h of this.pending) this.timers.clearTimeout(h);
     this.pending.clear();
   }
 
   private after(ms: number, fn: () => void): void {
-    const handle = this.timers.setTimeout(() => {
-      this.pending.delete(handle);
-      fn();
-    }, ms);
-    this.pending.add(handle);
+    this.pending.after(ms, fn);
   }
 }

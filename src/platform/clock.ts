@@ -173,3 +173,28 @@ export class RealClock implements Clock, Timers {
     if (handle != null) globalThis.clearInterval(handle as unknown as ReturnType<typeof setInterval>);
   }
 }
+
+/** One-shot timers that end together (when their owner goes away). */
+export class TimerGroup {
+  private readonly handles = new Set<TimerHandle>();
+
+  constructor(private readonly timers: Timers) {}
+
+  /** Runs fn once after ms, unless the group is cleared first. */
+  after(ms: number, fn: () => void): void {
+    const handle = this.timers.setTimeout(() => {
+      this.handles.delete(handle);
+      fn();
+    }, ms);
+    this.handles.add(handle);
+  }
+
+  clear(): void {
+    for (const h of this.handles) this.timers.clearTimeout(h);
+    this.handles.clear();
+  }
+
+  get size(): number {
+    return this.handles.size;
+  }
+}

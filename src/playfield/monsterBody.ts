@@ -3,7 +3,7 @@
 // the red tint, the death clip that ends the node, and the timed actions
 // that run on the platform timers. The level monster and the co-op monster
 // build their decisions on top of this.
-import type { TimerHandle, Timers } from '../platform/clock.js';
+import { TimerGroup, type Timers } from '../platform/clock.js';
 import { getPlatform } from '../platform/platform.js';
 import { DIR_DOWN, DIR_LEFT, DIR_NONE, DIR_RIGHT, DIR_UP, type Direction, type Point } from './geometry.js';
 import type { ClipDef } from './heroes.js';
@@ -87,7 +87,7 @@ export class MonsterBody {
 
   protected readonly view: MonsterView;
   protected readonly timers: Timers;
-  private readonly pending = new Set<TimerHandle>();
+  private readonly pending: TimerGroup;
 
   constructor(imageID: number, opts: MonsterBodyOptions) {
     this.imageID = imageID;
@@ -95,6 +95,7 @@ export class MonsterBody {
     this.bOldGround = (opts.background ?? 1) === 0;
     this.view = opts.view ?? {};
     this.timers = opts.timers ?? getPlatform().timers;
+    this.pending = new TimerGroup(this.timers);
     this.view.setClips?.(monsterClipSet(imageID, this.bOldGround));
     this.view.showFrame?.(monsterFirstFrame(imageID, this.bOldGround));
     this.setRed(false);
@@ -177,15 +178,10 @@ export class MonsterBody {
   }
 
   protected after(ms: number, fn: () => void): void {
-    const handle = this.timers.setTimeout(() => {
-      this.pending.delete(handle);
-      fn();
-    }, ms);
-    this.pending.add(handle);
+    this.pending.after(ms, fn);
   }
 
   protected cancelTimers(): void {
-    for (const h of this.pending) this.timers.clearTimeout(h);
     this.pending.clear();
   }
 }
