@@ -2,6 +2,7 @@
 // happens between a lobby login and the hall: the start-up burst, the mail
 // check, the tutorial decision, the hall launch with its web fetches, wallet
 // and profile refreshes and the marquee fan-out.
+import { isRecord, parseJson } from '../foundation/json_values.js';
 import { baseInfo, type NoticeInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_data } from '../foundation/basic_data.js';
@@ -109,17 +110,7 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * A nickname longer than 7 UTF-16 units becomes its first 6 and "..";

@@ -2,6 +2,7 @@
 // hosts, retries failed connects, keeps the link alive with a heartbeat,
 // logs the player in and in again by itself after a drop, and handles the
 // kick. The hub pumps `update` every 16 ms; every lobby request passes here.
+import { isRecord } from '../foundation/json_values.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -80,9 +81,6 @@ export function bodyText(body: unknown): NetBody {
   return JSON.stringify(body);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class loginMgrApi {
   readonly client: netClient;

@@ -2,6 +2,7 @@
 // users by id, the private-room records and votes, the loaded game plug-in,
 // and the only way back to the hall. The hub makes one and pumps `update`
 // every 16 ms; rooms are entered through `init`.
+import { isRecord } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventCallback, EventId } from '../foundation/event_bus.js';
@@ -28,9 +29,6 @@ function isSet(id: unknown): id is number {
   return id !== undefined && id !== null && id !== -1;
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A positive whole number, given as a number or as decimal digits; null otherwise. */
 export function room_number(value: unknown): number | null {

@@ -5,6 +5,7 @@
 // Every route ends in the hub's `user_login_zserver` or `guest_login_zserver`.
 //
 // Codes, tokens, sessions, signatures and passwords never reach the log.
+import { parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools, type LoginRecord } from '../foundation/basic_tools.js';
@@ -152,13 +153,6 @@ export function readWebLoginReply(status: number, text: string): ReplyOutcome & 
   return { account: { username, password } };
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** A runtime value as text: texts and finite numbers pass, anything else is empty. */
 export function textOf(v: unknown): string {

@@ -6,6 +6,7 @@
 // A completed-video report (shell entry, runtime close, SDK callback) counts
 // only while a video this client started is showing, and only once: a stray
 // or repeated report grants nothing.
+import { parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -90,13 +91,6 @@ export function parseWebReply(status: number, text: string): { ok: true; msg: un
   return { ok: true, msg: typeof reply.msg === 'string' ? parseJson(reply.msg) : reply.msg };
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function settingText(key: string): string {
   const v = getSettings()[key];

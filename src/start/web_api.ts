@@ -5,6 +5,7 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
+import { isRecord } from '../foundation/json_values.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
@@ -197,9 +198,6 @@ export function parseWebReply(status: number, text: string | undefined, what = '
   }
 }
 
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function userIdOrNull(): unknown {
   const id = hub().get_my_user_info().userID;
