@@ -34,6 +34,8 @@ export interface DropRecord {
 export class RandomDrops {
   readonly drops: DropRecord[] = [];
   private readonly random: SeededRandom;
+  /** A dropped session stays open until its socket has closed; it is never dropped twice. */
+  private readonly dropped = new WeakSet<PeerSession>();
   private handle: ReturnType<typeof setInterval> | null = null;
   private stopListening: (() => void) | null = null;
 
@@ -63,7 +65,7 @@ export class RandomDrops {
     if (this.drops.length >= this.opts.maxDrops) return null;
     if (this.random.next() >= this.opts.chance) return null;
     const eligible = this.opts.eligible ?? ((s: PeerSession) => s.state === 'ready');
-    const open = this.app.sessions.filter((s) => s.state !== 'closed' && eligible(s));
+    const open = this.app.sessions.filter((s) => s.state !== 'closed' && !this.dropped.has(s) && eligible(s));
     if (open.length === 0) return null;
     const session = open[Math.floor(this.random.next() * open.length)]!;
     return this.drop(session, 'open');
@@ -80,6 +82,7 @@ export class RandomDrops {
     const abrupt = this.random.next() < 0.5;
     const record = { session, kind, abrupt, at: performance.now() };
     this.drops.push(record);
+    this.dropped.add(session);
     session.close(abrupt);
     return record;
   }
