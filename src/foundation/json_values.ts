@@ -1,16 +1,76 @@
 // Reading JSON that came from outside: text that may not parse, values that
-// may not be records.
+// may not be records, fields whose type is whatever the sender chose. The
+// readers never call a value's own toString or valueOf, so data shaped like
+// an object with those keys cannot throw inside a handler.
+
+/** Nesting deeper than this is refused: nothing the servers send comes close. */
+export const MAX_JSON_DEPTH = 64;
 
 /** A plain record (an object that is not a list). */
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The parsed value, or undefined when the text is not JSON. */
+/** Whether a parsed value nests no deeper than `max` levels. */
+export function withinDepth(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  // Iterative, so a hostile depth cannot overflow the stack while checking.
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > max) return false;
+    for (const child of Object.values(v as object)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** The parsed value, or undefined when the text is not JSON or nests too deep. */
 export function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
+  return withinDepth(value) ? value : undefined;
+}
+
+/** An own field of a record, never one inherited from Object.prototype. */
+export function own(record: unknown, key: string): unknown {
+  if (typeof record !== 'object' || record === null) return undefined;
+  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+const NUMERIC_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A finite number, or a text holding one; anything else is undefined. */
+export function num(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A safe whole number within [min, max] (numeric texts count); else undefined. */
+export function int(value: unknown, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  const n = num(value);
+  if (n === undefined || !Number.isSafeInteger(n) || n < min || n > max) return undefined;
+  return n;
+}
+
+/** A text; a finite number or a boolean reads as its usual text; else undefined. */
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return undefined;
+}
+
+/** A list, or undefined for anything else. */
+export function list(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
 }
