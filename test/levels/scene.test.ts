@@ -226,18 +226,21 @@ describe('level scene: pause, sound, hints and leaving', () => {
 
   it.each([
     { id: 1, hint: true, pictures: ['1'] },
+    { id: 2, hint: true, pictures: ['3', '4'] },
     { id: 3, hint: true, pictures: ['3', '4'] },
+    { id: 5, hint: true, pictures: ['3', '4'] },
     { id: 6, hint: false, pictures: [] },
   ])('level $id shows the newcomer hint: $hint', ({ id, hint, pictures }) => {
     const t = open({ index: id - 1, level: { monsterKind: [1], monsterNum: { 1: [1, 1] } } });
     const picture = () => t.find('newComerTips/target').getComponent(Sprite)!.spriteFrame?.atlas.split('/').pop();
     expect(t.shown('newComerTips')).toBe(hint);
     if (!hint) return;
-    expect(pictures).toContain(picture());
-    // Level 1 moves to its last picture once no monster is left.
+    const first = picture();
+    expect(pictures).toContain(first);
+    // Level 1 moves to its last picture once no monster is left; levels 2 to 5 keep theirs.
     t.play.monsterArray.length = 0;
     t.frames(1);
-    expect(picture()).toBe(id === 1 ? '2' : picture());
+    expect(picture()).toBe(id === 1 ? '2' : first);
   });
 
   it('leaving the scene drops its listeners, keys and rule timers', () => {
