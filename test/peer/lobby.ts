@@ -4,6 +4,7 @@
 // update the stored profile. Installed on a PeerApp of its own.
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
+import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
 
 export interface PeerClock {
   /** Monotonic ms (heartbeat times). */
@@ -18,6 +19,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 type Body = Record<string, unknown>;
@@ -73,11 +76,21 @@ export class LobbyPeer {
   private readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
+  readonly lives: PeerLives;
 
   constructor(private readonly opts: LobbyPeerOptions = {}) {
     this.app = new PeerApp({ ...opts, heartbeat: false, echo: false });
     this.accounts = opts.accounts ?? AccountStore.inMemory();
     this.clock = opts.clock ?? realClock;
+    this.lives = new PeerLives(
+      {
+        nowSec: () => this.clock.wallNow() / 1000,
+        save: () => this.accounts.save(),
+        online: () => this.onlineAccounts(),
+      },
+      opts.lifeRefillSeconds ?? DEFAULT_LIFE_REFILL_SECONDS,
+      KABORO_CONFIG.earnLifeAutoCount,
+    );
     this.app.on(1, 1, (s) => this.heartbeat(s));
     this.app.on(100, 1, (s, m) => this.login(s, m));
     this.route(2, 1, () => ({ timeSec: this.clock.wallNow() / 1000 }));
@@ -93,9 +106,11 @@ export class LobbyPeer {
     this.route(116, 1, () => this.privateRoomConfig());
     this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
     this.route(121, 2, (_a, b) => [{ msgData: b }]);
-    this.route(200, 1, (a) => a.profile);
+    this.route(200, 1, (a) => (this.lives.settle(a), a.profile));
+    this.route(200, 2, (a, b) => this.lives.earnLife(a, b));
     this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));
     this.route(200, 7, () => KABORO_CONFIG);
+    this.route(200, 8, (a) => this.lives.newPlayerReward(a));
     this.route(200, 21, (a, b) => this.levelBegin(a, b));
     this.route(200, 22, (a, b) => this.levelFinish(a, b));
     this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
@@ -105,6 +120,18 @@ export class LobbyPeer {
   /** The next logins are refused with these codes, in order. */
   refuseNextLogin(...codes: number[]): void {
     this.refusals.push(...codes);
+  }
+
+  /** Stops the clock of the lives. */
+  stop(): void {
+    this.lives.stop();
+  }
+
+  private *onlineAccounts(): Generator<{ account: PeerAccount; push(main: number, ass: number, body: object): void }> {
+    for (const [session, id] of this.online) {
+      const account = this.accounts.byId(id);
+      if (account) yield { account, push: (main, ass, body) => session.send(main, ass, 0, body) };
+    }
   }
 
   sessionOf(userID: number): PeerSession | undefined {
@@ -183,6 +210,8 @@ export class LobbyPeer {
     const earlier = this.sessionOf(account.userID);
     if (earlier && earlier !== session) this.kick(account.userID);
     this.online.set(session, account.userID);
+    this.lives.settle(account);
+    this.lives.start();
     void session.waitForClose().then(() => {
       if (this.online.get(session) === account.userID) this.online.delete(session);
     });
@@ -285,8 +314,11 @@ export class LobbyPeer {
       return { ret: 0, beginType, lifeCount: a.profile.lifeCount, queryMsg: b };
     }
     const cost = KABORO_CONFIG.gameBeginFinishChangeLifeCnt;
+    this.lives.settle(a);
     if (a.profile.lifeCount < cost) return { ret: 202, lifeCount: a.profile.lifeCount, queryMsg: b };
     a.profile.lifeCount -= cost;
+    // The clock of the next life starts with the first one spent.
+    this.lives.settle(a);
     this.accounts.save();
     return { ret: 0, lifeCount: a.profile.lifeCount, roundIndex, queryMsg: b };
   }

@@ -24,6 +24,8 @@ export interface LocalPeerOptions {
   /** 0 picks a free port. */
   roomPort?: number;
   corsOrigins?: readonly string[];
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 export interface LocalPeer {
@@ -53,6 +55,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
@@ -73,6 +76,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lobbyServer,
       roomServer,
       close: async () => {
+        lobby.stop();
         await Promise.all([lobbyServer.close(), roomServer.close(), theWeb.close()]);
       },
     };
