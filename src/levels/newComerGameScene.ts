@@ -10,6 +10,7 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { reward_box } from '../foundation/reward_box.js';
 import { title_tips } from '../foundation/title_tips.js';
+import { HEARTBEAT_TIMEOUT_MS } from '../lobby/login_mgr_api.js';
 import {
   Button,
   getDirector,
@@ -67,6 +68,11 @@ export const NO_CLOCK = '&';
 const TARGET_BOB_LOW = 20;
 const TARGET_BOB_HIGH = 40;
 const TARGET_BOB_S = 1;
+/** The reward gets as long to come as the lobby gives a silent link. */
+export const REWARD_WAIT_S = HEARTBEAT_TIMEOUT_MS / 1000;
+/** Said when the reward is refused or never comes; the player goes on to the hall. */
+export const REWARD_FAILED_TEXT = '新手奖励暂时无法领取，先去大厅看看吧';
+const REWARD_FAILED_TOAST_S = 2;
 
 /** The hub as the tutorial uses it: the level scene's members and the reward's. */
 export interface NewComerHub extends LevelHub {
@@ -352,6 +358,20 @@ export class newComerGameScene extends gameScene {
     }
     this.rewardState = 'waiting';
     hub.send_kaboro_finish_newplayerReward();
+    this.scheduleOnce(() => this.rewardNotAnswered(), REWARD_WAIT_S);
+  }
+
+  /** No reply in time: the hero is not left standing on the door. */
+  private rewardNotAnswered(): void {
+    if (this.rewardState !== 'waiting') return;
+    this.rewardState = 'done';
+    logWarn('新手奖励无回复，返回大厅');
+    this.rewardFailed();
+  }
+
+  private rewardFailed(): void {
+    title_tips.show(REWARD_FAILED_TEXT, REWARD_FAILED_TOAST_S);
+    this.leaveToHall();
   }
 
   /** The reward reply: refused, back to the hall; granted, the reward text and, on WeChat and QQ, the channel login. */
@@ -363,7 +383,8 @@ export class newComerGameScene extends gameScene {
     this.rewardState = 'done';
     const reply = data as NewPlayerRewardReply | null;
     if (!reply || typeof reply !== 'object' || reply.ret !== 0) {
-      this.leaveToHall();
+      log('新手奖励未领到:', reply && typeof reply === 'object' ? reply.ret : typeof reply);
+      this.rewardFailed();
       return;
     }
     const text = rewardText(reply.rewardItemList, baseInfo.itemName);
