@@ -187,7 +187,8 @@ export class newComerGameScene extends gameScene {
     this.input = new LevelInput<bombNode>(this.play, {
       view: this.rockerView(),
       bContorlFix: false,
-      bContorlLeft: false,
+      // The controls stand where the player will find them in the levels.
+      bContorlLeft: baseInfo.bContorlLeft,
       keepOpacity: true,
       keys: { bomb: () => this.clickBtnBomb(), control: null, pause: null },
       mayEnter: (cell) => sameTile(cell, this.nowLine[0]),

@@ -3,6 +3,8 @@ import { newComerGameTipsLayer } from '../../src/levels/newcomerLayerTips.js';
 import { MARKER_ARROW, MARKER_TARGET, MARKER_TURN, pathHoles, TUTORIAL_STEPS, type WalkStep } from '../../src/levels/newComerGameSceneScript.js';
 import { Label, Sprite } from '../../src/platform/engine/index.js';
 import { DIR_DOWN, DIR_LEFT, DIR_RIGHT, DIR_UP, stepTile, tileToPixel, type Direction, type TilePos } from '../../src/playfield/geometry.js';
+import { baseInfo } from '../../src/foundation/base_info.js';
+import { SceneRun } from './sceneFixture.js';
 import { TutorialRun } from './tutorialFixture.js';
 
 let run: TutorialRun | null = null;
@@ -153,6 +155,20 @@ describe('tutorial: a whole run', () => {
 });
 
 describe('tutorial: hints and markers', () => {
+  it.each([true, false])('the joystick and the bomb button stand where the levels put them (left-hand layout %s)', (left) => {
+    const t = open({ controlsLeft: left });
+    const places = (n: { rocker: { x: number; y: number }; btnBomb: { x: number; y: number } }) => [n.rocker.x, n.rocker.y, n.btnBomb.x, n.btnBomb.y];
+    const tutorial = places(t.scene.nodes);
+    t.close();
+    run = null;
+    const level = new SceneRun({ before: () => (baseInfo.bContorlLeft = left) });
+    try {
+      expect(tutorial).toEqual(places(level.nodes));
+    } finally {
+      level.close();
+    }
+  });
+
   function tips(t: TutorialRun): newComerGameTipsLayer {
     return t.scene.newcomerLayer;
   }
