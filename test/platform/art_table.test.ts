@@ -1,0 +1,93 @@
+// Every sprite frame the client shows has a drawing: frames are gathered from
+// the node trees of the level, the tutorial, the chooser and the hall as the
+// scene tests build them, from every registered atlas and frame, and from the
+// list of frames that screens set later (kept beside the art table); each is
+// painted on a recording canvas and must not fall back to the labelled box.
+import { afterEach, describe, expect, it } from 'vitest';
+import { Brush } from '../../src/platform/browser/art.js';
+import { artOf, frameKey, paintFrame, USED_FRAMES } from '../../src/platform/browser/art_table.js';
+import { instantiate, resources, Button, Sprite, type Node, type SpriteFrame } from '../../src/platform/engine/index.js';
+import { CUSTOM_LAYER_PREFAB, registerCustomLayerPrefab } from '../../src/levels/customLayerPrefab.js';
+import { SceneRun } from '../levels/sceneFixture.js';
+import { TutorialRun } from '../levels/tutorialFixture.js';
+import { setupHall } from '../hall/hall_fixture.js';
+
+interface Used {
+  frame: SpriteFrame;
+  button: boolean;
+  where: string;
+}
+
+function walk(node: Node, where: string, out: Used[]): void {
+  const sprite = node.getComponent(Sprite);
+  if (sprite?.spriteFrame) out.push({ frame: sprite.spriteFrame, button: !!node.getComponent(Button), where: `${where}: ${node.name}` });
+  for (const child of node.children) walk(child, where, out);
+}
+
+function registered(where: string, out: Used[]): void {
+  for (const frame of resources.registeredFrames()) out.push({ frame, button: false, where });
+}
+
+/** A 2D context that takes every call and draws nothing. */
+function recordingContext(): CanvasRenderingContext2D {
+  const gradient = { addColorStop: () => {} };
+  const target: Record<string, unknown> = {};
+  return new Proxy(target, {
+    get(t, prop) {
+      if (prop in t) return t[prop as string];
+      if (prop === 'measureText') return (s: string) => ({ width: s.length * 10 });
+      if (prop === 'createLinearGradient' || prop === 'createRadialGradient') return () => gradient;
+      return () => {};
+    },
+    set(t, prop, value) {
+      t[prop as string] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+const used: Used[] = [];
+let close: (() => void) | null = null;
+afterEach(() => {
+  close?.();
+  close = null;
+});
+
+describe('the art table', () => {
+  it('gathers the frames of the level, the tutorial, the chooser and the hall', () => {
+    const level = new SceneRun();
+    close = () => level.close();
+    walk(level.scene.node, 'level', used);
+    registered('level assets', used);
+    level.close();
+    const tutorial = new TutorialRun();
+    close = () => tutorial.close();
+    tutorial.playToTheEnd();
+    walk(tutorial.director.getScene()!, 'tutorial', used);
+    registered('tutorial assets', used);
+    tutorial.close();
+    close = null;
+    registerCustomLayerPrefab();
+    const chooser = instantiate(resources.getPrefab(CUSTOM_LAYER_PREFAB)!);
+    walk(chooser, 'chooser', used);
+    const hall = setupHall();
+    hall.open();
+    hall.frames();
+    walk(hall.director.getScene()!, 'hall', used);
+    registered('hall assets', used);
+    expect(used.length).toBeGreaterThan(100);
+  });
+
+  it('draws every frame the client shows, none as the labelled box', () => {
+    const ctx = recordingContext();
+    const names = new Map<string, Used>();
+    for (const u of used) names.set(`${frameKey(u.frame)}${u.button ? ' (button)' : ''}`, u);
+    for (const name of USED_FRAMES) names.set(name, { frame: { name, atlas: '', width: 60, height: 60 } as SpriteFrame, button: false, where: 'used list' });
+    const boxed: string[] = [];
+    for (const [key, u] of names) {
+      if (artOf(u.frame, u.button).fallback) boxed.push(`${key} (${u.where})`);
+      paintFrame(new Brush(ctx), u.frame, u.button, { x: 0, y: 0, w: u.frame.width, h: u.frame.height });
+    }
+    expect(boxed).toEqual([]);
+  });
+});
