@@ -158,6 +158,8 @@ function buildNoLifePanel(ui: Node, vw: number): Node {
   priceButton('btn_continue', noLife, '购买', -160, -150);
   priceButton('btn_revive', noLife, '复活', 0, -150);
   button('btn_veido', noLife, '看视频得生命', 160, -150, 200, 84);
+  // The panel covers the end panel's way back, so it carries its own.
+  button('btn_return', noLife, '返回大厅', -vw / 2 + 120, 300, 200, 70);
   return noLife;
 }
 

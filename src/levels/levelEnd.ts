@@ -437,6 +437,7 @@ export class LevelEnd {
     onClick(noLife, 'btn_continue', () => this.clickBtnBuyLife());
     onClick(noLife, 'btn_revive', () => this.clickBtnRevive());
     onClick(noLife, 'btn_veido', () => this.showRewardedVideoAd());
+    onClick(noLife, 'btn_return', () => this.clickBtnReurn());
   }
 
   /** A pressed button stays locked while its request is out; it is usable again after the guard. */

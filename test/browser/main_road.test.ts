@@ -3,15 +3,9 @@
 // where buttons are drawn and the hero walks by held keys. A screenshot of
 // each screen is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { applySettings } from '../../src/platform/settings.js';
-import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import type { Page } from 'playwright-core';
+import type { LocalPeer } from '../peer/local.js';
+import { startPageRig, type PageRig } from './page_rig.js';
 import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -22,68 +16,25 @@ const UI = 'Canvas/Camera/ui';
 /** How long the bot hunts the monsters before it gives the level up. */
 const HUNT_MS = 45_000;
 
-let outDir = '';
-let dataDir = '';
-let server: Server | null = null;
-let peer: LocalPeer | null = null;
-let browser: Browser | null = null;
-let context: BrowserContext;
+let rig: PageRig;
 let page: Page;
-let origin = '';
+let peer: LocalPeer | null = null;
 let lobbyPort = 0;
-const pageErrors: string[] = [];
-
-async function shot(name: string): Promise<void> {
-  await nextFrames(page);
-  await page.screenshot({ path: join(SHOTS, `main_road_${name}.png`) });
-}
-
-async function waitForScene(name: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
-}
-
-/** Waits until the node is drawn, then clicks its centre with the mouse. */
-async function clickNode(path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
-const isShown = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
-const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
+let origin = '';
+let pageErrors: string[] = [];
+const shot = (name: string) => rig.shot(name);
+const waitForScene = (name: string, timeout?: number) => rig.waitForScene(name, timeout);
+const clickNode = (path: string) => rig.clickNode(path);
+const isShown = (path: string) => rig.isShown(path);
+const textOf = (path: string) => rig.textOf(path);
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const old of readdirSync(SHOTS)) if (old.startsWith('main_road_')) rmSync(join(SHOTS, old));
-  outDir = mkdtempSync(join(tmpdir(), 'main-road-page-'));
-  dataDir = mkdtempSync(join(tmpdir(), 'main-road-peer-'));
-  server = await serve(outDir);
-  origin = `http://127.0.0.1:${portOf(server)}`;
-  lobbyPort = await freePort();
-  // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
-  const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-  peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'web'),
-    logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
-  });
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  page = await context.newPage();
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') pageErrors.push(msg.text());
-  });
+  rig = await startPageRig({ shotPrefix: 'main_road_' });
+  ({ page, peer, lobbyPort, origin, pageErrors } = rig);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await closeServer(server);
-  await peer?.close();
-  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await rig?.close();
 });
 
 describe('the main road in chromium', () => {

@@ -328,6 +328,14 @@ describe('lose: revive, restart, skip and lives', () => {
     expect(t.hub.calls('earn_life').at(-1)).toEqual([{ earnType: 0, isCheckAdvTimes: true }]);
   });
 
+  it('with no lives left the no-life panel has its own way back to the hall', () => {
+    const t = open({ before: (hub) => (hub.profile = { lifeCount: 0 }) });
+    die(t);
+    expect(t.shown('tipsNoLife')).toBe(true);
+    expect(t.tap('tipsNoLife/btn_return')).toBe(true);
+    expect(t.hub.calls('hall')).toHaveLength(1);
+  });
+
   it('the hall button of the end panel goes back to the hall and reopens the chooser', () => {
     const t = open();
     die(t);

@@ -177,6 +177,22 @@ describe('lives by time', () => {
     expect(kept()).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
   });
 
+  it('a shorter interval brings the pending life sooner, and the player online hears when', () => {
+    const { rig, account } = livesRig();
+    const kept = () => rig.hub.get_bomb_user_info() as { lifeCount: number; nextTmAdd: number };
+    rig.hub.send_kaboro_game_begin(0);
+    rig.run(50);
+    expect(account.profile.nextTmAdd - nowSec(rig)).toBeGreaterThan(REFILL_S - 1);
+    rig.lobby.lives.retime(5);
+    rig.run(50);
+    expect(kept().nextTmAdd).toBe(account.profile.nextTmAdd);
+    expect(account.profile.nextTmAdd - nowSec(rig)).toBeLessThanOrEqual(5);
+    rig.run(5000);
+    rig.lobby.lives.tick();
+    rig.run(50);
+    expect(kept()).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+  });
+
   it('the tutorial reward is granted once; a life costs coins', () => {
     const { rig, account, seen } = livesRig();
     const coins = account.treasure;

@@ -24,6 +24,7 @@ export interface LivesHost {
   /** Server time in seconds. */
   nowSec(): number;
   save(): void;
+  accounts(): Iterable<PeerAccount>;
   /** Accounts with a live session and how to reach them. */
   online(): Iterable<{ account: PeerAccount; push(main: number, ass: number, body: object): void }>;
 }
@@ -34,7 +35,7 @@ export class PeerLives {
   constructor(
     private readonly host: LivesHost,
     /** Seconds between two lives. */
-    readonly refillSeconds: number,
+    public refillSeconds: number,
     /** Lives refill by time up to this count. */
     readonly cap: number,
   ) {}
@@ -83,6 +84,21 @@ export class PeerLives {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /** A new interval: lives on their way come no later than one new interval from now; players online are told. */
+  retime(seconds: number): void {
+    this.refillSeconds = seconds;
+    const due = Math.ceil(this.host.nowSec() + seconds);
+    for (const a of this.host.accounts()) if (a.profile.nextTmAdd > due) a.profile.nextTmAdd = due;
+    this.host.save();
+    for (const { account, push } of this.host.online()) {
+      if (account.profile.nextTmAdd) push(200, 4, { lifeCount: account.profile.lifeCount, nextTmAdd: account.profile.nextTmAdd });
+    }
+    if (this.timer) {
+      this.stop();
+      this.start();
+    }
   }
 
   /** (200, 2): a life for coins; the video lives of the day are spent (no videos here). */

@@ -86,6 +86,7 @@ export class LobbyPeer {
       {
         nowSec: () => this.clock.wallNow() / 1000,
         save: () => this.accounts.save(),
+        accounts: () => this.accounts.all,
         online: () => this.onlineAccounts(),
       },
       opts.lifeRefillSeconds ?? DEFAULT_LIFE_REFILL_SECONDS,
