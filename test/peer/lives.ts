@@ -89,7 +89,7 @@ export class PeerLives {
   /** A new interval: lives on their way come no later than one new interval from now; players online are told. */
   retime(seconds: number): void {
     this.refillSeconds = seconds;
-    const due = Math.ceil(this.host.nowSec() + seconds);
+    const due = Math.floor(this.host.nowSec() + seconds);
     for (const a of this.host.accounts()) if (a.profile.nextTmAdd > due) a.profile.nextTmAdd = due;
     this.host.save();
     for (const { account, push } of this.host.online()) {
