@@ -437,7 +437,7 @@ export function registerNewComerScene(director: Director = getDirector()): void 
     for (const node of [nodes.loadingLayer, nodes.btnPause, nodes.championLayer]) node.active = false;
     // The map fills the right of the screen; the display goes to the left.
     nodes.infoLayer.x = -nodes.infoLayer.x;
-    const rockerTips = makeSprite('tips', nodes.rocker, 'rocker_tips', { x: 150, width: 80, height: 60, active: false }).node;
+    const rockerTips = makeSprite('tips', nodes.rocker, 'rocker_tips', { x: 170, width: 110, height: 70, active: false }).node;
     const tips = buildNewComerGameTipsLayer(nodes.ui);
     // The overlay's origin is the screen's bottom-left, so the dimming is anchored there.
     tips.node.find('mask/maskTips1/maskTips2/splash')?.setAnchorPoint(0, 0);

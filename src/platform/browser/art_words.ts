@@ -8,6 +8,8 @@ export type Painter = (b: Brush, box: Box, hints: PaintHints) => void;
 const GOLD: RGB = [255, 214, 90];
 const ORANGE: RGB = [246, 140, 40];
 
+const NO_LINE_START = '，。！？、；：）」』,.!?;:)';
+
 /** Breaks a text into lines that fit the width at the size (CJK breaks anywhere, words at spaces). */
 export function wrapText(ctx: CanvasRenderingContext2D, text: string, size: number, maxWidth: number, bold = false): string[] {
   ctx.font = `${bold ? 'bold ' : ''}${size}px ${FONT_FAMILY}`;
@@ -15,7 +17,8 @@ export function wrapText(ctx: CanvasRenderingContext2D, text: string, size: numb
   let line = '';
   for (const ch of Array.from(text)) {
     const next = line + ch;
-    if (line && ctx.measureText(next).width > maxWidth) {
+    // Closing punctuation never starts a line: it stays on the one before, a little past the edge.
+    if (line && ctx.measureText(next).width > maxWidth && !NO_LINE_START.includes(ch)) {
       const cut = ch === ' ' ? -1 : line.lastIndexOf(' ');
       // Latin words stay whole when a space came before in the line.
       if (cut > 0 && /[A-Za-z]/.test(ch)) {
@@ -149,8 +152,8 @@ export const paintPushHint: Painter = (b, { x, y, w, h }) => {
     ctx.moveTo(cx - s * 0.22, cy + s * 0.36);
     ctx.lineTo(cx + s * 0.22, cy);
     ctx.lineTo(cx - s * 0.22, cy - s * 0.36);
-    b.stroke(INK, s * 0.3, 0.5);
-    b.stroke(GOLD, s * 0.18, 0.55 + i * 0.2);
+    b.stroke(INK, s * 0.34, 0.7);
+    b.stroke(GOLD, s * 0.2, 0.75 + i * 0.12);
   }
   ctx.restore();
 };
