@@ -11,6 +11,9 @@ import { CUSTOM_LAYER_PREFAB, registerCustomLayerPrefab } from '../../src/levels
 import { SceneRun } from '../levels/sceneFixture.js';
 import { TutorialRun } from '../levels/tutorialFixture.js';
 import { setupHall } from '../hall/hall_fixture.js';
+import { bootAt } from '../start/loading_fixture.js';
+import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
+import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -76,6 +79,18 @@ describe('the art table', () => {
     walk(hall.director.getScene()!, 'hall', used);
     registered('hall assets', used);
     expect(used.length).toBeGreaterThan(100);
+  });
+
+  it('gathers the frames of the loading scene and of the overlay widgets on it', async () => {
+    const booted = await bootAt({ settings: { AGENCYID: 12 } });
+    booted.run(100);
+    const scene = booted.director.getScene()!;
+    walk(scene, 'loading', used);
+    const overlays = buildOverlayNodes();
+    for (const [name, node] of Object.entries(overlays)) walk(node, name, used);
+    walk(instantiate(resources.getPrefab(TIPS_PROGRESS_PREFAB)!), 'tips progress', used);
+    registered('loading assets', used);
+    expect(used.some((u) => u.where.startsWith('reward_box'))).toBe(true);
   });
 
   it('draws every frame the client shows, none as the labelled box', () => {

@@ -10,6 +10,9 @@
 import { Brush, paintFamily, type Box, type PaintHints } from './art.js';
 import {
   paintBadge,
+  paintBarFill,
+  paintTick,
+  paintTickBox,
   paintBombButton,
   paintChapterTab,
   paintPathArrow,
@@ -30,6 +33,9 @@ export interface ArtRow {
   paint: Painter;
 }
 
+/** Backdrops and dialogs: the panel family's opaque card (a dimming layer sets its own opacity). */
+const asPanel: Painter = (b, box) => paintFamily(b, { kind: 'panel' }, box);
+
 export const TUTORIAL_TIP_PREFIX = 'hall/new_comer_layer/tips_';
 
 export const ART_ROWS: readonly ArtRow[] = [
@@ -49,6 +55,13 @@ export const ART_ROWS: readonly ArtRow[] = [
   { name: 'vip_bg', paint: paintBadge('VIP', [226, 160, 20]) },
   { name: 'zhubo', paint: paintBadge('主播', [214, 60, 90]) },
   { name: 'zhubo_bg', paint: paintBadge('主播', [214, 60, 90]) },
+  // The loading screen and the overlay widgets.
+  { name: 'toggle_box', paint: paintTickBox },
+  { name: 'toggle_check', paint: paintTick },
+  { name: 'image_oppo', paint: paintBadge('OPPO 小游戏', [40, 150, 90]) },
+  { name: 'mask_dim', paint: asPanel },
+  { name: 'reward_panel', paint: asPanel },
+  { name: 'loading_bar_fill', paint: paintBarFill },
   // The level chooser's chapter tabs.
   { name: 'chapter_tab', paint: paintChapterTab(false) },
   { name: 'chapter_tab_s', paint: paintChapterTab(true) },

@@ -236,3 +236,35 @@ export function paintBadge(word: string, color: RGB): Painter {
     b.text(word, x + w / 2, y + h / 2, h * 0.62, WHITE, { bold: true, maxWidth: w * 0.9, shadow: true });
   };
 }
+
+/** The empty box of a tick-box. */
+export const paintTickBox: Painter = (b, { x, y, w, h }) => {
+  const s = Math.min(w, h);
+  b.roundRect(x + (w - s) / 2 + s * 0.08, y + (h - s) / 2 + s * 0.08, s * 0.84, s * 0.84, s * 0.16);
+  b.fill(WHITE, 0.95);
+  b.stroke([60, 70, 90], Math.max(1.5, s * 0.07));
+};
+
+/** The tick of a tick-box. */
+export const paintTick: Painter = (b, { x, y, w, h }) => {
+  const ctx = b.ctx;
+  const s = Math.min(w, h);
+  const ox = x + (w - s) / 2;
+  const oy = y + (h - s) / 2;
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(ox + s * 0.2, oy + s * 0.5);
+  ctx.lineTo(ox + s * 0.42, oy + s * 0.26);
+  ctx.lineTo(ox + s * 0.82, oy + s * 0.76);
+  b.stroke([40, 160, 70], Math.max(2, s * 0.14));
+  ctx.restore();
+};
+
+/** The filled part of a progress bar. */
+export const paintBarFill: Painter = (b, { x, y, w, h }) => {
+  b.roundRect(x, y, w, h, Math.min(h / 2, 12));
+  b.ctx.fillStyle = b.vGradient(y, h, [150, 240, 120], [50, 170, 60]);
+  b.ctx.fill();
+};
