@@ -120,6 +120,24 @@ async function loseLevel(): Promise<void> {
   await endShown();
 }
 
+/** Presses a button that begins a level: a fresh level scene, or the no-life panel in place. */
+async function restartInto(button: string): Promise<'level' | 'no life'> {
+  await page.evaluate(() => {
+    (window.__game!.director.getScene() as unknown as { left?: boolean }).left = true;
+  });
+  await rig.clickNode(button);
+  const next = await page.waitForFunction(
+    (ui) => {
+      const scene = window.__game?.director.getScene() as unknown as { left?: boolean; name?: string } | null;
+      if (window.__game?.find(`${ui}/tipsNoLife`)?.activeInHierarchy) return 'no life';
+      return scene && !scene.left && scene.name === 'game_scene' ? 'level' : null;
+    },
+    UI,
+    { timeout: 15_000 },
+  );
+  return (await next.jsonValue()) as 'level' | 'no life';
+}
+
 describe('a new player in chromium', () => {
   it('meets the welcome, whose 下一步 points at the single-player button and leads into the tutorial', async () => {
     await page.goto(rig.origin + '/');
@@ -173,7 +191,7 @@ describe('a new player in chromium', () => {
     await rig.shot('04_hall_after_tutorial');
   });
 
-  it('loses a level and wins one', { timeout: 3 * (HUNT_MS + 20_000) + 60_000 }, async () => {
+  it('loses a level and wins one', { timeout: 4 * (HUNT_MS + 25_000) + 30_000 }, async () => {
     await rig.clickNode(HALL + '/main_button_bg/game_node/btn_single');
     await rig.waitShown(CHOOSER);
     await rig.shot('05_chooser');
@@ -183,38 +201,36 @@ describe('a new player in chromium', () => {
     await loseLevel();
     expect(await rig.isShown(UI + '/gameOverLayer/lose')).toBe(true);
     await rig.shot('07_level_lost');
+    // The lives left after the loss are the tries.
     for (let attempt = 1; ; attempt++) {
-      await rig.clickNode(UI + '/gameOverLayer/lose/btn_restart');
+      await restartInto(UI + '/gameOverLayer/lose/btn_restart');
       await playStarted();
       await playToEnd(page, HUNT_MS);
       await endShown();
       if (await rig.isShown(UI + '/gameOverLayer/win')) break;
-      if (attempt === 3) throw new Error('the level was not won in three tries');
+      if (attempt === 4) throw new Error('the level was not won in four tries');
     }
     await rig.shot('08_level_won');
     await expect.poll(() => account().profile.lastRoundIndex).toBe(1);
   });
 
-  it('spends the lives to zero; the hall counts down to the next', { timeout: 120_000 }, async () => {
-    await rig.clickNode(UI + '/gameOverLayer/win/btn_next');
-    for (let round = 0; round < 8; round++) {
-      await playStarted();
-      await loseLevel();
-      if (await rig.isShown(UI + '/tipsNoLife')) break;
-      await rig.clickNode(UI + '/gameOverLayer/lose/btn_restart');
-      // With no life left the restart opens the no-life panel in place.
-      const next = await page.waitForFunction(
-        (ui) => (window.__game?.find(`${ui}/tipsNoLife`)?.activeInHierarchy ? 'none' : window.__game?.director.getScene()?.name !== 'game_scene' ? 'next' : null),
-        UI,
-        { timeout: 15_000 },
-      );
-      if ((await next.jsonValue()) === 'none') break;
-    }
-    expect(account().profile.lifeCount).toBe(0);
-    await rig.shot('09_no_life');
-    await rig.clickNode(UI + '/tipsNoLife/btn_return');
+  it('spends the lives to zero; the hall counts down to the next', { timeout: 150_000 }, async () => {
+    // A bot that needed every life to win has spent them already; it goes back to the hall from the win.
+    if (account().profile.lifeCount > 0) {
+      await restartInto(UI + '/gameOverLayer/win/btn_next');
+      for (let round = 0; round < 8; round++) {
+        await playStarted();
+        await loseLevel();
+        if (await rig.isShown(UI + '/tipsNoLife')) break;
+        // With no life left the restart opens the no-life panel in place.
+        if ((await restartInto(UI + '/gameOverLayer/lose/btn_restart')) === 'no life') break;
+      }
+      expect(account().profile.lifeCount).toBe(0);
+      await rig.shot('09_no_life');
+      await rig.clickNode(UI + '/tipsNoLife/btn_return');
+    } else await rig.clickNode(UI + '/gameOverLayer/btn_return');
     await rig.waitForScene('hall_scene');
-    // The chooser opens again on the way back; the hall behind it shows the lives and the countdown.
+    // The hall behind the chooser shows the lives and the countdown to the next.
     await page.waitForFunction((p) => window.__game?.text(p) === '0/5', LIFE + '/label_life', { timeout: 10_000 });
     await page.waitForFunction((p) => /分/.test(window.__game?.text(p) ?? ''), LIFE + '/label_time', { timeout: 10_000 });
     await rig.shot('10_hall_no_life');
