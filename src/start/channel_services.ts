@@ -57,9 +57,9 @@ function deliver(reply: Promise<{ status: number; text: string }>, callback: Htt
 }
 
 /**
- * The web-API operations of the toolbox, looked up at call time (the web-API
- * client adds them to the toolbox); until one exists the fallback serves, or
- * the call is logged and skipped.
+ * The web-API operations of the toolbox, looked up at call time (the boot
+ * installs the web-API client behind them); a name the toolbox lacks uses
+ * its fallback, or the call is logged and skipped.
  */
 export function toolboxWebApi<T extends object>(fallbacks: Partial<Record<keyof T, (...args: any[]) => unknown>> = {}): T {
   return new Proxy({} as T, {
