@@ -27,7 +27,7 @@ describe('layers', () => {
   it('names the core file and import that reach a forbidden module, directly or through a chain', () => {
     expect(checkCore(fixture).map((p) => p.message)).toEqual([
       "src/playfield/core/rules.ts:2 imports '../../platform/engine/index.js': the play-field core may not import the engine",
-      "src/playfield/core/rules.ts:3 imports '../tiles.js', which leads to baseInfo (src/playfield/tiles.ts -> src/foundation/base_info.js): the play-field core may not",
+      "src/playfield/core/rules.ts:3 imports '../tiles.js', which leads to baseInfo (src/playfield/tiles.ts -> src/foundation/base_info.ts): the play-field core may not",
     ]);
   });
 
