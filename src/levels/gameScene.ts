@@ -482,7 +482,8 @@ export class gameScene extends Component {
   /** The hand layout of the controls, then the joystick's touches. */
   addRockerListener(): void {
     const input = this.input;
-    if (!input) return;
+    // Once per scene: the layout moved the very nodes it reads, and the touches are bound already.
+    if (!input || input.layout) return;
     const { touchLayer, rocker, btnBomb, btnControl } = this.nodes;
     const layout = input.addRockerListener(
       {

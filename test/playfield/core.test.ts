@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COOP, MELEE, MODES, ROBOT, SINGLE, type ModeParams } from '../../src/playfield/core/modes.js';
 import { rockerLayout, sectorDirections, Steering, type ControlLayout, type SteeringHost } from '../../src/playfield/core/steering.js';
+import { SeededRandom } from '../../src/platform/random.js';
 import { field } from '../levels/levelFixture.js';
 import { Core } from './coreFixture.js';
 
@@ -481,33 +482,33 @@ describe('danger marks of the robot match', () => {
 });
 
 describe('the same inputs and seed give the same events', () => {
-  /** A scripted co-op round on frames: walks, requests, listed bombs, items, chains and hits. */
-  function round(): string[] {
+  /** A co-op round on frames, its wishes and presses drawn from a seed: walks, requests, listed bombs, items, chains, hits. */
+  function round(seed: number): string[] {
     const rows = ['###########', '#H.B.1.B..#', '#.#.#.#.#.#', '#..B..7...#', '#.#.#.#.#.#', '#...B...d.#', '###########'];
     const c = new Core(COOP, rows, { second: { x: 9, y: 5 }, range: 2, bombs: 3 });
-    const wishes = [1, 1, 0, 0, 1, 1, 2, 3, 0, 1];
-    for (let frame = 2; frame < 220; frame++) {
+    const random = new SeededRandom(seed);
+    let wish: 0 | 1 | 2 | 3 = 1;
+    for (let frame = 2; frame < 400; frame++) {
       c.now = frame * 16;
-      if (frame % 25 === 0) c.f.layBomb(frame);
-      for (const req of c.events.filter((e) => e.type === 'bombRequested')) {
-        if (req.type === 'bombRequested' && !c.f.bombAt(req.tile)) c.f.placeBomb(req.tile, 2, true, frame - 1);
-      }
-      c.events.length = 0;
+      if (random.next() < 0.05) wish = Math.floor(random.next() * 4) as 0 | 1 | 2 | 3;
+      if (random.next() < 0.04) c.f.layBomb(frame);
+      // The server lists each request in the next frame, laid the frame before.
+      for (const e of c.events.splice(0)) if (e.type === 'bombRequested' && !c.f.bombAt(e.tile)) c.f.placeBomb(e.tile, 2, true, frame - 1);
       if (frame % 40 === 7) c.f.placeBomb({ x: 9, y: 3 }, 2, false, frame);
       c.f.endInvincibility();
       c.f.explodeDue(frame);
       c.f.pruneBurning();
-      c.f.walk([wishes[Math.floor(frame / 20) % wishes.length] as 0 | 1 | 2 | 3]);
+      c.f.walk([wish]);
     }
     return c.log;
   }
 
-  it('two runs of one scripted co-op round agree event by event, with no scene', () => {
-    const a = round();
-    const b = round();
+  it('two runs with one seed agree event by event, with no scene; another seed plays another round', () => {
+    const a = round(5);
     expect(a.length).toBeGreaterThan(40);
     expect(a.some((l) => l.startsWith('brickBroken'))).toBe(true);
     expect(a.some((l) => l.startsWith('bombRequested'))).toBe(true);
-    expect(b).toEqual(a);
+    expect(round(5)).toEqual(a);
+    expect(round(6)).not.toEqual(a);
   });
 });

@@ -16,7 +16,8 @@ export type FieldEvent<B extends BombRecord = BombRecord> =
   | { type: 'cellBurnt'; cell: TilePos; arm: BlastArm; piece: BlastPiece; bomb: B }
   /** A cell joins the burning list: monsters on it are hit (now, and while it burns). */
   | { type: 'cellBurning'; cell: TilePos; bomb: B }
-  | { type: 'brickBroken'; cell: TilePos; bomb: B }
+  /** A brick broke; `bomb` is null when a monster's blast broke it. */
+  | { type: 'brickBroken'; cell: TilePos; bomb: B | null }
   /** A broken brick showed what it hid. */
   | { type: 'itemShown'; cell: TilePos; gid: number }
   | { type: 'itemBurnt'; cell: TilePos; gid: number }

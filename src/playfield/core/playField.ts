@@ -495,7 +495,7 @@ export class PlayField<B extends BombRecord = BombRecord> {
   breakBrick(s: TilePos, bomb: B | null): void {
     this.map.setTileGIDAt('main', GID_REMOVE, s);
     this.map.showTileGIDAt('hide', s);
-    this.emit({ type: 'brickBroken', cell: copyTile(s), bomb } as FieldEvent<B>);
+    this.emit({ type: 'brickBroken', cell: copyTile(s), bomb });
     const shown = this.getTileType('hide', s);
     if (shown !== null) this.emit({ type: 'itemShown', cell: copyTile(s), gid: shown });
   }
