@@ -388,6 +388,13 @@ describe('laying and fuses', () => {
     expect(c.hero.bomb_num).toBe(3);
   });
 
+  it('co-op: two presses on one tile before any frame lists a bomb send two requests and count both', () => {
+    const c = new Core(COOP, field(7, 5), { bombs: 2 });
+    expect([c.f.layBomb(), c.f.layBomb(), c.f.layBomb()]).toEqual([true, true, false]);
+    expect(c.log).toEqual(['bombRequested 1,1', 'bombRequested 1,1']);
+    expect([c.hero.bomb_num, c.f.bombs.length]).toEqual([2, 0]);
+  });
+
   it.each(
     each([
       { mode: SINGLE, refused: true },
