@@ -5,7 +5,8 @@
 // painted on a recording canvas and must not fall back to the labelled box.
 import { afterEach, describe, expect, it } from 'vitest';
 import { Brush } from '../../src/platform/browser/art.js';
-import { artOf, frameKey, paintFrame, USED_FRAMES } from '../../src/platform/browser/art_table.js';
+import { artOf, artRow, frameKey, paintFrame, USED_FRAMES } from '../../src/platform/browser/art_table.js';
+import { wrapText } from '../../src/platform/browser/art_words.js';
 import { instantiate, resources, Button, Sprite, type Node, type SpriteFrame } from '../../src/platform/engine/index.js';
 import { CUSTOM_LAYER_PREFAB, registerCustomLayerPrefab } from '../../src/levels/customLayerPrefab.js';
 import { SceneRun } from '../levels/sceneFixture.js';
@@ -104,5 +105,28 @@ describe('the art table', () => {
       paintFrame(new Brush(ctx), u.frame, u.button, { x: 0, y: 0, w: u.frame.width, h: u.frame.height });
     }
     expect(boxed).toEqual([]);
+  });
+});
+
+describe('looking a frame up', () => {
+  it.each([
+    ['a frame registered alone carries its path', { name: 'tips_3', atlas: 'hall/new_comer_layer/tips_3' }, 'hall/new_comer_layer/tips_3'],
+    ['a frame of an atlas', { name: 'monster_dead_action_2', atlas: 'monsters/monster' }, 'monsters/monster/monster_dead_action_2'],
+    ['a frame named in place', { name: 'button/btn_parse_s', atlas: '' }, 'button/btn_parse_s'],
+  ])('%s', (_name, frame, key) => {
+    expect(frameKey(frame)).toBe(key);
+  });
+
+  it('an exact row wins; a frame without one goes to its family', () => {
+    expect(artRow('hall/new_comer_layer/tips_3')?.name).toBe('hall/new_comer_layer/tips_3');
+    expect(artRow('hall/new_comer_layer/tips_3x')).toBeNull();
+    expect(artOf({ name: 'floor_0', atlas: 'map/map_element_1' }, false)).toMatchObject({ row: null, family: { kind: 'floor' }, fallback: false });
+    expect(artOf({ name: 'nothing_known', atlas: '' }, false).fallback).toBe(true);
+  });
+
+  it('tip texts wrap to the width, and closing punctuation never starts a line', () => {
+    const ctx = recordingContext();
+    expect(wrapText(ctx, '快躲开，等它爆炸', 20, 30)).toEqual(['快躲开，', '等它爆', '炸']);
+    expect(wrapText(ctx, 'press the K key', 20, 100)).toEqual(['press the', 'K key']);
   });
 });
