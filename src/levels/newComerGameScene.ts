@@ -270,8 +270,13 @@ export class newComerGameScene extends gameScene {
     if (step.monster) this.play!.addOneMonster(TUTORIAL_MONSTER_KIND, step.monster, true);
     this.nowLine = step.path.map(copyTile);
     this.createTips();
+    const main = this.rectOf(this.nodes.rocker);
     const [hole1, hole2] = pathHoles(this.step, step.holes, (t) => this.gameManager!.getPositionAt(t), this.nodes.Camera.x);
-    this.newcomerLayer.initLead(hintImage(step.image), this.rectOf(this.nodes.rocker), false, step.finger, hole1, hole2);
+    // The script's holes stand on the screen, but the overlay nests hole 1 in the main hole and
+    // hole 2 in hole 1: handed over as they are, they would light tiles off the path.
+    const nested1 = { ...hole1, x: hole1.x - main.x, y: hole1.y - main.y };
+    const nested2 = { ...hole2, x: hole2.x - hole1.x + main.x, y: hole2.y - hole1.y + main.y };
+    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2);
     if (step.rockerTips !== undefined) {
       this.rockerTips.angle = step.rockerTips;
       this.rockerTips.active = true;

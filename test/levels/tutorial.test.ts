@@ -249,4 +249,18 @@ describe('tutorial: hints and markers', () => {
   ])('path holes of step $step with the camera at x 50', ({ step, hole1, hole2 }) => {
     expect(pathHoles(step, walk(step).holes, at, 50)).toEqual([hole1, hole2]);
   });
+
+  it('the path holes light the tiles the script names, nested as the overlay nests them', () => {
+    const t = open();
+    const layer = t.scene.newcomerLayer;
+    const [hole1, hole2] = pathHoles(1, walk(1).holes, (c) => t.scene.gameManager!.getPositionAt(c), t.scene.nodes.Camera.x);
+    const onScreen = (n: typeof layer.mask, ...up: (typeof layer.mask)[]) => ({
+      x: [n, ...up].reduce((s, m) => s + m.x, 0),
+      y: [n, ...up].reduce((s, m) => s + m.y, 0),
+      width: n.width,
+      height: n.height,
+    });
+    expect(onScreen(layer.maskTips1, layer.mask)).toEqual(hole1);
+    expect(onScreen(layer.maskTips2, layer.maskTips1, layer.mask)).toEqual(hole2);
+  });
 });
