@@ -1,0 +1,234 @@
+// The local peer's shop side: the lobby's prop definitions with rentals,
+// buying (109, 2), the change of user info with its rename card (110, 1) and
+// wearing skins (200, 3); and the web API's goods, exchange, lucky bags and
+// promoter operations. The lobby and web stand-ins register these.
+import type { AccountStore, PeerAccount, PeerProp } from './accounts.js';
+
+type Body = Record<string, unknown>;
+
+/** What the lobby stand-in offers its extensions. */
+export interface ShopLobby {
+  route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown): void;
+  readonly accounts: AccountStore;
+  nowSec(): number;
+}
+
+/** Expiry of a skin bought for good. */
+export const FOREVER = 4102444800;
+const HOUR = 3600;
+
+interface Definition {
+  propID: number;
+  propName: string;
+  descript: string;
+  price: number;
+  valueAttribute: number;
+}
+
+function def(propID: number, propName: string, price: number, valueAttribute = 0, descript = ''): Definition {
+  return { propID, propName, price, valueAttribute, descript };
+}
+
+export const SHOP_DEFINITIONS: readonly Definition[] = Object.freeze([
+  def(1, '超级喇叭', 20, 0, '全服可见的喇叭'),
+  def(2, '改名卡', 50, 0, '修改一次昵称'),
+  def(6, '大喇叭', 10, 0, '大厅可见的喇叭'),
+  def(300, '火焰小红', 300, 168, '热情似火的小红'),
+  def(301, '闪电小黄', 300, 168, '跑得比闪电还快'),
+  def(302, '森林小绿', 500, 720, '来自森林深处'),
+  def(303, '深海小紫', 500, 720, '深海里的神秘客'),
+  def(304, '黄金小金', 800, 0, '永久拥有的黄金战士'),
+  def(305, '冰雪小白', 600, 720, '冰雪中走来'),
+  def(350, '冰霜炸弹', 200, 168, '冰冷的炸弹'),
+  def(351, '烟花炸弹', 200, 168, '炸开满天烟花'),
+  def(352, '黄金炸弹', 600, 720, '金光闪闪'),
+  def(353, '西瓜炸弹', 400, 0, '永久拥有的西瓜炸弹'),
+]);
+
+function definition(propID: unknown): Definition | undefined {
+  return SHOP_DEFINITIONS.find((d) => d.propID === propID);
+}
+
+function isSkin(id: number): boolean {
+  return id >= 300;
+}
+
+function wholeIn(v: unknown, min: number, max: number): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : undefined;
+}
+
+function propRecord(d: Definition, held: PeerProp): Body {
+  return { ...held, propName: d.propName, price: d.price, moneyType: -3, valueAttribute: d.valueAttribute, descript: d.descript };
+}
+
+/** Buys props with coins; a rental runs on from its current expiry. */
+export function buyProp(a: PeerAccount, b: Body, nowSec: number): Body {
+  const d = definition(b['propID']);
+  if (!d) return { ret: 4 };
+  const count = wholeIn(b['propCnt'], 1, 99);
+  if (count === undefined) return { ret: 3 };
+  const cost = d.price * count;
+  if (a.treasure < cost) return { ret: 7 };
+  a.treasure -= cost;
+  let held = a.props.find((p) => p.propID === d.propID);
+  if (!held) {
+    held = { propID: d.propID, propCnt: 0, tmInvalid: 0 };
+    a.props.push(held);
+  }
+  if (isSkin(d.propID)) {
+    held.propCnt = 1;
+    held.tmInvalid = d.valueAttribute ? Math.max(nowSec, held.tmInvalid) + d.valueAttribute * HOUR * count : FOREVER;
+  } else {
+    held.propCnt += count;
+    held.tmInvalid = FOREVER;
+  }
+  return { ret: 0, propItem: propRecord(d, held) };
+}
+
+const NICK_MAX = 7;
+
+/** Changes the given user fields; a new nickname takes one rename card. */
+export function changeUserInfo(store: AccountStore, a: PeerAccount, b: Body): Body {
+  const update: Body = {};
+  if ('nickName' in b) {
+    const nick = b['nickName'];
+    if (typeof nick !== 'string' || nick.trim() === '' || Array.from(nick).length > NICK_MAX) return { ret: 5 };
+    if (store.all.some((o) => o !== a && o.nickName === nick)) return { ret: 7 };
+    const card = a.props.find((p) => p.propID === 2 && p.propCnt > 0);
+    if (!card) return { ret: 6 };
+    card.propCnt -= 1;
+    update['nickName'] = nick;
+  }
+  if ('sex' in b) {
+    const sex = wholeIn(b['sex'], 0, 1);
+    if (sex === undefined) return { ret: 10 };
+    update['sex'] = sex;
+  }
+  if ('logoID' in b) {
+    const logo = wholeIn(b['logoID'], 0, 11);
+    if (logo === undefined) return { ret: 11 };
+    update['logoID'] = logo;
+  }
+  if ('signature' in b) {
+    if (typeof b['signature'] !== 'string') return { ret: 9 };
+    update['signature'] = b['signature'];
+  }
+  Object.assign(a, update);
+  return { ret: 0, updateInfo: update };
+}
+
+/** Wears skins the player holds unexpired (0 the defaults). */
+export function wearSkins(a: PeerAccount, b: Body, nowSec: number): Body {
+  const owns = (v: unknown, lo: number, hi: number): boolean =>
+    v === 0 || (wholeIn(v, lo, hi) !== undefined && a.props.some((p) => p.propID === v && p.propCnt > 0 && p.tmInvalid > nowSec));
+  if (!owns(b['imageUser'], 300, 349) || !owns(b['imageBomb'], 350, 699)) return { ret: 2 };
+  a.profile.imageUser = b['imageUser'] as number;
+  a.profile.imageBomb = b['imageBomb'] as number;
+  return { ret: 0, imageUser: a.profile.imageUser, imageBomb: a.profile.imageBomb };
+}
+
+export function installShopRoutes(lobby: ShopLobby): void {
+  const saved = (reply: Body): Body => {
+    if (reply['ret'] === 0) lobby.accounts.save();
+    return reply;
+  };
+  lobby.route(109, 4, () => SHOP_DEFINITIONS.map((d) => ({ ...d, moneyType: -3, propCnt: 1, tmInvalid: 0 })));
+  lobby.route(109, 2, (a, b) => saved(buyProp(a, b, lobby.nowSec())));
+  lobby.route(110, 1, (a, b) => saved(changeUserInfo(lobby.accounts, a, b)));
+  lobby.route(200, 3, (a, b) => saved(wearSkins(a, b, lobby.nowSec())));
+}
+
+// ---- web API
+
+export interface ShopWebContext {
+  account: PeerAccount | undefined;
+  accounts: AccountStore | undefined;
+  nowSec: number;
+}
+
+type WebAnswer = (b: Body, ctx: ShopWebContext) => { ret: number; msg: unknown };
+
+const ok = (msg: unknown) => ({ ret: 0, msg: JSON.stringify(msg) });
+
+export const GOODS = Object.freeze([
+  { id: 1, goodstype: 1, vouchercount: 30 },
+  { id: 2, goodstype: 2, vouchercount: 5, amount: 500 },
+  { id: 3, goodstype: 2, vouchercount: 10, amount: 1200 },
+  { id: 4, goodstype: 3, vouchercount: 20, propid: 303 },
+  { id: 5, goodstype: 3, vouchercount: 15, propid: 352 },
+]);
+
+const MONTH_SEC = 30 * 24 * HOUR;
+const BAGS_PER_DAY = 5;
+
+/** Lucky bags opened per account and day (the peer's own memory). */
+const luckyBags = new Map<string, number>();
+
+function bagKey(a: PeerAccount, nowSec: number): string {
+  return `${a.userID}:${Math.floor(nowSec / 86400)}`;
+}
+
+function exchange(b: Body, ctx: ShopWebContext): { ret: number; msg: unknown } {
+  const a = ctx.account;
+  const g = GOODS.find((x) => x.id === b['goodsid']);
+  if (!a || !g) return { ret: 4, msg: '商品不存在' };
+  if (a.exchangeBill < g.vouchercount) return { ret: 5, msg: '弹珠不足' };
+  a.exchangeBill -= g.vouchercount;
+  if (g.goodstype === 1) {
+    a.isVIP = true;
+    a.sign.leaveDay_VIP += 30;
+  } else if (g.goodstype === 2) {
+    a.treasure += g.amount ?? 0;
+  } else {
+    const propid = g.propid!;
+    let held = a.props.find((p) => p.propID === propid);
+    if (!held) a.props.push((held = { propID: propid, propCnt: 1, tmInvalid: 0 }));
+    held.propCnt = 1;
+    held.tmInvalid = Math.max(ctx.nowSec, held.tmInvalid) + MONTH_SEC;
+  }
+  ctx.accounts?.save();
+  return ok(g.goodstype);
+}
+
+function luckyPrize(_b: Body, ctx: ShopWebContext): { ret: number; msg: unknown } {
+  const a = ctx.account;
+  if (!a) return { ret: 3, msg: '用户不存在' };
+  const key = bagKey(a, ctx.nowSec);
+  const opened = luckyBags.get(key) ?? 0;
+  if (opened >= BAGS_PER_DAY) return { ret: 6, msg: '今天的福袋已开完' };
+  luckyBags.set(key, opened + 1);
+  a.exchangeBill += 2;
+  ctx.accounts?.save();
+  return ok([{ itemType: -2, itemCount: 2 }]);
+}
+
+function promoteInfo(): { extendusercount: number; vouchercount: number } {
+  return { extendusercount: 7, vouchercount: 0 };
+}
+
+const PROMOTED = Array.from({ length: 7 }, (_, i) => ({
+  promoterdate: `2026-12-${String(20 + i).padStart(2, '0')}`,
+  nickname: `好友${i + 1}`,
+  isplay: i % 3 === 2 ? 0 : 1,
+}));
+
+/** Signed pairs and answers of the shop's web operations. */
+export const SHOP_WEB_OPERATIONS: Readonly<Record<string, { pairs: string[]; answer: WebAnswer }>> = Object.freeze({
+  '/API/Goods.aspx goodslist': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(GOODS) },
+  '/API/Goods.aspx exchange': { pairs: ['goodsid', 'operate', 'userid', 'phonekey'], answer: exchange },
+  '/API/WebTask.aspx getluckydetail': {
+    pairs: ['operate', 'userid', 'phonekey'],
+    answer: (_b, ctx) => ok(ctx.account ? (luckyBags.get(bagKey(ctx.account, ctx.nowSec)) ?? 0) : 0),
+  },
+  '/API/WebTask.aspx getluckyprize': { pairs: ['operate', 'userid', 'phonekey'], answer: luckyPrize },
+  '/API/Promote.aspx getextenddata': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(promoteInfo()) },
+  '/API/Promote.aspx getprize': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(promoteInfo()) },
+  '/API/Promote.aspx getdetail': {
+    pairs: ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid'],
+    answer: (b) => {
+      const page = wholeIn(b['pageindex'], 1, 1000) ?? 1;
+      const size = wholeIn(b['pagesize'], 1, 50) ?? 6;
+      return ok({ pageindex: page, list: PROMOTED.slice((page - 1) * size, page * size) });
+    },
+  },
+});
