@@ -123,9 +123,13 @@ export class exchangeLayer extends FeaturePanel {
         if (!err && frame && sprite) sprite.spriteFrame = frame;
       });
     } else {
+      const caption = picture.getChildByName('caption');
+      set('picture/caption', g.picture.words);
       tools.loadRes<SpriteFrame>(g.picture.path, 'spriteFrame', (err, frame) => {
         const sprite = picture.isValid ? picture.getComponent(Sprite) : null;
-        if (!err && frame && sprite) sprite.spriteFrame = frame;
+        if (err || !frame || !sprite) return;
+        sprite.spriteFrame = frame;
+        if (caption?.isValid) caption.active = false;
       });
     }
   }

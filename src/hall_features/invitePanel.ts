@@ -102,7 +102,7 @@ export class newShareLayer extends FeaturePanel {
       p.rows.forEach((r, i) => {
         const row = instantiate(this.friendPrefab!);
         row.name = 'row_' + i;
-        row.y = -i * 56;
+        row.y = -i * 50;
         holder.addChild(row);
         const set = (name: string, value: string): Label | null => {
           const label = row.getChildByName(name)?.getComponent(Label) ?? null;

@@ -44,24 +44,27 @@ function label(name: string, parent: Node, text: string, x: number, y: number, f
 
 /** A tag: a small dark plate with a coloured word. */
 function tag(name: string, parent: Node, x: number, y: number, color: Color): Node {
-  const node = makeSprite(name, parent, 'bg_tag', { x, y, width: 64, height: 30, active: false }).node;
-  label('label', node, '', 0, 0, 18, color);
+  const node = makeSprite(name, parent, 'bg_tag', { x, y, width: 58, height: 26, active: false }).node;
+  label('label', node, '', 0, 0, 16, color);
   return node;
 }
 
 // ---- wardrobe
 
 function skinItem(): Node {
-  const node = makeSprite('skin', null, 'bg_skin_item', { width: 130, height: 140 }).node;
+  const node = makeSprite('skin', null, 'bg_skin_item', { width: 136, height: 150 }).node;
   node.addComponent(Button);
-  makeSprite('picture', node, null, { y: 12, width: 84, height: 100 });
-  label('name', node, '', 0, -56, 18);
-  label('choose', node, '已拥有', 0, 56, 18, GREEN, false);
-  label('buy', node, '未拥有', 0, 56, 18, GREY, false);
-  const price = makeNode('price', node, { x: 0, y: -36, active: false });
+  makeSprite('picture', node, null, { y: 4, width: 76, height: 92 });
+  label('name', node, '', 0, -60, 18);
+  const price = makeNode('price', node, { y: -40, active: false });
   label('label', price, '', 0, 0, 18, YELLOW);
-  tag('red_tag', node, 38, 36, RED);
-  tag('blue_tag', node, -38, 36, BLUE);
+  // Marks on the right of the top row, the time tags on its left.
+  const choose = makeSprite('choose', node, 'bg_tag', { x: 34, y: 58, width: 62, height: 26, active: false }).node;
+  label('label', choose, '已拥有', 0, 0, 16, GREEN);
+  const buy = makeSprite('buy', node, 'bg_tag', { x: 34, y: 58, width: 62, height: 26, active: false }).node;
+  label('label', buy, '未拥有', 0, 0, 16, GREY);
+  tag('red_tag', node, -36, 58, RED);
+  tag('blue_tag', node, -36, 58, BLUE);
   return node;
 }
 
@@ -90,7 +93,7 @@ function buildChangeSkinLayer(): Node {
 
 function buildChangeNameLayer(): Node {
   const { root } = panelRoot('changeNameLayer', 640, 420, '修改昵称');
-  const edit = makeSprite('edit_name', root, null, { y: 70, width: 440, height: 64 }).node;
+  const edit = makeNode('edit_name', root, { y: 70, width: 440, height: 64 });
   const box = edit.addComponent(EditBox);
   box.placeholder = '请输入七字内昵称...';
   box.maxLength = 7;
@@ -110,7 +113,9 @@ function buildChangeNameLayer(): Node {
 function goodsItem(): Node {
   const node = makeSprite('goods', null, 'panel_goods', { width: 230, height: 230 }).node;
   label('title', node, '', 0, 90, 26, YELLOW);
-  makeSprite('picture', node, null, { y: 15, width: 110, height: 110 });
+  const picture = makeSprite('picture', node, null, { y: 15, width: 110, height: 110 }).node;
+  // The words the real picture would hold, until a picture is loaded over them.
+  label('caption', picture, '', 0, 0, 40, YELLOW);
   label('discount', node, '特惠', 80, 60, 20, RED, false);
   const help = makeButton('btn_help', node, '?', { x: -90, y: 90, width: 40, height: 40, fontSize: 24, active: false }).node;
   help.active = false;
@@ -178,7 +183,7 @@ function buildPlayerLayer(): Node {
   label('fixed_vip', root, 'VIP:', -240, -30, 24, GREY);
   const badges = makeNode('vip_badges', root, { x: -170, y: -30 });
   for (let t = 1; t <= VIP_TIERS; t++) label(`tier_${t}`, badges, `VIP${t}`, 0, 0, 24, YELLOW, false);
-  const bar = makeSprite('vip_bar', root, 'bg_progress', { x: 0, y: -30, width: 300, height: 28 }).node;
+  const bar = makeSprite('vip_bar', root, 'bg_progress', { x: 50, y: -30, width: 300, height: 28 }).node;
   bar.addComponent(ProgressBar).progress = 0;
   makeSprite('bar', bar, 'bg_progress_fill', { x: -150, anchorX: 0, width: 0, height: 24 }).node.color = YELLOW;
   label('label', bar, '0/0', 0, 0, 20);
@@ -292,16 +297,18 @@ function buildShareLayer(): Node {
   makeButton('btn_share_tab', tabs, '邀请奖励', { x: -110, width: 200, height: 60, fontSize: 26 });
   makeButton('btn_list_tab', tabs, '邀请记录', { x: 110, width: 200, height: 60, fontSize: 26 });
   const share = makeNode('content_share', root, { y: -20 });
-  const rich = makeNode('text', share, { y: 60, width: 700 });
-  rich.addComponent(RichText).setRuns([{ text: '当前已成功邀请', size: 28 }, { text: '   ', size: 28 }, { text: '人，还可领取', size: 28 }]);
-  label('label_num', share, '0', -20, 100, 30, YELLOW);
-  label('label_money', share, '0', 0, 20, 30, YELLOW);
-  label('unit', share, '弹珠', 60, 20, 24, GREY);
+  // "当前已成功邀请 n 人，还可领取 m 弹珠" on one line, the numbers in their own labels.
+  label('text_1', share, '当前已成功邀请', -232, 50, 28);
+  label('label_num', share, '0', -104, 50, 30, YELLOW);
+  label('text_2', share, '人，还可领取', 10, 50, 28);
+  label('label_money', share, '0', 134, 50, 30, YELLOW);
+  label('unit', share, '弹珠', 206, 50, 28);
   makeButton('btn_get', share, '领取', { x: -130, y: -110, width: 200, height: 70, fontSize: 28 });
   makeButton('btn_share', share, '分享', { x: 130, y: -110, width: 200, height: 70, fontSize: 28 });
   const state = makeNode('content_state', root, { y: -20, active: false });
-  label('header', state, '邀请时间            好友昵称            推广状态', 0, 140, 22, GREY);
-  makeNode('list', state, { y: 100 });
+  const header = makeNode('header', state, { y: 150 });
+  for (const [text, x] of [['邀请时间', -230], ['好友昵称', 0], ['推广状态', 230]] as const) label(text, header, text, x, 0, 22, GREY);
+  makeNode('list', state, { y: 105 });
   label('label_tips', state, '', 0, -215, 22);
   const pages = makeNode('btn_node', state, { y: -215, active: false });
   const moves: [string, string, number][] = [['btn_first', '首页', -330], ['btn_pre', '上一页', -200], ['btn_next', '下一页', 200], ['btn_last', '尾页', 330]];

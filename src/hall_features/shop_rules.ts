@@ -43,7 +43,8 @@ export interface GoodsView {
   /** Price in marbles. */
   price: number;
   /** Picture: a frame path (types 1 and 2) or a skin (type 3). */
-  picture: { path: string } | { hero: number } | { bomb: number } | null;
+  /** A picture by path with the words it holds, or a skin. */
+  picture: { path: string; words: string } | { hero: number } | { bomb: number } | null;
   scale: number;
   discount: boolean;
   /** The month-card note's help button. */
@@ -66,9 +67,9 @@ export function goodsViews(goods: unknown): GoodsView[] {
     if (id === undefined || price === undefined) continue;
     const base = { id, type, price, help: id === 1, discount: false } as const;
     if (type === GoodsType.VipMonth) {
-      out.push({ ...base, title: '月卡', picture: { path: 'hall/exchange_layer/img_card' }, scale: 1 });
+      out.push({ ...base, title: '月卡', picture: { path: 'hall/exchange_layer/img_card', words: 'VIP' }, scale: 1 });
     } else if (type === GoodsType.Coins) {
-      out.push({ ...base, title: (text(own(g, 'amount')) ?? '') + '金币', picture: { path: 'hall/shop_layer/prop_-3' }, scale: 1.5 });
+      out.push({ ...base, title: (text(own(g, 'amount')) ?? '') + '金币', picture: { path: 'hall/shop_layer/prop_-3', words: '金币' }, scale: 1.5 });
     } else {
       const propid = own(g, 'propid');
       const hero = skinNumberOf(propid, SkinKind.Hero);
