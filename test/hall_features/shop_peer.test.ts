@@ -1,0 +1,71 @@
+// The local lobby's shop answers: buying (109, 2), the change of user info
+// with its rename card (110, 1) and wearing skins (200, 3), refusals included.
+import { describe, expect, it } from 'vitest';
+import { AccountStore } from '../peer/accounts.js';
+import { FOREVER, buyProp, changeUserInfo, wearSkins } from '../peer/shop_peer.js';
+
+const NOW = 1_800_000_000;
+
+function accounts() {
+  const store = AccountStore.inMemory();
+  const a = store.guestFor('d1').account;
+  const b = store.guestFor('d2').account;
+  b.nickName = '已有';
+  return { store, a, b };
+}
+
+describe('local lobby shop', () => {
+  it.each([
+    ['an unknown prop', { propID: 999, propCnt: 1 }, 4],
+    ['a bad count', { propID: 300, propCnt: 0 }, 3],
+    ['too few coins', { propID: 304, propCnt: 2 }, 7],
+  ])('buying %s is refused with %s', (_name, body, ret) => {
+    const { a } = accounts();
+    expect(buyProp(a, body, NOW)).toEqual({ ret });
+    expect(a.treasure).toBe(1000);
+  });
+
+  it('a rental runs on from its expiry; a permanent skin and items hold for good', () => {
+    const { a } = accounts();
+    a.treasure = 5000;
+    const first = buyProp(a, { propID: 300, propCnt: 1 }, NOW);
+    expect(first).toMatchObject({ ret: 0, propItem: { propID: 300, tmInvalid: NOW + 168 * 3600, valueAttribute: 168 } });
+    const again = buyProp(a, { propID: 300, propCnt: 1 }, NOW + 10);
+    expect(again).toMatchObject({ propItem: { tmInvalid: NOW + 2 * 168 * 3600 } });
+    expect(buyProp(a, { propID: 304, propCnt: 1 }, NOW)).toMatchObject({ propItem: { tmInvalid: FOREVER } });
+    expect(buyProp(a, { propID: 2, propCnt: 1 }, NOW)).toMatchObject({ propItem: { propID: 2, propCnt: 2 } });
+    expect(a.treasure).toBe(5000 - 300 - 300 - 800 - 50);
+  });
+
+  it.each([
+    ['a name without a card', { nickName: '新名' }, 6, true],
+    ['an empty name', { nickName: ' ' }, 5, false],
+    ['a name of 8 characters', { nickName: '一二三四五六七八' }, 5, false],
+    ['a name another player has', { nickName: '已有' }, 7, false],
+    ['a sex other than 0 or 1', { sex: 2 }, 10, false],
+    ['a logo out of range', { logoID: 12 }, 11, false],
+  ])('the change of user info refuses %s with %s', (_name, body, ret, noCard) => {
+    const { store, a } = accounts();
+    if (noCard) a.props = [];
+    expect(changeUserInfo(store, a, body)).toEqual({ ret });
+  });
+
+  it('a rename takes one card and answers the fields it changed', () => {
+    const { store, a } = accounts();
+    expect(changeUserInfo(store, a, { nickName: '小明' })).toEqual({ ret: 0, updateInfo: { nickName: '小明' } });
+    expect(a.nickName).toBe('小明');
+    expect(a.props.find((p) => p.propID === 2)?.propCnt).toBe(0);
+    expect(changeUserInfo(store, a, { nickName: '小红' })).toEqual({ ret: 6 });
+    expect(changeUserInfo(store, a, { sex: 0, logoID: 5 })).toEqual({ ret: 0, updateInfo: { sex: 0, logoID: 5 } });
+  });
+
+  it('wears only skins held unexpired, or the defaults', () => {
+    const { a } = accounts();
+    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW)).toEqual({ ret: 2 });
+    buyProp(a, { propID: 300, propCnt: 1 }, NOW);
+    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW)).toEqual({ ret: 0, imageUser: 300, imageBomb: 0 });
+    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW + 168 * 3600)).toEqual({ ret: 2 });
+    expect(wearSkins(a, { imageUser: 350, imageBomb: 0 }, NOW)).toEqual({ ret: 2 });
+    expect(a.profile.imageUser).toBe(300);
+  });
+});
