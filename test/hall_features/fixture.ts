@@ -7,6 +7,7 @@ import { reward_box } from '../../src/foundation/reward_box.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureListener, type FeatureProfile, type FeatureUser, type FeatureWeb } from '../../src/hall_features/feature_links.js';
 import { registerHallFeaturePrefabs } from '../../src/hall_features/feature_prefabs.js';
+import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
@@ -85,16 +86,16 @@ export class FakeFeatureWeb implements FeatureWeb {
   getLuckyDetail(done: (count: number) => void): void {
     this.hold('getLuckyDetail', [], done);
   }
-  getLuckyPrize(done: (prizes: unknown[]) => void): void {
+  getLuckyPrize(done: (prizes: PrizeItem[]) => void): void {
     this.hold('getLuckyPrize', [], done);
   }
   getuseradinfo(done?: (info: Record<string, unknown>) => void): void {
     this.hold('getuseradinfo', [], done);
   }
-  getGoldPigPrize(done: (prizes: unknown[]) => void): void {
+  getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void {
     this.hold('getGoldPigPrize', [], done);
   }
-  getTaskPrize(taskid: number, done: (prizes: unknown[]) => void): void {
+  getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void {
     this.hold('getTaskPrize', [taskid], done);
   }
   getTaskInfo(done: (tasks: unknown) => void): void {
