@@ -118,7 +118,8 @@ function goldenPigPage(root: Node): void {
   bar.addComponent(ProgressBar).progress = 0;
   makeSprite('bar', bar, 'bg_progress_fill', { x: -200, anchorX: 0, width: 0, height: 26 }).node.color = YELLOW;
   label('label_count', page, '0/10', 150, 120, 26);
-  makeButton('btn_open', page, '砸金猪', { x: 150, y: 10, width: 200, height: 76, fontSize: 30 });
+  // Dead until the state says the pig is ready.
+  makeButton('btn_open', page, '砸金猪', { x: 150, y: 10, width: 200, height: 76, fontSize: 30 }).button.interactable = false;
   label('opened', page, '今日已砸开', 150, 10, 28, false).color = GREY;
   label('prize_title', page, '奖励', 0, -70, 24);
   makeNode('prizes', page, { y: -130 });

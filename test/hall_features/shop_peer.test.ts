@@ -2,7 +2,7 @@
 // with its rename card (110, 1) and wearing skins (200, 3), refusals included.
 import { describe, expect, it } from 'vitest';
 import { AccountStore } from '../peer/accounts.js';
-import { FOREVER, buyProp, changeUserInfo, wearSkins } from '../peer/shop_peer.js';
+import { FOREVER, buyProp, changeUserInfo, exchangeGoods } from '../peer/shop_peer.js';
 
 const NOW = 1_800_000_000;
 
@@ -59,13 +59,17 @@ describe('local lobby shop', () => {
     expect(changeUserInfo(store, a, { sex: 0, logoID: 5 })).toEqual({ ret: 0, updateInfo: { sex: 0, logoID: 5 } });
   });
 
-  it('wears only skins held unexpired, or the defaults', () => {
+  it('exchanges goods for marbles: a month card, coins, a month of a skin; too few marbles or no such goods are refused', () => {
     const { a } = accounts();
-    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW)).toEqual({ ret: 2 });
-    buyProp(a, { propID: 300, propCnt: 1 }, NOW);
-    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW)).toEqual({ ret: 0, imageUser: 300, imageBomb: 0 });
-    expect(wearSkins(a, { imageUser: 300, imageBomb: 0 }, NOW + 168 * 3600)).toEqual({ ret: 2 });
-    expect(wearSkins(a, { imageUser: 350, imageBomb: 0 }, NOW)).toEqual({ ret: 2 });
-    expect(a.profile.imageUser).toBe(300);
+    a.exchangeBill = 60;
+    expect(exchangeGoods(a, { goodsid: 1 }, NOW)).toEqual({ ret: 0, msg: '1' });
+    expect([a.isVIP, a.sign.leaveDay_VIP, a.exchangeBill]).toEqual([true, 30, 30]);
+    expect(exchangeGoods(a, { goodsid: 2 }, NOW)).toEqual({ ret: 0, msg: '2' });
+    expect(a.treasure).toBe(1500);
+    expect(exchangeGoods(a, { goodsid: 4 }, NOW)).toEqual({ ret: 0, msg: '3' });
+    expect(a.props.find((p) => p.propID === 303)?.tmInvalid).toBe(NOW + 30 * 86400);
+    expect(exchangeGoods(a, { goodsid: 4 }, NOW)).toMatchObject({ ret: 5 });
+    expect(exchangeGoods(a, { goodsid: 99 }, NOW)).toMatchObject({ ret: 4 });
+    expect(a.exchangeBill).toBe(5);
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { EditBox, Label, Sprite, type Node } from '../../src/platform/engine/index.js';
 import { AccountStore } from '../peer/accounts.js';
+import { HallFeaturesPeer } from '../peer/hall_features.js';
 import { bootAt, type BootedClient } from '../start/loading_fixture.js';
 
 function canvas(c: BootedClient): Node {
@@ -30,6 +31,7 @@ describe('shop road', () => {
   it('renames with a card, buys and wears a skin, and sees both after a restart', async () => {
     const accounts = AccountStore.inMemory();
     const c = await bootAt({ accounts });
+    new HallFeaturesPeer(accounts, () => c.p.clock.wallNow()).install(c.lobby, null);
     c.run(400);
     expect(c.scene()).toBe('hall_scene');
     tap(c, canvas(c).find('layerNode/newcomerLayer/btn_skip'));
@@ -82,6 +84,7 @@ describe('shop road', () => {
 
     // A restart on the same device: the same guest, its new name and its skin.
     const d = await bootAt({ accounts, storage: Object.fromEntries(c.p.storage.map) });
+    new HallFeaturesPeer(accounts, () => d.p.clock.wallNow()).install(d.lobby, null);
     d.run(400);
     expect(d.scene()).toBe('hall_scene');
     expect(accounts.all).toHaveLength(1);

@@ -15,6 +15,8 @@ import { applyServerSettings, exchangeGoods, getLuckyDetail, getLuckyPrize, good
 import { AccountStore, type PeerAccount } from '../peer/accounts.js';
 import { FetchHttpClient } from '../peer/http_client.js';
 import { settle } from '../peer/pump.js';
+import { HallFeaturesPeer, LUCKY_PRIZE } from '../peer/hall_features.js';
+import { installShopWeb } from '../peer/shop_peer.js';
 import { WebApiPeer } from '../peer/web_api.js';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -53,6 +55,8 @@ async function setup(): Promise<{ p: TestPlatform; peer: WebApiPeer; account: Pe
   const { account } = accounts.guestFor('device-shop');
   const peer = await WebApiPeer.start({ accounts });
   peers.push(peer);
+  new HallFeaturesPeer(accounts).install(null, peer);
+  installShopWeb(peer, accounts);
   const p = createTestPlatform();
   const http = new FetchHttpClient(p.clock);
   const bodies: string[] = [];
@@ -96,8 +100,8 @@ describe('shop operations against the local peer', () => {
     getLuckyPrize((prizes) => (got['lucky'] = prizes), false);
     await settle(p.clock, () => {}, () => 'exchanged' in got && 'lucky' in got, 'exchange');
     expect(got['exchanged']).toBe(2);
-    expect(got['lucky']).toEqual([{ itemType: -2, itemCount: 2 }]);
-    expect(account.exchangeBill).toBe(marbles - 5 + 2);
+    expect(got['lucky']).toEqual(LUCKY_PRIZE);
+    expect(account.exchangeBill).toBe(marbles - 5 + 1);
   });
 
   it('a goods id that is no whole number is not sent', async () => {

@@ -1,7 +1,7 @@
 // The local peer's shop side: the lobby's prop definitions with rentals,
-// buying (109, 2), the change of user info with its rename card (110, 1) and
-// wearing skins (200, 3); and the web API's goods, exchange, lucky bags and
-// promoter operations. The lobby and web stand-ins register these.
+// buying (109, 2) and the change of user info with its rename card (110, 1);
+// and the web API's goods, exchange and promoter operations. The lobby and
+// web stand-ins register these.
 import type { AccountStore, PeerAccount, PeerProp } from './accounts.js';
 
 type Body = Record<string, unknown>;
@@ -117,16 +117,6 @@ export function changeUserInfo(store: AccountStore, a: PeerAccount, b: Body): Bo
   return { ret: 0, updateInfo: update };
 }
 
-/** Wears skins the player holds unexpired (0 the defaults). */
-export function wearSkins(a: PeerAccount, b: Body, nowSec: number): Body {
-  const owns = (v: unknown, lo: number, hi: number): boolean =>
-    v === 0 || (wholeIn(v, lo, hi) !== undefined && a.props.some((p) => p.propID === v && p.propCnt > 0 && p.tmInvalid > nowSec));
-  if (!owns(b['imageUser'], 300, 349) || !owns(b['imageBomb'], 350, 699)) return { ret: 2 };
-  a.profile.imageUser = b['imageUser'] as number;
-  a.profile.imageBomb = b['imageBomb'] as number;
-  return { ret: 0, imageUser: a.profile.imageUser, imageBomb: a.profile.imageBomb };
-}
-
 export function installShopRoutes(lobby: ShopLobby): void {
   const saved = (reply: Body): Body => {
     if (reply['ret'] === 0) lobby.accounts.save();
@@ -135,20 +125,13 @@ export function installShopRoutes(lobby: ShopLobby): void {
   lobby.route(109, 4, () => SHOP_DEFINITIONS.map((d) => ({ ...d, moneyType: -3, propCnt: 1, tmInvalid: 0 })));
   lobby.route(109, 2, (a, b) => saved(buyProp(a, b, lobby.nowSec())));
   lobby.route(110, 1, (a, b) => saved(changeUserInfo(lobby.accounts, a, b)));
-  lobby.route(200, 3, (a, b) => saved(wearSkins(a, b, lobby.nowSec())));
 }
 
 // ---- web API
 
-export interface ShopWebContext {
-  account: PeerAccount | undefined;
-  accounts: AccountStore | undefined;
-  nowSec: number;
-}
+type WebReply = { ret: number; msg: unknown };
 
-type WebAnswer = (b: Body, ctx: ShopWebContext) => { ret: number; msg: unknown };
-
-const ok = (msg: unknown) => ({ ret: 0, msg: JSON.stringify(msg) });
+const ok = (msg: unknown): WebReply => ({ ret: 0, msg: JSON.stringify(msg) });
 
 export const GOODS = Object.freeze([
   { id: 1, goodstype: 1, vouchercount: 30 },
@@ -159,19 +142,11 @@ export const GOODS = Object.freeze([
 ]);
 
 const MONTH_SEC = 30 * 24 * HOUR;
-const BAGS_PER_DAY = 5;
 
-/** Lucky bags opened per account and day (the peer's own memory). */
-const luckyBags = new Map<string, number>();
-
-function bagKey(a: PeerAccount, nowSec: number): string {
-  return `${a.userID}:${Math.floor(nowSec / 86400)}`;
-}
-
-function exchange(b: Body, ctx: ShopWebContext): { ret: number; msg: unknown } {
-  const a = ctx.account;
+/** Exchanges one goods entry for marbles: the VIP month, coins or a month of a skin. */
+export function exchangeGoods(a: PeerAccount, b: Body, nowSec: number): WebReply {
   const g = GOODS.find((x) => x.id === b['goodsid']);
-  if (!a || !g) return { ret: 4, msg: '商品不存在' };
+  if (!g) return { ret: 4, msg: '商品不存在' };
   if (a.exchangeBill < g.vouchercount) return { ret: 5, msg: '弹珠不足' };
   a.exchangeBill -= g.vouchercount;
   if (g.goodstype === 1) {
@@ -184,51 +159,46 @@ function exchange(b: Body, ctx: ShopWebContext): { ret: number; msg: unknown } {
     let held = a.props.find((p) => p.propID === propid);
     if (!held) a.props.push((held = { propID: propid, propCnt: 1, tmInvalid: 0 }));
     held.propCnt = 1;
-    held.tmInvalid = Math.max(ctx.nowSec, held.tmInvalid) + MONTH_SEC;
+    held.tmInvalid = Math.max(nowSec, held.tmInvalid) + MONTH_SEC;
   }
-  ctx.accounts?.save();
   return ok(g.goodstype);
 }
 
-function luckyPrize(_b: Body, ctx: ShopWebContext): { ret: number; msg: unknown } {
-  const a = ctx.account;
-  if (!a) return { ret: 3, msg: '用户不存在' };
-  const key = bagKey(a, ctx.nowSec);
-  const opened = luckyBags.get(key) ?? 0;
-  if (opened >= BAGS_PER_DAY) return { ret: 6, msg: '今天的福袋已开完' };
-  luckyBags.set(key, opened + 1);
-  a.exchangeBill += 2;
-  ctx.accounts?.save();
-  return ok([{ itemType: -2, itemCount: 2 }]);
-}
-
-function promoteInfo(): { extendusercount: number; vouchercount: number } {
-  return { extendusercount: 7, vouchercount: 0 };
-}
-
+/** The players each account has invited (the same seven for everyone here). */
 const PROMOTED = Array.from({ length: 7 }, (_, i) => ({
   promoterdate: `2026-12-${String(20 + i).padStart(2, '0')}`,
   nickname: `好友${i + 1}`,
   isplay: i % 3 === 2 ? 0 : 1,
 }));
 
-/** Signed pairs and answers of the shop's web operations. */
-export const SHOP_WEB_OPERATIONS: Readonly<Record<string, { pairs: string[]; answer: WebAnswer }>> = Object.freeze({
-  '/API/Goods.aspx goodslist': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(GOODS) },
-  '/API/Goods.aspx exchange': { pairs: ['goodsid', 'operate', 'userid', 'phonekey'], answer: exchange },
-  '/API/WebTask.aspx getluckydetail': {
-    pairs: ['operate', 'userid', 'phonekey'],
-    answer: (_b, ctx) => ok(ctx.account ? (luckyBags.get(bagKey(ctx.account, ctx.nowSec)) ?? 0) : 0),
-  },
-  '/API/WebTask.aspx getluckyprize': { pairs: ['operate', 'userid', 'phonekey'], answer: luckyPrize },
-  '/API/Promote.aspx getextenddata': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(promoteInfo()) },
-  '/API/Promote.aspx getprize': { pairs: ['operate', 'userid', 'phonekey'], answer: () => ok(promoteInfo()) },
-  '/API/Promote.aspx getdetail': {
-    pairs: ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid'],
-    answer: (b) => {
-      const page = wholeIn(b['pageindex'], 1, 1000) ?? 1;
-      const size = wholeIn(b['pagesize'], 1, 50) ?? 6;
-      return ok({ pageindex: page, list: PROMOTED.slice((page - 1) * size, page * size) });
-    },
-  },
-});
+/** What the web stand-in offers its extensions. */
+export interface ShopWebPeer {
+  readonly operations: Map<string, { pairs: string[]; answer(body: Body, userID: number): Body }>;
+}
+
+/** The goods of the marble exchange and the promoter operations of the invitation panel. */
+export function installShopWeb(web: ShopWebPeer, accounts: AccountStore, wallNow: () => number = () => Date.now()): void {
+  const add = (key: string, pairs: string[], answer: (a: PeerAccount, b: Body) => WebReply): void => {
+    web.operations.set(key, {
+      pairs,
+      answer: (b, id) => {
+        const a = accounts.byId(id);
+        if (!a) return { ret: 3, msg: '用户不存在' };
+        const reply = answer(a, b);
+        if (reply.ret === 0) accounts.save();
+        return reply;
+      },
+    });
+  };
+  const BASIC = ['operate', 'userid', 'phonekey'];
+  const info = () => ok({ extendusercount: PROMOTED.length, vouchercount: 0 });
+  add('/API/Goods.aspx goodslist', BASIC, () => ok(GOODS));
+  add('/API/Goods.aspx exchange', ['goodsid', 'operate', 'userid', 'phonekey'], (a, b) => exchangeGoods(a, b, wallNow() / 1000));
+  add('/API/Promote.aspx getextenddata', BASIC, info);
+  add('/API/Promote.aspx getprize', BASIC, info);
+  add('/API/Promote.aspx getdetail', ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid'], (_a, b) => {
+    const page = wholeIn(b['pageindex'], 1, 1000) ?? 1;
+    const size = wholeIn(b['pagesize'], 1, 50) ?? 6;
+    return ok({ pageindex: page, list: PROMOTED.slice((page - 1) * size, page * size) });
+  });
+}
