@@ -76,7 +76,7 @@ export class playerLayer extends FeaturePanel {
     const progress = this.n('vip_bar')?.getComponent(ProgressBar);
     if (progress) progress.progress = bar.progress;
     const fill = this.n('vip_bar/bar');
-    if (fill) fill.width = 300 * bar.progress;
+    if (fill) fill.width = (this.n('vip_bar')?.width ?? 0) * bar.progress;
     this.setText('vip_bar/label', bar.label);
     const isVIP = user['isVIP'] === true || user['isVIP'] === 1;
     this.setActive('vip_block', basic_config.AGENCYID !== AGENCY.BAIDU);

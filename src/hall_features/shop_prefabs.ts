@@ -183,9 +183,9 @@ function buildPlayerLayer(): Node {
   label('fixed_vip', root, 'VIP:', -240, -30, 24, GREY);
   const badges = makeNode('vip_badges', root, { x: -170, y: -30 });
   for (let t = 1; t <= VIP_TIERS; t++) label(`tier_${t}`, badges, `VIP${t}`, 0, 0, 24, YELLOW, false);
-  const bar = makeSprite('vip_bar', root, 'bg_progress', { x: 50, y: -30, width: 300, height: 28 }).node;
+  const bar = makeSprite('vip_bar', root, 'bg_progress', { x: 30, y: -30, width: 240, height: 28 }).node;
   bar.addComponent(ProgressBar).progress = 0;
-  makeSprite('bar', bar, 'bg_progress_fill', { x: -150, anchorX: 0, width: 0, height: 24 }).node.color = YELLOW;
+  makeSprite('bar', bar, 'bg_progress_fill', { x: -120, anchorX: 0, width: 0, height: 24 }).node.color = YELLOW;
   label('label', bar, '0/0', 0, 0, 20);
   const vip = makeNode('vip_block', root, { x: -240, y: -90 });
   label('fixed', vip, '会员：', 0, 0, 24, GREY);
