@@ -6,6 +6,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
+import { num } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { Button, Label, Sprite, instantiate, type Node, type Prefab, type SpriteAtlas, type SpriteFrame } from '../platform/engine/index.js';
@@ -56,6 +57,9 @@ export class exchangeLayer extends FeaturePanel {
 
   override onEnable(): void {
     this.listen(notify_event_def.get_lucky_bag_reward_1, () => this.getReward());
+    // The hall's marble box lies under this full-screen panel: the panel shows the count itself.
+    this.listen(notify_event_def.update_player_user_layer, () => this.showMarbles());
+    this.showMarbles();
     const hub = shopHub();
     this.userID = hub?.get_my_user_info()?.userID ?? null;
     shopWeb()?.goodsList(this.alive((goods: unknown) => this.updateContent(goods)));
@@ -73,6 +77,12 @@ export class exchangeLayer extends FeaturePanel {
   override onDisable(): void {
     this.unschedule(this.tickFn);
     this.unlisten(notify_event_def.get_lucky_bag_reward_1);
+    this.unlisten(notify_event_def.update_player_user_layer);
+  }
+
+  private showMarbles(): void {
+    const bill = num(shopHub()?.get_my_user_info()?.exchangeBill) ?? 0;
+    this.setText('marbles/label', String(bill));
   }
 
   private showPage(exchange: boolean): void {

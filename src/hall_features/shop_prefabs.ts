@@ -137,6 +137,9 @@ function buildExchangeLayer(): Node {
   root.addComponent(BlockInputEvents);
   makeSprite('bg', root, 'bg_exchange', { width: 1280, height: 720 });
   label('title', root, '弹珠兑换', 0, 310, 40, YELLOW);
+  const marbles = makeSprite('marbles', root, 'bg_marbles', { x: 480, y: 310, width: 200, height: 50 }).node;
+  label('caption', marbles, '弹珠', -50, 0, 24, GREY);
+  label('label', marbles, '0', 30, 0, 26, YELLOW);
   makeButton('btn_close', root, '返回', { x: -560, y: 310, width: 120, height: 60, fontSize: 28 });
   const tabs = makeNode('tabs', root, { x: -420, y: 230 });
   makeButton('btn_exchange', tabs, '兑换', { x: 0, width: 160, height: 60, fontSize: 26 });

@@ -214,8 +214,12 @@ describe('marble exchange', () => {
     s.hub.user['exchangeBill'] = 30;
     s.click(panel.find('list/content/goods_1/btn_exchange'));
     expect(s.web.pending.find((c) => c.name === 'exchange')!.args).toEqual([1]);
+    expect(s.text(panel.find('marbles/label'))).toBe('29');
     s.web.answer('exchange', 1);
     expect(s.hub.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['request_user_info', 'request_sign_info', 'change_my_userinfo']));
+    s.hub.user['exchangeBill'] = 0;
+    s.hub.notify_event(E.update_player_user_layer);
+    expect(s.text(panel.find('marbles/label'))).toBe('0');
     expect(s.hub.user['isVIP']).toBe(true);
     expect(s.toast).toHaveBeenLastCalledWith('兑换成功', 2);
   });
