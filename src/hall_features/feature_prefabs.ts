@@ -62,7 +62,8 @@ function label(name: string, parent: Node, text: string, x: number, y: number, f
 // ---- activity panel and its pages
 
 function tabButton(): Node {
-  const node = makeSprite('tab', null, 'btn_tab', { width: 180, height: 72 }).node;
+  // A bare button face: the toggle's own label is the caption.
+  const node = makeSprite('tab', null, 'btn_', { width: 180, height: 72 }).node;
   node.addComponent(Toggle);
   makeSprite('checkmark', node, 'bg_tab_checked', { width: 180, height: 72, opacity: 140, active: false });
   makeLabel('label', node, '', { fontSize: 26 });
@@ -197,8 +198,12 @@ function signCell(row: Node, day: number, vip: boolean): void {
   makeSprite('highlight', cell, 'bg_sign_highlight', { width: 132, height: 178, opacity: 90, active: false }).node.color = YELLOW;
   label('title', cell, `第${day}天`, 0, 66, 22);
   makeNode('prizes', cell, { y: 6 });
-  label('today', cell, '今日', 0, -66, 20).color = GREEN;
-  label('claimed', cell, '已领取', 0, -66, 22, false).color = GREY;
+  // Days still to come; the free row hides it on claimed days and today.
+  if (vip) makeNode('today', cell);
+  else label('today', cell, '待签到', 0, -66, 20).color = GREY;
+  const claimed = makeSprite('claimed', cell, 'bg_claimed', { width: 124, height: 170, opacity: 190, active: false }).node;
+  claimed.color = { r: 0, g: 0, b: 0, a: 255 };
+  label('caption', claimed, '已领取', 0, 0, 26).color = GREEN;
   if (vip) {
     const lock = makeSprite('vip_lock', cell, 'bg_vip_lock', { width: 124, height: 170, opacity: 170, active: false }).node;
     lock.color = { r: 0, g: 0, b: 0, a: 255 };
