@@ -1,6 +1,7 @@
 // Node trees of the side-feature panels, registered as prefabs at the paths
 // the hall opens. Names are the ones the components look up; the frames are
 // drawn from their names and every picture that would hold words is words.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import {
   BlockInputEvents,
   HorizontalAlign,
@@ -26,16 +27,14 @@ import { SIGN_DAYS } from './sign_rules.js';
 import { adRedBagLayer, levelUpLayer } from './small_popups.js';
 import { taskLayer } from './taskLayer.js';
 
-const P = 'Prefab/hall_scene/';
-
-/** Where the hall opens each panel. */
+/** The side-feature panels at the hall's paths. */
 export const FEATURE_PANEL_PATHS = Object.freeze({
-  activityLayer: P + 'activityLayer',
-  bujizhanLayer: P + 'bujizhanLayer',
-  adRedBagLayer: P + 'adRedBagLayer',
-  levelUpLayer: P + 'levelup_layer',
-  signLayer: P + 'new_sign_layer',
-  taskLayer: P + 'taskLayer',
+  activityLayer: HALL_PANEL_PATHS.activityLayer,
+  bujizhanLayer: HALL_PANEL_PATHS.bujizhanLayer,
+  adRedBagLayer: HALL_PANEL_PATHS.adRedBagLayer,
+  levelUpLayer: HALL_PANEL_PATHS.levelUpLayer,
+  signLayer: HALL_PANEL_PATHS.signLayer,
+  taskLayer: HALL_PANEL_PATHS.taskLayer,
 });
 
 const YELLOW = { r: 255, g: 219, b: 0, a: 255 };
@@ -134,7 +133,7 @@ function buildActivityLayer(): Node {
   freeSkinPage(root);
   goldenPigPage(root);
   const panel = root.addComponent(activityLayer);
-  panel.tabPrefab = new Prefab('Prefab/hall_scene/activityTab', tabButton);
+  panel.tabPrefab = new Prefab(HALL_PANEL_PATHS.activityLayer + '/tab', tabButton);
   root.getChildByName('2')!.addComponent(luckyBagLayer);
   root.getChildByName('4')!.addComponent(freeSkinLayer).host = panel;
   root.getChildByName('5')!.addComponent(goldenPigLayer);
@@ -259,7 +258,7 @@ function buildTaskLayer(): Node {
   const { root } = panelRoot('taskLayer', 860, 580, '任务');
   makeNode('list', root, { y: 180 });
   label('empty', root, '暂无任务', 0, 0, 28, false);
-  root.addComponent(taskLayer).rowPrefab = new Prefab('Prefab/hall_scene/taskRow', taskRowNode);
+  root.addComponent(taskLayer).rowPrefab = new Prefab(HALL_PANEL_PATHS.taskLayer + '/row', taskRowNode);
   return root;
 }
 
