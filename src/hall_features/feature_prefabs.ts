@@ -1,6 +1,7 @@
 // Node trees of the side-feature panels, registered as prefabs at the paths
 // the hall opens. Names are the ones the components look up; the frames are
 // drawn from their names and every picture that would hold words is words.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import {
   BlockInputEvents,
   HorizontalAlign,
@@ -26,16 +27,14 @@ import { SIGN_DAYS } from './sign_rules.js';
 import { adRedBagLayer, levelUpLayer } from './small_popups.js';
 import { taskLayer } from './taskLayer.js';
 
-const P = 'Prefab/hall_scene/';
-
-/** Where the hall opens each panel. */
+/** The side-feature panels at the hall's paths. */
 export const FEATURE_PANEL_PATHS = Object.freeze({
-  activityLayer: P + 'activityLayer',
-  bujizhanLayer: P + 'bujizhanLayer',
-  adRedBagLayer: P + 'adRedBagLayer',
-  levelUpLayer: P + 'levelup_layer',
-  signLayer: P + 'new_sign_layer',
-  taskLayer: P + 'taskLayer',
+  activityLayer: HALL_PANEL_PATHS.activityLayer,
+  bujizhanLayer: HALL_PANEL_PATHS.bujizhanLayer,
+  adRedBagLayer: HALL_PANEL_PATHS.adRedBagLayer,
+  levelUpLayer: HALL_PANEL_PATHS.levelUpLayer,
+  signLayer: HALL_PANEL_PATHS.signLayer,
+  taskLayer: HALL_PANEL_PATHS.taskLayer,
 });
 
 const YELLOW = { r: 255, g: 219, b: 0, a: 255 };
@@ -62,7 +61,8 @@ function label(name: string, parent: Node, text: string, x: number, y: number, f
 // ---- activity panel and its pages
 
 function tabButton(): Node {
-  const node = makeSprite('tab', null, 'btn_tab', { width: 180, height: 72 }).node;
+  // A bare button face: the toggle's own label is the caption.
+  const node = makeSprite('tab', null, 'btn_', { width: 180, height: 72 }).node;
   node.addComponent(Toggle);
   makeSprite('checkmark', node, 'bg_tab_checked', { width: 180, height: 72, opacity: 140, active: false });
   makeLabel('label', node, '', { fontSize: 26 });
@@ -133,7 +133,7 @@ function buildActivityLayer(): Node {
   freeSkinPage(root);
   goldenPigPage(root);
   const panel = root.addComponent(activityLayer);
-  panel.tabPrefab = new Prefab('Prefab/hall_scene/activityTab', tabButton);
+  panel.tabPrefab = new Prefab(HALL_PANEL_PATHS.activityLayer + '/tab', tabButton);
   root.getChildByName('2')!.addComponent(luckyBagLayer);
   root.getChildByName('4')!.addComponent(freeSkinLayer).host = panel;
   root.getChildByName('5')!.addComponent(goldenPigLayer);
@@ -197,8 +197,12 @@ function signCell(row: Node, day: number, vip: boolean): void {
   makeSprite('highlight', cell, 'bg_sign_highlight', { width: 132, height: 178, opacity: 90, active: false }).node.color = YELLOW;
   label('title', cell, `第${day}天`, 0, 66, 22);
   makeNode('prizes', cell, { y: 6 });
-  label('today', cell, '今日', 0, -66, 20).color = GREEN;
-  label('claimed', cell, '已领取', 0, -66, 22, false).color = GREY;
+  // Days still to come; the free row hides it on claimed days and today.
+  if (vip) makeNode('today', cell);
+  else label('today', cell, '待签到', 0, -66, 20).color = GREY;
+  const claimed = makeSprite('claimed', cell, 'bg_claimed', { width: 124, height: 170, opacity: 190, active: false }).node;
+  claimed.color = { r: 0, g: 0, b: 0, a: 255 };
+  label('caption', claimed, '已领取', 0, 0, 26).color = GREEN;
   if (vip) {
     const lock = makeSprite('vip_lock', cell, 'bg_vip_lock', { width: 124, height: 170, opacity: 170, active: false }).node;
     lock.color = { r: 0, g: 0, b: 0, a: 255 };
@@ -254,7 +258,7 @@ function buildTaskLayer(): Node {
   const { root } = panelRoot('taskLayer', 860, 580, '任务');
   makeNode('list', root, { y: 180 });
   label('empty', root, '暂无任务', 0, 0, 28, false);
-  root.addComponent(taskLayer).rowPrefab = new Prefab('Prefab/hall_scene/taskRow', taskRowNode);
+  root.addComponent(taskLayer).rowPrefab = new Prefab(HALL_PANEL_PATHS.taskLayer + '/row', taskRowNode);
   return root;
 }
 

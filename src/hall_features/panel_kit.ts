@@ -9,7 +9,6 @@ import {
   Component,
   Label,
   makeLabel,
-  makeNode,
   makeSprite,
   type Node,
   type SpriteFrame,
@@ -115,9 +114,4 @@ export function addPrizeView(parent: Node, name: string, prize: PrizeSpec, x: nu
     });
   }
   return view;
-}
-
-/** A plain holder node for rows of prizes. */
-export function prizeHolder(parent: Node, name: string, x: number, y: number): Node {
-  return makeNode(name, parent, { x, y });
 }

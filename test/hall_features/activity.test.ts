@@ -216,6 +216,13 @@ describe('golden-pig page', () => {
     return panel;
   }
 
+  it('the open button is dead until the state arrives', () => {
+    const panel = open();
+    panel.find('tabs/tab_5')!.getComponent(Toggle)!.tap();
+    expect([s.shown(panel, '5/btn_open'), s.enabled(panel, '5/btn_open')]).toEqual([true, false]);
+    expect(s.text(panel, '5/label_count')).toBe('0/10');
+  });
+
   it('status 2: the opened look without an open button', () => {
     const panel = openPig({ taskstatus: 2 });
     expect([s.shown(panel, '5/btn_open'), s.shown(panel, '5/opened'), s.shown(panel, '5/pig_broken')]).toEqual([false, true, true]);

@@ -11,6 +11,7 @@ import {
   lifeRow,
   luckyBagCells,
   marbleRow,
+  offeredHero,
   pigView,
   prizeIconPath,
   prizeItems,
@@ -140,6 +141,18 @@ describe('prize pictures are built only from whole numbers in range', () => {
     [9, 0, null],
   ])('sign-in prize type %s prop %s', (prizeType, propID, path) => {
     expect(signPrizeIcon(prizeType, propID)).toBe(path);
+  });
+
+  it.each([
+    [302, 3],
+    ['312', 13],
+    [349, 50],
+    [299, null],
+    [350, null],
+    [302.5, null],
+    ['../../x', null],
+  ])('offered skin %s is hero %s', (propID, hero) => {
+    expect(offeredHero(propID)).toBe(hero);
   });
 
   it('a prize list that is not a list is unusable; bad entries are dropped', () => {
