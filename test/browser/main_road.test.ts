@@ -4,8 +4,11 @@
 // each screen is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { LocalPeer } from '../peer/local.js';
-import { startPageRig, type PageRig } from './page_rig.js';
+import { SHOTS, nextFrames } from './chromium.js';
+import { openPeerPage, type PeerPage } from './peer_page.js';
 import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -16,25 +19,41 @@ const UI = 'Canvas/Camera/ui';
 /** How long the bot hunts the monsters before it gives the level up. */
 const HUNT_MS = 45_000;
 
-let rig: PageRig;
 let page: Page;
 let peer: LocalPeer | null = null;
-let lobbyPort = 0;
 let origin = '';
+let lobbyPort = 0;
 let pageErrors: string[] = [];
-const shot = (name: string) => rig.shot(name);
-const waitForScene = (name: string, timeout?: number) => rig.waitForScene(name, timeout);
-const clickNode = (path: string) => rig.clickNode(path);
-const isShown = (path: string) => rig.isShown(path);
-const textOf = (path: string) => rig.textOf(path);
+let opened: PeerPage | null = null;
+
+async function shot(name: string): Promise<void> {
+  await nextFrames(page);
+  await page.screenshot({ path: join(SHOTS, `main_road_${name}.png`) });
+}
+
+async function waitForScene(name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
+}
+
+/** Waits until the node is drawn, then clicks its centre with the mouse. */
+async function clickNode(path: string): Promise<void> {
+  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+  const p = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(p.x, p.y);
+}
+
+const isShown = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
+const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
 beforeAll(async () => {
-  rig = await startPageRig({ shotPrefix: 'main_road_' });
-  ({ page, peer, lobbyPort, origin, pageErrors } = rig);
+  mkdirSync(SHOTS, { recursive: true });
+  for (const old of readdirSync(SHOTS)) if (old.startsWith('main_road_')) rmSync(join(SHOTS, old));
+  opened = await openPeerPage('main-road');
+  ({ page, peer, origin, lobbyPort, errors: pageErrors } = opened);
 });
 
 afterAll(async () => {
-  await rig?.close();
+  await opened?.close();
 });
 
 describe('the main road in chromium', () => {
@@ -165,6 +184,15 @@ describe('the main road in chromium', () => {
     const kept = peer!.accounts.byId(Number(userID))!.profile.lifeCount;
     expect(kept).toBeLessThan(lives);
     await page.waitForFunction(([p, n]) => window.__game?.text(p as string)?.startsWith(`${n}/`) === true, [HALL + '/infoNode/tips_life/label_life', kept] as const);
+    // A returning player is greeted by the sign-in panel, and the activity panel above it; both closed.
+    // (The activity panel opens only if the hall's buttons were alive when the sign-in panel loaded.)
+    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/signLayer')?.activeInHierarchy === true, null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/activityLayer')?.activeInHierarchy === true, null, { timeout: 3000 }).catch(() => {});
+    for (const panel of ['Canvas/layerNode/activityLayer', 'Canvas/layerNode/signLayer']) {
+      if (!(await isShown(panel))) continue;
+      await clickNode(panel + '/btn_close');
+      await page.waitForFunction((p) => window.__game?.find(p) === null, panel);
+    }
     await clickNode(HALL + '/main_button_bg/game_node/btn_single');
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
     const levelTwoOpen = await page.evaluate((p) => window.__game!.find(p)!.parent!.children.filter((n) => n.name === 'btnCustom')[1]!.getChildByName('lock')!.active === false, CHOOSER + '/customPageView/page_0/btnCustom');

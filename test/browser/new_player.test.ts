@@ -242,7 +242,7 @@ describe('a new player in chromium', () => {
     await page.waitForFunction((p) => window.__game?.text(p) === '1/5', LIFE + '/label_life', { timeout: 20_000 });
     expect(account().profile.lifeCount).toBeGreaterThanOrEqual(1);
     await rig.shot('11_life_back');
-    expect(rig.pageErrors).toEqual([]);
-    expect(rig.pageWarnings.filter((w) => /AudioContext/.test(w))).toEqual([]);
+    expect(rig.errors).toEqual([]);
+    expect(rig.warnings.filter((w) => /AudioContext/.test(w))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
 import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
+import { installShopRoutes } from './shop_peer.js';
 
 export interface PeerClock {
   /** Monotonic ms (heartbeat times). */
@@ -55,7 +56,7 @@ function propDefinitions(): Body[] {
   ];
 }
 
-function signConfig(): Body[] {
+export function signConfig(): Body[] {
   const free = [1, 2, 3, 4, 5, 6, 7].map((dayType) => ({
     attendType: 1, dayType, prizeType: dayType === 7 ? 10 : 4, propID: 0, amount: dayType === 7 ? 2 : dayType * 20,
   }));
@@ -73,7 +74,7 @@ export class LobbyPeer {
   /** Login requests in arrival order (bodies without the password). */
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
-  private readonly clock: PeerClock;
+  readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
   readonly lives: PeerLives;
@@ -116,6 +117,12 @@ export class LobbyPeer {
     this.route(200, 22, (a, b) => this.levelFinish(a, b));
     this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
     this.route(200, 40, (a, b) => this.rank(a, 'totalPoint', { rankType: Number(b['rankType']) || 0 }));
+    installShopRoutes(this);
+  }
+
+  /** The peer clock's wall time in seconds. */
+  nowSec(): number {
+    return this.clock.wallNow() / 1000;
   }
 
   /** The next logins are refused with these codes, in order. */
@@ -153,8 +160,8 @@ export class LobbyPeer {
     session.send(100, 3, 0);
   }
 
-  /** A route that answers logged-in sessions only, with the request echoed where the reply has room for it. */
-  private route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
+  /** A route that answers logged-in sessions only (later routes of a key replace earlier ones). */
+  route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
     this.app.on(main, ass, (session, msg) => {
       const account = this.userOf(session);
       if (!account) {

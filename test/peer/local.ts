@@ -4,6 +4,8 @@
 // and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { HallFeaturesPeer } from './hall_features.js';
+import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { PeerServer } from './server.js';
@@ -68,6 +70,8 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
     });
     const theWeb = web;
+    new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installShopWeb(theWeb, accounts);
     return {
       accounts,
       lobby,
