@@ -243,6 +243,8 @@ export class newComerGameScene extends gameScene {
   nextStep(): void {
     this.step += 1;
     const step = TUTORIAL_STEPS[this.step - 1];
+    // The joystick's tip belongs to its step: a player on the keys never touches it away.
+    this.rockerTips.active = false;
     if (!step) return;
     switch (step.kind) {
       case 'walk':

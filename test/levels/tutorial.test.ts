@@ -227,6 +227,10 @@ describe('tutorial: hints and markers', () => {
     expect(layer.tipsTitle.getComponent(Sprite)!.spriteFrame!.name).toBe('tips_3');
     expect(t.scene.rockerTips.active).toBe(true);
     expect(t.scene.rockerTips.angle).toBe(90);
+    // Walked on the keys, the step ends and takes its joystick tip along.
+    t.walkPath();
+    expect(t.scene.step).toBe(4);
+    expect(t.scene.rockerTips.active).toBe(false);
   });
 
   it('keys J and H do nothing', () => {
