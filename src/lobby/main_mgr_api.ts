@@ -113,6 +113,11 @@ export class main_mgr_api implements LobbyHub {
     }
   }
 
+  /** The room manager of the current build, or null before the first. */
+  get_game_mgr_api(): game_mgr_api | null {
+    return this.parts?.gameMgr ?? null;
+  }
+
   /** One tick: the lobby connection, then the room manager. A throw ends the tick and is logged by key. */
   pumpTick(): void {
     const parts = this.parts;
