@@ -3,20 +3,22 @@
 // process-wide singletons. A test starts a local peer, starts N clients
 // against it and drives them over IPC.
 //
-//   const dir = mkdtempSync(join(tmpdir(), 'x-'));
-//   const { settingsFile, settings } = await writeClientSettings(dir);
-//   const peer = await startLocalPeer({ settings, roomPort: 0 });
-//   const [a, b] = await startClients(2, (i) => ({ settingsFile, imports: ['./test/x/plugin.ts'] }));
+//   const run = await startPeerForClients('x-');      // beforeAll; run.close() in afterAll
+//   const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_x_${i}` }, afterBoot: ['./test/x/plugin.ts'] }));
 //   await a.waitForScene('hall_scene');
 //   await a.press('Canvas/mainLayer/.../btn_x');     // tap where it is drawn
 //   const seen = await b.waitFor((e) => e.kind === 'toast' && e.text === '…');
-//   await Promise.all([a.stop(), b.stop()]); await peer.close();
 //
+// startPeerForClients(prefix): a temporary folder, the settings file of
+//   writeClientSettings and the whole local peer on them (run.peer); run.start
+//   starts clients with that settings file; run.close stops every client
+//   started, the peer, and removes the folder.
 // startClient(options) / startClients(n, optionsOf): spawn clients and wait
 //   until each listens. Options: settingsFile (CLIENT_SETTINGS), storage (a
 //   record of local-storage keys to start with) or storageFile, query (the
 //   launch query), dev, imports (modules loaded into the client before its
-//   entry: test plug-ins, test scenes), manualClock (the client's time moves
+//   entry), afterBoot (modules imported once it has booted: test plug-ins and
+//   scenes that replace what the boot installs), manualClock (the client's time moves
 //   only by step), seconds (hard limit of the run, default 300), env, label.
 // HeadlessClient:
 //   entries            every log entry so far, oldest first; each has `frame`
@@ -44,10 +46,11 @@
 // Every entry the client noted before it answered a command arrives before
 // the answer. A command that fails rejects with the client's reason.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defaultSettings, type Settings } from '../src/platform/settings.js';
+import { startLocalPeer, type LocalPeer } from '../test/peer/local.js';
 import { freePort } from '../test/peer/server.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -118,6 +121,7 @@ export interface ClientOptions {
   query?: string;
   dev?: boolean;
   imports?: string[];
+  afterBoot?: string[];
   manualClock?: boolean;
   seconds?: number;
   env?: NodeJS.ProcessEnv;
@@ -158,6 +162,7 @@ export class HeadlessClient {
     if (opts.query) args.push('--query', opts.query);
     if (opts.dev) args.push('--dev');
     if (opts.manualClock) args.push('--manual-clock');
+    for (const m of opts.afterBoot ?? []) args.push('--after-boot', m);
     this.child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...process.env, ...opts.env, CLIENT_SETTINGS: opts.settingsFile },
@@ -344,4 +349,37 @@ export async function writeClientSettings(dir: string, extra: Partial<Settings> 
   const settingsFile = join(dir, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(file));
   return { settingsFile, settings: { ...defaultSettings, ...file } };
+}
+
+export interface ClientsRun {
+  dir: string;
+  settingsFile: string;
+  peer: LocalPeer;
+  /** Every client started through this run. */
+  clients: HeadlessClient[];
+  start(n: number, optionsOf: (index: number) => Partial<ClientOptions>): Promise<HeadlessClient[]>;
+  close(): Promise<void>;
+}
+
+export async function startPeerForClients(prefix: string, extra: Partial<Settings> = {}): Promise<ClientsRun> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const { settingsFile, settings } = await writeClientSettings(dir, extra);
+  const peer = await startLocalPeer({ settings, roomPort: 0 });
+  const clients: HeadlessClient[] = [];
+  return {
+    dir,
+    settingsFile,
+    peer,
+    clients,
+    start: async (n, optionsOf) => {
+      const started = await startClients(n, (i) => ({ settingsFile, ...optionsOf(i) }));
+      clients.push(...started);
+      return started;
+    },
+    close: async () => {
+      await Promise.all(clients.map((c) => c.stop()));
+      await peer.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

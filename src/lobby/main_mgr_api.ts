@@ -412,6 +412,10 @@ export class main_mgr_api implements LobbyHub {
     return this.p.room.get_best_randomRoom_data(rooms);
   }
 
+  room_lists_loading(): boolean {
+    return this.p.room.room_lists_loading();
+  }
+
   get_roominfo_data(roomId: number): ReturnType<hall_room_api['get_roominfo_data']> {
     return this.p.room.get_roominfo_data(roomId);
   }

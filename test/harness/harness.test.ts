@@ -1,36 +1,23 @@
 // The multi-client harness itself: client processes against one local peer,
 // driven over IPC by node paths and the clock, each with its own log.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { startClient, startClients, writeClientSettings, type HeadlessClient } from '../../tools/harness.js';
+import { startPeerForClients, type ClientsRun, type HeadlessClient } from '../../tools/harness.js';
 
 const WELCOME = 'Canvas/layerNode/newcomerLayer';
 
-let dir = '';
-let peer: LocalPeer;
-let settingsFile = '';
-const clients: HeadlessClient[] = [];
+let run: ClientsRun;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'harness-'));
-  const written = await writeClientSettings(dir);
-  settingsFile = written.settingsFile;
-  peer = await startLocalPeer({ settings: written.settings, roomPort: 0 });
+  run = await startPeerForClients('harness-');
 });
 
 afterAll(async () => {
-  await Promise.all(clients.map((c) => c.stop()));
-  await peer?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  await run?.close();
 });
 
 describe('clients in their own processes', () => {
   it('two clients log in as two guests, each taps its own welcome away, and each reports its own log', async () => {
-    const [a, b] = await startClients(2, (i) => ({ settingsFile, storage: { uuid: `uuid_harness_${i}` } }));
-    clients.push(a!, b!);
+    const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_harness_${i}` } }));
     await Promise.all([a!.waitForScene('hall_scene'), b!.waitForScene('hall_scene')]);
     const [ra, rb] = await Promise.all([a!.room(), b!.room()]);
     expect(ra.myUserID).not.toBeNull();
@@ -54,8 +41,7 @@ describe('clients in their own processes', () => {
   });
 
   it('a client on a manual clock moves only when stepped', async () => {
-    const c = await startClient({ settingsFile, manualClock: true, storage: { uuid: 'uuid_harness_manual' } });
-    clients.push(c);
+    const [c] = await run.start(1, () => ({ manualClock: true, storage: { uuid: 'uuid_harness_manual' } }));
     const first = await c.clock();
     await new Promise((r) => setTimeout(r, 200));
     expect((await c.clock()).now).toBe(first.now);
