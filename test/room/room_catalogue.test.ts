@@ -8,7 +8,6 @@ import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { msg_box, tips, title_tips } from '../../src/lobby/overlay.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
-import { register_game_loader } from '../../src/room/game_slots.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
 import type { RoomRecord } from '../../src/room/room_types.js';
 import { NoSockets } from '../../src/platform/fakes.js';
@@ -16,7 +15,7 @@ import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { roomUser } from '../peer/room.js';
 import { makeHub, type FakeHub } from './fake_hub.js';
-import { installTestPlugin } from './test_plugin.js';
+import { installTestPlugin, restoreGameLoaders } from './test_plugin.js';
 
 const MELEE = 40000000;
 const ME = 1001;
@@ -43,7 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  register_game_loader(MELEE, null);
+  restoreGameLoaders();
   setRoomHub(null);
 });
 

@@ -14,7 +14,7 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { applySettings } from '../../src/platform/settings.js';
 import { roomUser } from '../peer/room.js';
 import { makeHub, type FakeHub } from './fake_hub.js';
-import { installTestPlugin, type TestPlugin } from './test_plugin.js';
+import { installTestPlugin, type TestPlugin, restoreGameLoaders } from './test_plugin.js';
 
 const MELEE = 40000000;
 const COOP = 40000001;
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const id of [MELEE, COOP, DUEL]) register_game_loader(id, null);
+  restoreGameLoaders();
   setRoomHub(null);
   basic_data.latitude = basic_data.longitude = undefined;
 });
