@@ -7,7 +7,6 @@ import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { game_api } from '../../src/modes/game_api.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
-import { addCanvas, driveDirector, resetDirector } from '../../src/platform/engine/index.js';
 import { NoSockets } from '../../src/platform/fakes.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
@@ -16,6 +15,7 @@ import { setRoomHub } from '../../src/room/room_hub.js';
 import { roomUser } from '../peer/room.js';
 import { makeHub, type FakeHub } from '../room/fake_hub.js';
 import { restoreGameLoaders } from '../room/test_plugin.js';
+import { standInScenes } from '../modes/stand_in_scenes.js';
 import { fuzzSeed, Gen } from './gen.js';
 
 const MESSAGES_PER_RUN = 3000;
@@ -29,10 +29,7 @@ let mgr: game_mgr_api;
 beforeEach(() => {
   p = createTestPlatform({ sockets: new NoSockets() });
   applySettings({ AGENCYID: 12 });
-  const director = resetDirector();
-  driveDirector(p.clock, director);
-  for (const name of ['hall_scene', 'pvp_scene', 'double_scene']) director.registerScene(name, (scene) => void addCanvas(scene), { assets: 0 });
-  director.loadScene('hall_scene');
+  standInScenes(p);
   restoreGameLoaders();
   ({ hub, mgr } = makeHub());
   vi.spyOn(mgr.m_game_login_api, 'sendMsg').mockImplementation(() => {});
