@@ -266,6 +266,8 @@ export class GameRoomServer {
       this.online.delete(old);
       old.close();
     }
+    // A seat in another game's room is given up.
+    if (earlier && earlier.gameId !== this.gameId && earlier.desk) this.model.unseat(earlier);
     const user: ModelUser = earlier ?? { userID, gameId: this.gameId, session, desk: null, chairID: -1, userStatus: STATUS.STANDING };
     user.session = session;
     user.gameId = this.gameId;
