@@ -18,18 +18,22 @@ afterAll(async () => {
   await run?.close();
 });
 
+async function pressRandomRoomUntil(c: HeadlessClient, done: () => boolean): Promise<void> {
+  await c.waitForScene('hall_scene');
+  await press(c, `${WELCOME}/btn_skip`);
+  for (let i = 0; i < 10 && !done(); i++) {
+    await press(c, RANDOM_ROOM);
+    await c.waitFor(() => done(), { timeoutMs: 1500 }).catch(() => null);
+  }
+}
+
 async function press(c: HeadlessClient, path: string): Promise<void> {
   await c.until(() => c.press(path).catch(() => null), (hit) => hit === path, { what: `a tap on ${path}` });
 }
 
 /** Into the melee queue room from the hall, once its room list is in. */
 async function enterQueue(c: HeadlessClient): Promise<void> {
-  await c.waitForScene('hall_scene');
-  await press(c, `${WELCOME}/btn_skip`);
-  for (let i = 0; i < 10 && !c.entries.some((e) => e.kind === 'scene' && e.name === 'pvp_scene'); i++) {
-    await press(c, RANDOM_ROOM);
-    await c.waitForScene('pvp_scene', { timeoutMs: 1500 }).catch(() => null);
-  }
+  await pressRandomRoomUntil(c, () => c.entries.some((e) => e.kind === 'scene' && e.name === 'pvp_scene'));
   await c.waitForScene('pvp_scene', { timeoutMs: 1 });
 }
 
@@ -57,5 +61,17 @@ describe('a melee queue room of two clients', () => {
       expect(logins.map((e) => e.kind === 'game_event' && e.heard)).toEqual([true]);
     }
     expect(run.peer.model.queues.get(40000000)).toEqual([]);
+  });
+
+  it('without its scene, the room is left at once: back in the hall with "该游戏暂未开放", no room connection', async () => {
+    const [c] = await run.start(1, () => ({ storage: { uuid: 'uuid_melee_no_scene' } }));
+    const toast = () => c!.entries.some((e) => e.kind === 'toast' && e.text === '该游戏暂未开放');
+    await pressRandomRoomUntil(c!, toast);
+    expect(toast()).toBe(true);
+    const state = await c!.room();
+    expect(state).toMatchObject({ room: null, loggedIn: false });
+    // The hall is loaded again; no game scene came between.
+    expect(c!.out.match(/scene requested: \S+/g)).toEqual(['scene requested: loading_scene', 'scene requested: hall_scene', 'scene requested: hall_scene']);
+    expect(run.peer.rooms.get(40000000)!.peer.logins.filter((l) => l.body.userID === state.myUserID)).toEqual([]);
   });
 });
