@@ -25,7 +25,9 @@
 //   entries            every log entry so far, oldest first; each has `frame`
 //                      (the client's frame it belongs to), `at` (client ms) and
 //                      `kind`: 'scene' {name}, 'game_event' {id, payload,
-//                      heard: whether a listener took it}, 'toast' {text,
+//                      heard: whether a listener took it}, 'room_event' {id,
+//                      payload} (a room message as the room manager hears it,
+//                      ids of notify_event_def), 'toast' {text,
 //                      seconds}, 'alert' {text}, 'confirm' {text}; bytes in a
 //                      payload arrive as {bytes: hex}
 //   frames()           the entries grouped by frame
@@ -62,6 +64,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 export type HarnessNote =
   | { kind: 'scene'; name: string }
   | { kind: 'game_event'; id: number; payload: unknown; heard: boolean }
+  | { kind: 'room_event'; id: number; payload: unknown }
   | { kind: 'toast'; text: string; seconds: number }
   | { kind: 'alert'; text: string }
   | { kind: 'confirm'; text: string };

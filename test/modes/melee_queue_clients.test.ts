@@ -2,6 +2,7 @@
 // the real melee plug-in and a stand-in scene under "pvp_scene": both are
 // seated at one desk by the queue, and each scene hears its seat.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
 import { startPeerForClients, type ClientsRun, type HeadlessClient, type RoomState } from '../../tools/harness.js';
 
@@ -61,6 +62,12 @@ describe('a melee queue room of two clients', () => {
       expect(logins.map((e) => e.kind === 'game_event' && e.heard)).toEqual([true]);
     }
     expect(run.peer.model.queues.get(40000000)).toEqual([]);
+    // The room message behind the seat, as each room manager heard it.
+    const ids = [a!, b!].map((s) => Object.keys(s.users).map(Number).sort());
+    for (const c of clients) {
+      const seat = c.entries.find((e) => e.kind === 'room_event' && e.id === notify_event_def.game_user_queue_sit);
+      expect(seat?.kind === 'room_event' && seat.payload).toEqual({ deskID: expect.any(Number), userIDList: expect.arrayContaining(ids[0]!) });
+    }
   });
 
   it('without its scene, the room is left at once: back in the hall with "该游戏暂未开放", no room connection', async () => {
