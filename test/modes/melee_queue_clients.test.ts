@@ -78,7 +78,7 @@ describe('a melee queue room of two clients', () => {
     const state = await c!.room();
     expect(state).toMatchObject({ room: null, loggedIn: false });
     // The hall is loaded again; no game scene came between.
-    expect(c!.out.match(/scene requested: \S+/g)).toEqual(['scene requested: loading_scene', 'scene requested: hall_scene', 'scene requested: hall_scene']);
+    expect(c!.entries.filter((e) => e.kind === 'scene').map((e) => e.kind === 'scene' && e.name)).toEqual(['loading_scene', 'hall_scene', 'hall_scene']);
     expect(run.peer.rooms.get(40000000)!.peer.logins.filter((l) => l.body.userID === state.myUserID)).toEqual([]);
   });
 });
