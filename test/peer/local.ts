@@ -6,6 +6,7 @@
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
+import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
@@ -93,6 +94,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installShopWeb(theWeb, accounts);
     return {
       accounts,
       lobby,
