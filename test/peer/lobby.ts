@@ -20,6 +20,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Room-server port by game id, where a game has its own. */
+  roomPorts?: Partial<Record<number, number>>;
   /** Seconds until a spent life comes back. */
   lifeRefillSeconds?: number;
 }
@@ -281,7 +283,7 @@ export class LobbyPeer {
       onlineDeskCnt: 0,
       deskCount: 100,
       serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
-      servicePort: this.opts.roomPort ?? 20092,
+      servicePort: this.opts.roomPorts?.[nameID] ?? this.opts.roomPort ?? 20092,
       battleRoomID: 0,
     });
     return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];
