@@ -7,6 +7,8 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import type { KeySource } from '../foundation/login_vault.js';
 import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
+import { registerSocialPanels } from '../hall_features/social_panels.js';
+import { setSocialWeb, type SocialWeb } from '../hall_features/social_services.js';
 import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { registerGameScene } from '../levels/gameScene.js';
@@ -18,6 +20,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
+import { userMessage } from './web_api.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 
@@ -32,6 +35,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerSkinAndAvatarAssets();
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
+  registerSocialPanels();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerLoadingScene(director, opts);
@@ -50,6 +54,17 @@ export const toolboxLevelAds: LevelAds = {
   getBallRoundInfo: (chapter) => basic_tools.getInstance().getBallRoundInfo(chapter),
 };
 
+/** The social panels' web members: the toolbox's, looked up at each call. */
+export const toolboxSocialWeb: SocialWeb = {
+  getMessageList: (cb) => basic_tools.getInstance().getMessageList(cb),
+  updatesMessageStatus: (id, op, cb) => basic_tools.getInstance().updatesMessageStatus(id, op, cb),
+  getBookList: (cb) => basic_tools.getInstance().getBookList(cb),
+  getBookPrize: (id, cb) => basic_tools.getInstance().getBookPrize(id, cb),
+  changeCard: (target, op, card, cb) => basic_tools.getInstance().changeCard(target, op, card, cb),
+  userMessage: (op, params, cb) => userMessage(op, params, cb),
+  showAd: () => basic_tools.getInstance().showAd(),
+};
+
 /** Points every screen's hub seam at the one hub. */
 export function wireHubs(): void {
   const hub = main_mgr_api.getInstance();
@@ -58,6 +73,7 @@ export function wireHubs(): void {
   setChooserHub(hub);
   setLevelHub(hub);
   setLevelAds(toolboxLevelAds);
+  setSocialWeb(toolboxSocialWeb);
   setRouteHub(() => main_mgr_api.getInstance());
   // The tutorial's closing login is the channel's authorisation login.
   setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
