@@ -1,6 +1,7 @@
 // Rules of the friends panels without any node: the search text, paging by
 // tens, which card messages get a row, and the red points.
 import { int, isRecord, list, own } from '../foundation/json_values.js';
+import { CARD_COUNT } from './cards_rules.js';
 import { userIdOf } from './social_rows.js';
 
 /** Rows of the first page and of each paging step. */
@@ -69,7 +70,7 @@ export function cardMessages(value: unknown): CardMessage[] {
       id,
       userid,
       nickname: own(m, 'nickname'),
-      cardid: int(own(m, 'cardid'), 1),
+      cardid: int(own(m, 'cardid'), 1, CARD_COUNT),
       operatetype: int(own(m, 'operatetype')) ?? 0,
       isread: int(own(m, 'isread')) ?? 1,
     });
