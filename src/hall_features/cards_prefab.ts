@@ -1,13 +1,14 @@
 // Node trees of the card panel: the books page, a book's cards, a card in
 // detail with the friend list, and the give dialog. Card names exist only as
 // pictures, so each picture node also carries a caption with the card's number.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { Button, ProgressBar, Prefab, makeButton, makeLabel, makeNode, makeSprite, resources, type Node } from '../platform/engine/index.js';
 import { BOOK_SLOTS, CARD_CELL, MAX_STAR } from './cards_rules.js';
 import { cardLayer } from './cardLayer.js';
 import { FRIEND_ROW_PITCH } from './friends_rules.js';
 import { GOLD, SOFT, closeButton, leftLabel, panelRoot, scrollList } from './social_widgets.js';
 
-export const CARD_LAYER_PREFAB = 'Prefab/hall_scene/cardLayer';
+export const CARD_LAYER_PREFAB = HALL_PANEL_PATHS.cardLayer;
 
 const BOARD_W = 1120;
 const BOARD_H = 660;

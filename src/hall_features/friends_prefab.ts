@@ -1,12 +1,13 @@
 // Node trees of the friends panel, its in-room copy and their rows. Names are
 // the ones the panels look up; captions keep the screens readable without art.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { EditBox, Prefab, makeButton, makeLabel, makeNode, makeSprite, resources, type Node } from '../platform/engine/index.js';
 import { FRIEND_ROW_PITCH } from './friends_rules.js';
 import { friendLayer, friendLayer2 } from './friendLayer.js';
 import { GOLD, SOFT, closeButton, leftLabel, panelRoot, redPoint, scrollList, tabButton } from './social_widgets.js';
 
-export const FRIEND_LAYER_PREFAB = 'Prefab/hall_scene/friendLayer';
-export const FRIEND_LAYER2_PREFAB = 'Prefab/hall_scene/friendLayer2';
+export const FRIEND_LAYER_PREFAB = HALL_PANEL_PATHS.friendLayer;
+export const FRIEND_LAYER2_PREFAB = HALL_PANEL_PATHS.friendLayer2;
 
 const BOARD_W = 1080;
 const BOARD_H = 640;

@@ -1,5 +1,6 @@
 // Node trees of the mail panel (mailbox and feedback tabs) and of the notice
 // panel. Names are the ones the panels look up.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import {
   Button,
   EditBox,
@@ -20,8 +21,8 @@ import { FEEDBACK_TYPES } from './mail_rules.js';
 import { noticeLayer } from './noticeLayer.js';
 import { GOLD, SOFT, closeButton, leftLabel, panelRoot, redPoint, scrollList, tabButton } from './social_widgets.js';
 
-export const MAIL_LAYER_PREFAB = 'Prefab/hall_scene/mailLayer';
-export const NOTICE_LAYER_PREFAB = 'Prefab/hall_scene/noticeLayer';
+export const MAIL_LAYER_PREFAB = HALL_PANEL_PATHS.mailLayer;
+export const NOTICE_LAYER_PREFAB = HALL_PANEL_PATHS.noticeLayer;
 
 const BOARD_W = 1100;
 const BOARD_H = 640;

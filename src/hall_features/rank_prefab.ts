@@ -1,11 +1,12 @@
 // Node trees of the ranking window: its two pages, their rows, the own row
 // and the five hints. Place pictures carry their words as captions.
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { Prefab, makeButton, makeLabel, makeNode, makeSprite, resources, type Node } from '../platform/engine/index.js';
 import { RANK_ROW_HEIGHT } from './rank_rules.js';
 import { NEW_RANK_ROW, newRankLayer, oldRankLayer, rankLayer } from './rankLayer.js';
 import { GOLD, SOFT, closeButton, leftLabel, panelRoot, scrollList, tabButton } from './social_widgets.js';
 
-export const RANK_LAYER_PREFAB = 'Prefab/hall_scene/rankLayer';
+export const RANK_LAYER_PREFAB = HALL_PANEL_PATHS.rankLayer;
 
 const BOARD_W = 1120;
 const BOARD_H = 660;
