@@ -4,6 +4,8 @@
 // update the stored profile. Installed on a PeerApp of its own.
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
+import { installFriendRoutes } from './friends.js';
+import { SocialPeerState } from './social_state.js';
 
 export interface PeerClock {
   /** Monotonic ms (heartbeat times). */
@@ -18,6 +20,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Friend relations (shared with the web API's cards); one of its own otherwise. */
+  social?: SocialPeerState;
 }
 
 type Body = Record<string, unknown>;
@@ -70,6 +74,7 @@ export class LobbyPeer {
   /** Login requests in arrival order (bodies without the password). */
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
+  readonly social: SocialPeerState;
   private readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
@@ -78,6 +83,7 @@ export class LobbyPeer {
     this.app = new PeerApp({ ...opts, heartbeat: false, echo: false });
     this.accounts = opts.accounts ?? AccountStore.inMemory();
     this.clock = opts.clock ?? realClock;
+    this.social = opts.social ?? new SocialPeerState(this.accounts);
     this.app.on(1, 1, (s) => this.heartbeat(s));
     this.app.on(100, 1, (s, m) => this.login(s, m));
     this.route(2, 1, () => ({ timeSec: this.clock.wallNow() / 1000 }));
@@ -86,13 +92,13 @@ export class LobbyPeer {
     this.route(109, 4, () => propDefinitions());
     this.route(101, 1, () => [{ kindID: 1, kindName: '休闲游戏' }], (s) => this.pushGameList(s));
     this.route(101, 3, (_a, b) => this.rooms(b));
-    this.route(107, 10, (a) => this.rank(a, 'treasure', {}));
-    this.route(107, 11, (a) => this.rank(a, 'exchangeBill', {}));
+    this.route(107, 10, () => this.moneyRank('treasure'));
+    this.route(107, 11, () => this.moneyRank('exchangeBill'));
     this.route(115, 1, () => signConfig());
     this.route(115, 4, (a) => a.sign);
     this.route(116, 1, () => this.privateRoomConfig());
     this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
-    this.route(121, 2, (_a, b) => [{ msgData: b }]);
+    installFriendRoutes(this, this.social);
     this.route(200, 1, (a) => a.profile);
     this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));
     this.route(200, 7, () => KABORO_CONFIG);
@@ -271,6 +277,15 @@ export class LobbyPeer {
       userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0,
     }));
     return [...entries, { msgData: echo, userInfoList, selfRankInfoIfNotInRank: { value: valueOf(self) } }];
+  }
+
+  /** The money rankings: player records carrying their value, highest first, then the trailer. */
+  private moneyRank(field: 'treasure' | 'exchangeBill'): unknown[] {
+    const ranked = [...this.accounts.all].sort((x, y) => y[field] - x[field]).slice(0, 20);
+    const entries = ranked.map((a) => ({
+      userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0, value: a[field],
+    }));
+    return [...entries, { msgData: {} }];
   }
 
   /** roundIndex is the level's 0-based position; beginType 1 revives in the running level. */

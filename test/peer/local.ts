@@ -6,6 +6,7 @@ import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { SocialPeerState } from './social_state.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
 
@@ -41,6 +42,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const social = new SocialPeerState(accounts);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
@@ -53,6 +55,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      social,
     });
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
@@ -63,6 +66,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       phonekey: s.PHONEKEY,
       accounts,
       corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
+      social,
     });
     const theWeb = web;
     return {

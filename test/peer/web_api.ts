@@ -8,6 +8,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { defaultSettings } from '../../src/platform/settings.js';
 import type { AccountStore } from './accounts.js';
+import { SocialPeerState } from './social_state.js';
+import { SOCIAL_SIGNED_PAIRS, socialAnswer } from './social_web.js';
 
 type Body = Record<string, unknown>;
 
@@ -43,13 +45,6 @@ function answerOf(key: string, body: Body, wallNow: number): unknown {
       return { count: 2, list: [{ itemType: -3, itemCount: 50 }] };
     case '/API/Round.aspx getlist':
       return { roundad: 0, roundindex: [], typeid: body['typeid'] };
-    case '/API/UserMessage.aspx getmsglist':
-      return [{ msgid: 1, title: '欢迎', content: '欢迎来到本地测试服', status: 0, time: Math.floor(wallNow / 1000) }];
-    case '/API/Card.aspx getbookprize':
-      return [{ itemType: -3, itemCount: 100 }];
-    case '/API/Card.aspx getbooklist':
-    case '/API/Card.aspx message':
-      return [];
     default:
       return key.endsWith('count') || key.endsWith('isforeign') ? 0 : 1;
   }
@@ -69,6 +64,8 @@ export interface WebApiPeerOptions {
   wallNow?: () => number;
   /** Page origins allowed to call from a browser (CORS); none by default. */
   corsOrigins?: readonly string[];
+  /** Cards and mails (shared with the lobby's friends); one of its own otherwise. */
+  social?: SocialPeerState;
 }
 
 export interface WebApiRecord {
@@ -87,8 +84,11 @@ export class WebApiPeer {
   settings: Body = { roundmaxversion: 1, roudmaxversioncorp: 1, enable: 1, second: 15, background: 1, taskconfig: [] };
   notice: unknown = { title: '公告', content: '欢迎来到本地测试服' };
   private readonly held: ServerResponse[] = [];
+  readonly social: SocialPeerState;
 
-  private constructor(private readonly server: Server, readonly url: string, private readonly opts: WebApiPeerOptions) {}
+  private constructor(private readonly server: Server, readonly url: string, private readonly opts: WebApiPeerOptions) {
+    this.social = opts.social ?? new SocialPeerState(opts.accounts);
+  }
 
   static async start(opts: WebApiPeerOptions = {}): Promise<WebApiPeer> {
     const host = opts.host ?? '127.0.0.1';
@@ -161,12 +161,12 @@ export class WebApiPeer {
     const b = body as Body;
     record.operate = String(b['operate'] ?? '');
     const key = `${url.pathname} ${record.operate}`;
-    const pairs = SIGNED_PAIRS[key];
+    const pairs = SIGNED_PAIRS[key] ?? SOCIAL_SIGNED_PAIRS[key];
     if (!pairs) return { ret: 404, msg: '没有这个接口' };
     const values = new Map(Object.entries(b).map(([k, v]) => [k.toLowerCase(), v]));
     const signed = pairs.map((name) => `${name}=${name === 'phonekey' ? this.phonekey : String(values.get(name) ?? '')}`).join('&');
     if (b['sign'] !== md5(signed)) return { ret: 1, msg: '签名错误' };
     if (this.opts.accounts && !this.opts.accounts.byId(Number(b['userId']))) return { ret: 3, msg: '用户不存在' };
-    return ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
+    return socialAnswer(this.social, key, b) ?? ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
   }
 }

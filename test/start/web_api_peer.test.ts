@@ -71,7 +71,11 @@ describe('web API against the local peer', () => {
       ['/api/getnotice.aspx', 'POST', 0],
       ['/api/getconfig.aspx', 'GET', 0],
     ]));
-    expect(baseInfo.mailInfo).toHaveLength(1);
+    // The mail summaries carry the fields the mailbox reads.
+    expect(baseInfo.mailInfo).toEqual([
+      { id: expect.any(Number), title: '欢迎来到本地测试服', isread: 0, isprop: 0, isgetprop: 0, publishdate: expect.any(String) },
+      { id: expect.any(Number), title: '新手礼包', isread: 0, isprop: 1, isgetprop: 0, publishdate: expect.any(String) },
+    ]);
     expect(baseInfo.redBagCount).toBe(3);
     expect(baseInfo.bRobot).toBe(true);
     expect(baseInfo.waitRobotTime).toBe(15);
