@@ -127,7 +127,7 @@ export class cardLayer extends Component {
     book.cardlist.forEach((entry, i) => {
       const cell = instantiate(this.card2Prefab!);
       holder.addChild(cell);
-      cell.setPosition((i % CARD_CELL.columns) * 160, -Math.floor(i / CARD_CELL.columns) * 205);
+      cell.setPosition((i % CARD_CELL.columns) * CARD_CELL.pitchX, -Math.floor(i / CARD_CELL.columns) * CARD_CELL.pitchY);
       this.drawCell(cell, entry);
       onRelease(cell, () => this.showCardLayer(entry));
     });

@@ -45,7 +45,7 @@ function cardCell(): Node {
 function friendRow(): Node {
   const w = 440;
   const row = makeNode('cardFriend', null, { width: w, height: FRIEND_ROW_PITCH - 10 });
-  makeSprite('bg', row, 'item_bg', { width: w, height: FRIEND_ROW_PITCH - 10 });
+  makeSprite('bg', row, 'row_bg', { width: w, height: FRIEND_ROW_PITCH - 10 });
   makeSprite('icon', row, 'icon_avatar', { x: -w / 2 + 45, width: 64, height: 64 });
   makeLabel('tips_vip', row, 'VIP', { x: -w / 2 + 45, y: -32, fontSize: 16, active: false }).node.color = GOLD;
   makeLabel('tips_zhubo', row, '主播', { x: -w / 2 + 45, y: -32, fontSize: 16, active: false }).node.color = GOLD;
@@ -76,7 +76,7 @@ function bookPage(root: Node): void {
   makeSprite('bg', page, 'panel_book', { width: BOARD_W, height: BOARD_H });
   makeLabel('title', page, '卡册详情', { y: BOARD_H / 2 - 36, fontSize: 32 });
   closeButton(page, 'btn_close', BOARD_W, BOARD_H);
-  makeNode('content', page, { x: -(CARD_CELL.columns - 1) * 80, y: 190 });
+  makeNode('content', page, { x: (-(CARD_CELL.columns - 1) * CARD_CELL.pitchX) / 2, y: 150 });
 }
 
 function cardDetail(root: Node): void {

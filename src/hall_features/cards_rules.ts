@@ -24,7 +24,7 @@ export const MAX_STAR = 5;
 /** Book slots of the books page. */
 export const BOOK_SLOTS = 5;
 /** A card cell of a book page and the cells in a row. */
-export const CARD_CELL = Object.freeze({ w: 140, h: 190, columns: 6 });
+export const CARD_CELL = Object.freeze({ w: 118, h: 160, columns: 8, pitchX: 132, pitchY: 176 });
 /** Friends listed in a card's detail (it does not page). */
 export const CARD_FRIEND_ROWS = 10;
 

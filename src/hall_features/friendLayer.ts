@@ -99,10 +99,13 @@ abstract class FriendListPanel extends Component {
   abstract updateLayer(): void;
   abstract clickBtnClose(): void;
 
-  /** Lists 2, 3 and 1, in this order. */
+  /**
+   * Lists 2, 3 and 1, in this order, then the recommended players: nothing
+   * else asks for them, and the panels show them.
+   */
   requestLists(): void {
     const hub = this.hub;
-    for (const type of [FRIEND_TYPE.fromMe, FRIEND_TYPE.toMe, FRIEND_TYPE.mine]) hub?.send_relation_friend_getuserinfo(type, 0, 0);
+    for (const type of [FRIEND_TYPE.fromMe, FRIEND_TYPE.toMe, FRIEND_TYPE.mine, FRIEND_TYPE.promote]) hub?.send_relation_friend_getuserinfo(type, 0, 0);
   }
 
   myFriends(): Record<string, unknown>[] {

@@ -31,7 +31,7 @@ function playerPart(row: Node): void {
 
 function rowBase(name: string): Node {
   const row = makeNode(name, null, { width: ROW_W, height: FRIEND_ROW_PITCH - 8 });
-  makeSprite('bg', row, 'item_bg', { width: ROW_W, height: FRIEND_ROW_PITCH - 8 });
+  makeSprite('bg', row, 'row_bg', { width: ROW_W, height: FRIEND_ROW_PITCH - 8 });
   playerPart(row);
   return row;
 }

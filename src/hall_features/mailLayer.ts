@@ -205,7 +205,8 @@ export class mailInfoLayer extends Component {
       row.addChild(cell);
       cell.setPosition(ATTACHMENT_STEP * i - 15, -110);
       setText(cell.getChildByName('label'), 'x' + item.propcount);
-      setText(cell.getChildByName('name'), rewardItemName(item.propid));
+      // Prop 0 of an attachment is coins.
+      setText(cell.getChildByName('name'), rewardItemName(item.propid === 0 ? -3 : item.propid));
       this.showAttachment(cell.getChildByName('image'), item.propid);
     });
   }

@@ -123,9 +123,8 @@ function agreementPanel(root: Node, name: string, title: string, body: string): 
 }
 
 function noticeButton(): Node {
-  const node = makeButton('noticeBtn', null, '', { width: 230, height: 76, frame: 'btn_tab' }).node;
-  makeSprite('checkmark', node, 'btn_tab_on', { width: 230, height: 76, active: false });
-  makeLabel('Label', node, '', { fontSize: 24 });
+  const node = tabButton('noticeBtn', null, '', 0, 0, 230, 76);
+  node.getChildByName('label')!.name = 'Label';
   return node;
 }
 

@@ -162,7 +162,11 @@ export class newRankLayer extends Component {
     const row = this.selfItem;
     if (!row) return;
     const nick = this.userInfo['nickName'];
-    if (typeof nick === 'string') setText(row.getChildByName('name'), rankName(nick));
+    if (typeof nick === 'string') {
+      setText(row.getChildByName('name'), rankName(nick));
+      setShown(row.getChildByName('name'), true);
+    }
+    setShown(row.getChildByName('icon'), true);
     showAvatar(row.getChildByName('icon'), this.userInfo);
     row.active = true;
     showBadges(row, this.userInfo, 'vip_bg', 'zhubo_bg');

@@ -14,7 +14,7 @@ const ROW_W = 760;
 
 function rankRow(name: string, height: number, money: boolean): Node {
   const row = makeNode(name, null, { width: ROW_W, height: height - 8 });
-  makeSprite('bg', row, 'item_bg', { width: ROW_W, height: height - 8 });
+  makeSprite('bg', row, 'row_bg', { width: ROW_W, height: height - 8 });
   const image = makeSprite('image_rank', row, null, { x: -ROW_W / 2 + 55, width: 80, height: 44, active: false }).node;
   makeLabel('caption', image, '', { fontSize: 24 }).node.color = GOLD;
   makeLabel('label_rank', row, '', { x: -ROW_W / 2 + 55, fontSize: 30, active: false });
@@ -40,7 +40,7 @@ const HINTS: readonly string[][] = [
 ];
 
 function hints(page: Node): void {
-  const holder = makeNode('tips', page, { x: 90, y: -300 });
+  const holder = makeNode('tips', page, { x: 90, y: -255 });
   HINTS.forEach((parts, k) => {
     const hint = makeNode(`tips_${k}`, holder, { active: false });
     parts.forEach((part, i) => {
@@ -59,7 +59,7 @@ function newPage(root: Node): void {
   scrollList(page, 'scrollView', 90, 60, ROW_W + 20, 380);
   const self = rankRow('selfItem', NEW_RANK_ROW, false);
   page.addChild(self);
-  self.setPosition(90, -195);
+  self.setPosition(90, -185);
   self.active = false;
   hints(page);
   makeButton('btnContinue', page, '继续闯关', { x: -440, y: -200, width: 170, height: 60, fontSize: 24 });

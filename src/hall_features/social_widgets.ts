@@ -52,9 +52,11 @@ export function scrollList(parent: Node, name: string, x: number, y: number, w: 
 }
 
 /** A tab: a button face with a brighter "checkmark" face shown while it is the open tab. */
-export function tabButton(name: string, parent: Node, caption: string, x: number, y: number, w = 170, h = 64): Node {
+export function tabButton(name: string, parent: Node | null, caption: string, x: number, y: number, w = 170, h = 64): Node {
   const node = makeButton(name, parent, '', { x, y, width: w, height: h, frame: 'btn_tab' }).node;
-  makeSprite('checkmark', node, 'btn_tab_on', { width: w, height: h, active: false });
+  // The open tab is marked by a gold pointer at its left edge.
+  const mark = makeLabel('checkmark', node, '▶', { x: -w / 2 + 14, fontSize: Math.round(h * 0.34), active: false }).node;
+  mark.color = GOLD;
   makeLabel('label', node, caption, { fontSize: 26 });
   return node;
 }

@@ -22,11 +22,11 @@ function tab(stage: SocialStage, panel: Node, n: number): void {
 }
 
 describe('friends panel lists', () => {
-  it('asks for lists 2, 3 and 1 when it loads and shows my friends in pages of ten as the player scrolls', () => {
+  it('asks for lists 2, 3, 1 and the recommended players when it loads and shows my friends in pages of ten as the player scrolls', () => {
     const stage = setupSocial();
     stage.hub.lists['mine'] = Array.from({ length: 25 }, (_, i) => player(1000 + i));
     const panel = openFriends(stage);
-    expect(stage.hub.callsOf('getuserinfo')).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0]]);
+    expect(stage.hub.callsOf('getuserinfo')).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0], [5, 0, 0]]);
     expect(rowsOf(panel, list(1))).toHaveLength(10);
     // Each scroll event that brings the last row into view adds up to ten rows.
     const scroll = panel.find(list(1))!.getComponent(ScrollView)!;
@@ -153,7 +153,7 @@ describe('friend operations', () => {
     expect(stage.hub.callsOf('operate')).toEqual([[4, 5], [2, 8], [3, 8]]);
     const before = stage.hub.callsOf('getuserinfo').length;
     stage.hub.notify_event('update_friend_layer_operator');
-    expect(stage.hub.callsOf('getuserinfo').slice(before)).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0]]);
+    expect(stage.hub.callsOf('getuserinfo').slice(before)).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0], [5, 0, 0]]);
   });
 
   it('closing raises show_main_layer and lets go of its three events', () => {
@@ -222,7 +222,7 @@ describe('in-room add-friend panel', () => {
     const stage = setupSocial();
     stage.hub.lists['promote'] = [player(3)];
     const panel = stage.open(FRIEND_LAYER2_PREFAB);
-    expect(stage.hub.callsOf('getuserinfo')).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0]]);
+    expect(stage.hub.callsOf('getuserinfo')).toEqual([[2, 0, 0], [3, 0, 0], [1, 0, 0], [5, 0, 0]]);
     stage.hub.notify_event('update_friend_layer');
     const row = rowsOf(panel, list(2))[0]!;
     stage.click(row.getChildByName('btn_add'));

@@ -82,7 +82,11 @@ export class WebApiPeer {
   readonly hold = new Set<string>();
   /** Settings record of getconfig type 1. */
   settings: Body = { roundmaxversion: 1, roudmaxversioncorp: 1, enable: 1, second: 15, background: 1, taskconfig: [] };
-  notice: unknown = { title: '公告', content: '欢迎来到本地测试服' };
+  /** The announcements: a list of {title, content}. */
+  notice: unknown = [
+    { title: '公告', content: '欢迎来到本地测试服！这里的账号、好友、卡片和邮件都只保存在本机。' },
+    { title: '玩法说明', content: '放下炸弹炸开砖块，拾取道具，消灭所有怪物后找到出口。好友之间可以互相赠送卡片。' },
+  ];
   private readonly held: ServerResponse[] = [];
   readonly social: SocialPeerState;
 
