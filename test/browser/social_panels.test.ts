@@ -3,7 +3,6 @@
 // two friends, a request, card messages and mails. A screenshot of each panel
 // is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -11,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applySettings } from '../../src/platform/settings.js';
 import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import { SHOTS, buildPage, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
 
 const HALL = 'Canvas/mainLayer';
 const LAYER = 'Canvas/layerNode';
@@ -54,13 +53,7 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${portOf(server)}`;
   const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: await freePort(), HTTP_URL: `http://127.0.0.1:${await freePort()}` };
   peer = await startLocalPeer({ settings: applySettings(baked), roomPort: 0, corsOrigins: [origin] });
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'web'),
-    logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
-  });
+  await buildPage(outDir, baked);
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   page = await context.newPage();
