@@ -118,7 +118,7 @@ function agreementPanel(root: Node, name: string, title: string, body: string): 
   const panel = makeNode(name, root, { width: 900, height: 560, active: false });
   makeSprite('bg', panel, 'dialog_bg', { width: 900, height: 560 });
   makeLabel('title', panel, title, { y: 235, fontSize: 30 });
-  wrappedLabel('label', panel, 820, 380, 24, 0, 30).getComponent(Label)!.string = body;
+  wrappedLabel('label', panel, 820, 360, 24, 0, -10).getComponent(Label)!.string = body;
   makeButton('btn_refuse', panel, '关闭', { y: -220, width: 180, height: 60, fontSize: 26 });
 }
 
