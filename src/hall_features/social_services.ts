@@ -53,7 +53,10 @@ export interface SocialWeb {
   showAd(): void;
 }
 
-let hubSource: () => SocialHub | null | undefined = () => main_mgr_api.getInstance() as unknown as SocialHub;
+/** The process's hub; it has every member the panels call. */
+const processHub = (): SocialHub => main_mgr_api.getInstance();
+
+let hubSource: () => SocialHub | null | undefined = processHub;
 let web: SocialWeb | null = null;
 const warned = new Set<string>();
 
@@ -65,7 +68,7 @@ function warnOnce(key: string, text: string): void {
 
 /** Wires the hub (a lookup called on each use); null goes back to the process's hub. */
 export function setSocialHub(source: (() => SocialHub | null | undefined) | null): void {
-  hubSource = source ?? (() => main_mgr_api.getInstance() as unknown as SocialHub);
+  hubSource = source ?? processHub;
 }
 
 export function setSocialWeb(w: SocialWeb | null): void {
