@@ -64,6 +64,11 @@ function signConfig(): Body[] {
   return [...free, ...vip];
 }
 
+/** A player as the rankings list them. */
+function playerRecord(a: PeerAccount): Body {
+  return { userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0 };
+}
+
 export class LobbyPeer {
   readonly app: PeerApp;
   readonly accounts: AccountStore;
@@ -105,7 +110,7 @@ export class LobbyPeer {
     this.route(200, 21, (a, b) => this.levelBegin(a, b));
     this.route(200, 22, (a, b) => this.levelFinish(a, b));
     this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
-    this.route(200, 40, (a, b) => this.rank(a, 'totalPoint', { rankType: Number(b['rankType']) || 0 }));
+    this.route(200, 40, (a, b) => this.rank(a, { rankType: Number(b['rankType']) || 0 }));
   }
 
   /** The next logins are refused with these codes, in order. */
@@ -268,24 +273,24 @@ export class LobbyPeer {
     ];
   }
 
-  /** Entries by the field, highest first, then the tail with the echo and the players. */
-  private rank(self: PeerAccount, field: 'treasure' | 'exchangeBill' | 'totalPoint', echo: Body): unknown[] {
-    const valueOf = (a: PeerAccount) => (field === 'totalPoint' ? a.profile.totalPoint : a[field]);
+  /**
+   * Entries by the game profile, highest first, then the tail with the echo,
+   * the players and, when the player is not listed, the player's own value.
+   * Ranking 1 ranks the level reached; the others the points.
+   */
+  private rank(self: PeerAccount, echo: Body): unknown[] {
+    const valueOf = (a: PeerAccount) => (Number(echo['rankType']) === 1 ? a.profile.lastRoundIndex : a.profile.totalPoint);
     const ranked = [...this.accounts.all].sort((x, y) => valueOf(y) - valueOf(x)).slice(0, 20);
     const entries = ranked.map((a) => ({ userID: a.userID, value: valueOf(a) }));
-    const userInfoList = ranked.map((a) => ({
-      userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0,
-    }));
-    return [...entries, { msgData: echo, userInfoList, selfRankInfoIfNotInRank: { value: valueOf(self) } }];
+    const tail: Body = { msgData: echo, userInfoList: ranked.map(playerRecord) };
+    if (!ranked.includes(self)) tail['selfRankInfoIfNotInRank'] = { value: valueOf(self) };
+    return [...entries, tail];
   }
 
   /** The money rankings: player records carrying their value, highest first, then the trailer. */
   private moneyRank(field: 'treasure' | 'exchangeBill'): unknown[] {
     const ranked = [...this.accounts.all].sort((x, y) => y[field] - x[field]).slice(0, 20);
-    const entries = ranked.map((a) => ({
-      userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0, value: a[field],
-    }));
-    return [...entries, { msgData: {} }];
+    return [...ranked.map((a) => ({ ...playerRecord(a), value: a[field] })), { msgData: {} }];
   }
 
   /** roundIndex is the level's 0-based position; beginType 1 revives in the running level. */
