@@ -1,5 +1,8 @@
 // The card and mail operations over real HTTP against the local peer's web
 // API, signed as the client signs them, with two players sharing the peer.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
@@ -99,5 +102,28 @@ describe('mails on the local peer', () => {
     expect(t.social.mails(t.a)).toEqual([]);
     expect((await t.mail('feedback', { content: '很好玩', title: '建议', feedtype: '游戏建议' })).ret).toBe(0);
     expect(t.social.feedback).toEqual([{ userId: t.a, title: '建议', content: '很好玩', feedtype: '游戏建议' }]);
+  });
+});
+
+describe('the peer keeps the social state beside the accounts', () => {
+  it('a new peer on the same file has the friends, cards, messages and mails back', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'social-state-'));
+    try {
+      const file = join(dir, 'social.json');
+      const first = new SocialPeerState(undefined, file);
+      first.befriend(7, 8);
+      first.addRequest(9, 7);
+      first.addCopies(7, 2, 2);
+      first.addMessage(8, 7, 2, 0);
+      first.setMails(7, first.mails(7).slice(1));
+      const again = new SocialPeerState(undefined, file);
+      expect([again.areFriends(8, 7), again.requestsTo(7), again.copies(7, 2)]).toEqual([true, [9], first.copies(7, 2)]);
+      expect(again.messages(8)).toEqual(first.messages(8));
+      expect(again.mails(7)).toEqual(first.mails(7));
+      writeFileSync(file, '{not json');
+      expect(() => new SocialPeerState(undefined, file)).toThrow(/not readable JSON/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

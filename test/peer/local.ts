@@ -2,6 +2,7 @@
 // plain ws on LOGIN_PORT, the room server where the lobby's room lists send
 // players, and the web-API stand-in on the port of HTTP_URL, all on loopback
 // and all speaking the codec and keys of the given settings.
+import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { LobbyPeer } from './lobby.js';
@@ -42,7 +43,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
-  const social = new SocialPeerState(accounts);
+  const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {

@@ -1,7 +1,9 @@
 // The local peer's social state, shared by its lobby (friend relations) and
 // its web API (card books, card messages, mails and feedback): kept in
-// memory per peer, keyed by user id, made on first use for each player.
+// memory per peer (or in a JSON file beside the accounts), keyed by user id,
+// made on first use for each player.
 import { cardConfig } from '../../src/hall_features/cards_rules.js';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { AccountStore, PeerAccount } from './accounts.js';
 
 export interface PeerCardMessage {
@@ -26,18 +28,23 @@ export interface PeerMail {
   publishdate: string;
 }
 
-export interface PeerBook {
-  bookid: number;
-  cards: number[];
-  prizeTaken: boolean;
-}
-
 interface PlayerSocial {
   /** Copies held by card id. */
-  cards: Map<number, number>;
-  books: PeerBook[];
+  cards: Record<string, number>;
+  /** Books whose prize was taken. */
+  prizes: number[];
   messages: PeerCardMessage[];
   mails: PeerMail[];
+}
+
+interface SocialFile {
+  nextId: number;
+  /** Friends of each player (both ways). */
+  friends: Record<string, number[]>;
+  /** The players each applicant asked. */
+  requests: Record<string, number[]>;
+  players: Record<string, PlayerSocial>;
+  feedback: { userId: number; title: string; content: string; feedtype: string }[];
 }
 
 /** Books of the local peer: the card table in three runs of ids. */
@@ -48,126 +55,162 @@ const BOOK_CARDS: readonly number[][] = [
 ];
 export const BOOK_PRIZE = Object.freeze({ itemType: -3, itemCount: 200 });
 
+/** Friends, cards and mails in memory, or kept in a JSON file when one is given. */
 export class SocialPeerState {
-  /** Friend pairs, each stored both ways. */
-  private readonly friends = new Map<number, Set<number>>();
-  /** Requests: applicant → the players asked. */
-  private readonly requests = new Map<number, Set<number>>();
-  private readonly players = new Map<number, PlayerSocial>();
-  readonly feedback: { userId: number; title: string; content: string; feedtype: string }[] = [];
-  private nextId = 1;
+  private readonly data: SocialFile;
 
-  constructor(readonly accounts?: AccountStore) {}
+  constructor(readonly accounts?: AccountStore, private readonly file?: string) {
+    this.data = { nextId: 1, friends: {}, requests: {}, players: {}, feedback: [] };
+    if (file && existsSync(file)) {
+      try {
+        Object.assign(this.data, JSON.parse(readFileSync(file, 'utf8')) as SocialFile);
+      } catch (err) {
+        throw new Error(`social file ${file} is not readable JSON; fix or remove it (${String(err)})`);
+      }
+    }
+  }
+
+  /** The file, when there is one, after every change. */
+  save(): void {
+    if (!this.file) return;
+    writeFileSync(this.file + '.tmp', JSON.stringify(this.data));
+    renameSync(this.file + '.tmp', this.file);
+  }
 
   account(userID: number): PeerAccount | undefined {
     return this.accounts?.byId(userID);
   }
 
+  get feedback(): SocialFile['feedback'] {
+    return this.data.feedback;
+  }
+
+  addFeedback(entry: SocialFile['feedback'][number]): void {
+    this.data.feedback.push(entry);
+    this.save();
+  }
+
   // ---- friends
 
+  private linked(map: Record<string, number[]>, a: number): number[] {
+    return map[String(a)] ?? [];
+  }
+
+  private link(map: Record<string, number[]>, a: number, b: number, on: boolean): void {
+    const rest = this.linked(map, a).filter((x) => x !== b);
+    map[String(a)] = on ? [...rest, b] : rest;
+  }
+
   friendsOf(userID: number): number[] {
-    return [...(this.friends.get(userID) ?? [])];
+    return [...this.linked(this.data.friends, userID)];
   }
 
   areFriends(a: number, b: number): boolean {
-    return this.friends.get(a)?.has(b) ?? false;
+    return this.linked(this.data.friends, a).includes(b);
   }
 
   requestsFrom(userID: number): number[] {
-    return [...(this.requests.get(userID) ?? [])];
+    return [...this.linked(this.data.requests, userID)];
   }
 
   requestsTo(userID: number): number[] {
-    const out: number[] = [];
-    for (const [from, to] of this.requests) if (to.has(userID)) out.push(from);
-    return out;
+    return Object.entries(this.data.requests)
+      .filter(([, to]) => to.includes(userID))
+      .map(([from]) => Number(from));
   }
 
   hasRequest(from: number, to: number): boolean {
-    return this.requests.get(from)?.has(to) ?? false;
+    return this.linked(this.data.requests, from).includes(to);
   }
 
   addRequest(from: number, to: number): void {
-    let set = this.requests.get(from);
-    if (!set) this.requests.set(from, (set = new Set()));
-    set.add(to);
+    this.link(this.data.requests, from, to, true);
+    this.save();
   }
 
   dropRequest(from: number, to: number): void {
-    this.requests.get(from)?.delete(to);
+    this.link(this.data.requests, from, to, false);
+    this.save();
   }
 
   befriend(a: number, b: number): void {
     for (const [x, y] of [[a, b], [b, a]] as const) {
-      let set = this.friends.get(x);
-      if (!set) this.friends.set(x, (set = new Set()));
-      set.add(y);
-      this.dropRequest(x, y);
+      this.link(this.data.friends, x, y, true);
+      this.link(this.data.requests, x, y, false);
     }
+    this.save();
   }
 
   unfriend(a: number, b: number): void {
-    this.friends.get(a)?.delete(b);
-    this.friends.get(b)?.delete(a);
+    this.link(this.data.friends, a, b, false);
+    this.link(this.data.friends, b, a, false);
+    this.save();
   }
 
   // ---- cards and mails
 
   private player(userID: number): PlayerSocial {
-    let p = this.players.get(userID);
+    let p = this.data.players[String(userID)];
     if (!p) {
       // A fixed start per player: every third card by id, and three copies of the first.
-      const cards = new Map<number, number>();
-      for (const c of cardConfig) if ((c.id + userID) % 3 === 0) cards.set(c.id, 1);
-      cards.set(BOOK_CARDS[0]![0]!, 3);
+      const cards: Record<string, number> = {};
+      for (const c of cardConfig) if ((c.id + userID) % 3 === 0) cards[String(c.id)] = 1;
+      cards[String(BOOK_CARDS[0]![0]!)] = 3;
       p = {
         cards,
-        books: BOOK_CARDS.map((ids, i) => ({ bookid: i + 1, cards: ids, prizeTaken: false })),
+        prizes: [],
         messages: [],
         mails: [
           this.mail('欢迎来到本地测试服', '这是本地测试服务器发给你的第一封邮件，祝你游戏愉快！', ''),
           this.mail('新手礼包', '送你一份新手礼包，请查收附件。', JSON.stringify([{ propid: 0, propcount: 100 }, { propid: 1, propcount: 1 }])),
         ],
       };
-      this.players.set(userID, p);
+      this.data.players[String(userID)] = p;
+      this.save();
     }
     return p;
   }
 
   private mail(title: string, content: string, proplist: string): PeerMail {
-    return { id: this.nextId++, title, content, isread: 0, proplist, isgetprop: 0, publishdate: '2026-12-30' };
+    return { id: this.data.nextId++, title, content, isread: 0, proplist, isgetprop: 0, publishdate: '2026-12-30' };
   }
 
   copies(userID: number, cardid: number): number {
-    return this.player(userID).cards.get(cardid) ?? 0;
+    return this.player(userID).cards[String(cardid)] ?? 0;
   }
 
   addCopies(userID: number, cardid: number, n: number): void {
     const cards = this.player(userID).cards;
-    const left = (cards.get(cardid) ?? 0) + n;
-    if (left > 0) cards.set(cardid, left);
-    else cards.delete(cardid);
+    const left = (cards[String(cardid)] ?? 0) + n;
+    if (left > 0) cards[String(cardid)] = left;
+    else delete cards[String(cardid)];
+    this.save();
   }
 
   books(userID: number): unknown[] {
     const p = this.player(userID);
-    return p.books.map((b) => {
-      const donecount = b.cards.filter((id) => (p.cards.get(id) ?? 0) > 0).length;
+    return BOOK_CARDS.map((ids, i) => {
+      const bookid = i + 1;
+      const donecount = ids.filter((id) => (p.cards[String(id)] ?? 0) > 0).length;
       return {
-        bookid: b.bookid,
-        count: b.cards.length,
+        bookid,
+        count: ids.length,
         donecount,
-        status: donecount >= b.cards.length && !b.prizeTaken ? 1 : 0,
-        cardlist: b.cards.map((id) => {
+        status: donecount >= ids.length && !p.prizes.includes(bookid) ? 1 : 0,
+        cardlist: ids.map((id) => {
           const row = cardConfig.find((c) => c.id === id)!;
-          return { cardid: id, count: p.cards.get(id) ?? 0, type: row.type, level: row.level };
+          return { cardid: id, count: p.cards[String(id)] ?? 0, type: row.type, level: row.level };
         }),
       };
     });
   }
 
-  book(userID: number, bookid: number): PeerBook | undefined {
-    return this.player(userID).books.find((b) => b.bookid === bookid);
+  /** Marks a book's prize taken; false when there is no such book. */
+  takePrize(userID: number, bookid: number): boolean {
+    if (bookid < 1 || bookid > BOOK_CARDS.length) return false;
+    this.player(userID).prizes.push(bookid);
+    this.save();
+    return true;
   }
 
   messages(userID: number): PeerCardMessage[] {
@@ -176,7 +219,8 @@ export class SocialPeerState {
 
   addMessage(to: number, from: number, cardid: number, operatetype: number): void {
     const nickname = this.account(from)?.nickName ?? String(from);
-    this.player(to).messages.push({ id: this.nextId++, userid: from, nickname, cardid, operatetype, isread: 0 });
+    this.player(to).messages.push({ id: this.data.nextId++, userid: from, nickname, cardid, operatetype, isread: 0 });
+    this.save();
   }
 
   mails(userID: number): PeerMail[] {
@@ -185,5 +229,6 @@ export class SocialPeerState {
 
   setMails(userID: number, mails: PeerMail[]): void {
     this.player(userID).mails = mails;
+    this.save();
   }
 }

@@ -32,6 +32,7 @@ function pay(social: SocialPeerState, me: number, mail: PeerMail): Body[] {
   for (const item of items) if (account && Number(item['propid']) === 0) account.treasure += Number(item['propcount']) || 0;
   social.accounts?.save();
   mail.isgetprop = 1;
+  social.save();
   return items;
 }
 
@@ -45,9 +46,7 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
       return ok(social.books(me));
     case '/API/Card.aspx getbookprize': {
       const view = social.books(me).find((x) => (x as Body)['bookid'] === Number(b['bookid'])) as Body | undefined;
-      const book = social.book(me, Number(b['bookid']));
-      if (!book || !view || view['status'] !== 1) return refuse(1, '奖励不可领取');
-      book.prizeTaken = true;
+      if (!view || view['status'] !== 1 || !social.takePrize(me, Number(b['bookid']))) return refuse(1, '奖励不可领取');
       const account = social.account(me);
       if (account) account.treasure += BOOK_PRIZE.itemCount;
       social.accounts?.save();
@@ -78,6 +77,7 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
       const op = Number(b['operatetype']);
       if (op === 0) {
         m.isread = 1;
+        social.save();
         return ok(1);
       }
       if (op === 1 && m.operatetype === 0) social.addCopies(me, m.cardid, 1);
@@ -87,6 +87,7 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
         social.addCopies(m.userid, m.cardid, 1);
       } else if (!(op === 3 && m.operatetype === 1)) return refuse(2, '操作类型错误');
       list.splice(i, 1);
+      social.save();
       return ok(1);
     }
     case '/API/UserMessage.aspx getmsglist':
@@ -95,6 +96,7 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
       const m = mailOf();
       if (!m) return refuse(1, '邮件不存在');
       m.isread = 1;
+      social.save();
       return ok({ ...summary(m), content: m.content, proplist: m.proplist });
     }
     case '/API/UserMessage.aspx getaward': {
@@ -118,7 +120,7 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
       social.setMails(me, []);
       return ok(1);
     case '/API/UserMessage.aspx feedback':
-      social.feedback.push({ userId: me, title: String(b['title'] ?? ''), content: String(b['content'] ?? ''), feedtype: String(b['feedtype'] ?? '') });
+      social.addFeedback({ userId: me, title: String(b['title'] ?? ''), content: String(b['content'] ?? ''), feedtype: String(b['feedtype'] ?? '') });
       return ok(1);
     default:
       return null;
