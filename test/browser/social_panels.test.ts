@@ -3,26 +3,22 @@
 // two friends, a request, card messages and mails. A screenshot of each panel
 // is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { applySettings } from '../../src/platform/settings.js';
-import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { SHOTS, buildPage, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import type { LocalPeer } from '../peer/local.js';
+import { SHOTS, nextFrames } from './chromium.js';
+import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const HALL = 'Canvas/mainLayer';
 const LAYER = 'Canvas/layerNode';
 const NEWCOMER = LAYER + '/newcomerLayer';
 
-let outDir = '';
-let server: Server | null = null;
-let peer: LocalPeer | null = null;
-let browser: Browser | null = null;
+let opened: PeerPage | null = null;
+let peer: LocalPeer;
 let page: Page;
 let origin = '';
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 async function shot(name: string): Promise<void> {
   await nextFrames(page, 3);
@@ -48,26 +44,12 @@ const textOf = (path: string): Promise<string | null> => page.evaluate((p) => wi
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('social_')) rmSync(join(SHOTS, old));
-  outDir = mkdtempSync(join(tmpdir(), 'social-page-'));
-  server = await serve(outDir);
-  origin = `http://127.0.0.1:${portOf(server)}`;
-  const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: await freePort(), HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-  peer = await startLocalPeer({ settings: applySettings(baked), roomPort: 0, corsOrigins: [origin] });
-  await buildPage(outDir, baked);
-  browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  page = await context.newPage();
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') pageErrors.push(msg.text());
-  });
+  opened = await openPeerPage('social');
+  ({ page, peer, origin, errors: pageErrors } = opened);
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await closeServer(server);
-  await peer?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await opened?.close();
 });
 
 describe('social panels in chromium', () => {
@@ -81,8 +63,8 @@ describe('social panels in chromium', () => {
     await clickNode(NEWCOMER + '/btn_skip');
     await page.waitForFunction((p) => /^\d+$/.test(window.__game?.text(p) ?? ''), HALL + '/user_info_node/label_user_id');
     me = Number(await textOf(HALL + '/user_info_node/label_user_id'));
-    const accounts = peer!.accounts;
-    const social = peer!.lobby.social;
+    const accounts = peer.accounts;
+    const social = peer.lobby.social;
     const red = accounts.create('friend_red', 'pw-red-1', { nickName: '小红爱闯关', sex: 2, logoID: 2, isVIP: true, treasure: 5000 });
     const ming = accounts.create('friend_ming', 'pw-ming-1', { nickName: '阿明', sex: 1, logoID: 4, treasure: 1200 });
     const stranger = accounts.create('stranger', 'pw-str-1', { nickName: '路过的炸弹人', sex: 1, logoID: 6 });

@@ -16,6 +16,7 @@ import { AccountStore } from '../peer/accounts.js';
 import { FetchHttpClient } from '../peer/http_client.js';
 import { settle } from '../peer/pump.js';
 import { SocialPeerState } from '../peer/social_state.js';
+import { installSocialWeb } from '../peer/social_web.js';
 import { WebApiPeer } from '../peer/web_api.js';
 
 let peers: WebApiPeer[] = [];
@@ -30,7 +31,8 @@ async function setup() {
   const a = accounts.guestFor('device-a').account;
   const b = accounts.guestFor('device-b').account;
   const social = new SocialPeerState(accounts);
-  const peer = await WebApiPeer.start({ accounts, social });
+  const peer = await WebApiPeer.start({ accounts });
+  installSocialWeb(peer, social);
   peers.push(peer);
   const p: TestPlatform = createTestPlatform();
   (p as Platform).http = new FetchHttpClient(p.clock);

@@ -5,9 +5,11 @@
 import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { HallFeaturesPeer } from './hall_features.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { SocialPeerState } from './social_state.js';
+import { installSocialWeb } from './social_web.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
 
@@ -67,9 +69,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       phonekey: s.PHONEKEY,
       accounts,
       corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
-      social,
     });
     const theWeb = web;
+    new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installSocialWeb(theWeb, social);
     return {
       accounts,
       lobby,

@@ -4,12 +4,19 @@
 // whole reply {ret, msg}; `msg` is JSON text on success, as the API sends it.
 import { cardConfig } from '../../src/hall_features/cards_rules.js';
 import { BOOK_PRIZE, type PeerMail, type SocialPeerState } from './social_state.js';
+import type { WebApiPeer } from './web_api.js';
 
 type Body = Record<string, unknown>;
 export type WebAnswer = { ret: number; msg: string } & Body;
 
-/** Signed pairs of the mail operations, in signing order (the card ones are in the main table). */
+/** Signed pairs of the card and mail operations, in signing order. */
 export const SOCIAL_SIGNED_PAIRS: Record<string, string[]> = {
+  '/API/Card.aspx getbooklist': ['operate', 'userid', 'phonekey'],
+  '/API/Card.aspx getbookprize': ['operate', 'userid', 'bookid', 'phonekey'],
+  '/API/Card.aspx changecard': ['operate', 'userid', 'cardid', 'targetid', 'phonekey'],
+  '/API/Card.aspx message': ['operate', 'userid', 'phonekey'],
+  '/API/Card.aspx updatestatus': ['operate', 'userid', 'msgid', 'operatetype', 'phonekey'],
+  '/API/UserMessage.aspx getmsglist': ['phonekey', 'operate', 'userid'],
   '/API/UserMessage.aspx getmsginfo': ['msgid', 'phonekey', 'operate', 'userid'],
   '/API/UserMessage.aspx getaward': ['msgid', 'phonekey', 'operate', 'userid'],
   '/API/UserMessage.aspx deletemsg': ['msgid', 'phonekey', 'operate', 'userid'],
@@ -124,5 +131,12 @@ export function socialAnswer(social: SocialPeerState, key: string, b: Body): Web
       return ok(1);
     default:
       return null;
+  }
+}
+
+/** Puts the card and mail operations over the social state in place of the web peer's built-in answers. */
+export function installSocialWeb(web: WebApiPeer, social: SocialPeerState): void {
+  for (const [key, pairs] of Object.entries(SOCIAL_SIGNED_PAIRS)) {
+    web.operations.set(key, { pairs, answer: (body) => socialAnswer(social, key, body) ?? { ret: 404, msg: '没有这个接口' } });
   }
 }

@@ -8,8 +8,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { defaultSettings } from '../../src/platform/settings.js';
 import type { AccountStore } from './accounts.js';
-import { SocialPeerState } from './social_state.js';
-import { SOCIAL_SIGNED_PAIRS, socialAnswer } from './social_web.js';
 
 type Body = Record<string, unknown>;
 
@@ -45,6 +43,14 @@ function answerOf(key: string, body: Body, wallNow: number): unknown {
       return { count: 2, list: [{ itemType: -3, itemCount: 50 }] };
     case '/API/Round.aspx getlist':
       return { roundad: 0, roundindex: [], typeid: body['typeid'] };
+    case '/API/UserMessage.aspx getmsglist':
+      // Summaries as the mailbox reads them (the social web operations replace this with a mailbox per player).
+      return [{ id: 1, title: '欢迎', isread: 0, isprop: 0, isgetprop: 0, publishdate: new Date(wallNow).toISOString().slice(0, 10) }];
+    case '/API/Card.aspx getbookprize':
+      return [{ itemType: -3, itemCount: 100 }];
+    case '/API/Card.aspx getbooklist':
+    case '/API/Card.aspx message':
+      return [];
     default:
       return key.endsWith('count') || key.endsWith('isforeign') ? 0 : 1;
   }
@@ -64,8 +70,6 @@ export interface WebApiPeerOptions {
   wallNow?: () => number;
   /** Page origins allowed to call from a browser (CORS); none by default. */
   corsOrigins?: readonly string[];
-  /** Cards and mails (shared with the lobby's friends); one of its own otherwise. */
-  social?: SocialPeerState;
 }
 
 export interface WebApiRecord {
@@ -76,8 +80,16 @@ export interface WebApiRecord {
   ret?: number;
 }
 
+/** An operation added from outside: its signed pairs and its answer (the whole reply). */
+export interface WebApiOperation {
+  pairs: string[];
+  answer(body: Body, userID: number): Body;
+}
+
 export class WebApiPeer {
   readonly requests: WebApiRecord[] = [];
+  /** Operations added by name ("path operate"); they take the place of the built-in answers. */
+  readonly operations = new Map<string, WebApiOperation>();
   /** Paths that are received and never answered. */
   readonly hold = new Set<string>();
   /** Settings record of getconfig type 1. */
@@ -88,11 +100,8 @@ export class WebApiPeer {
     { title: '玩法说明', content: '放下炸弹炸开砖块，拾取道具，消灭所有怪物后找到出口。好友之间可以互相赠送卡片。' },
   ];
   private readonly held: ServerResponse[] = [];
-  readonly social: SocialPeerState;
 
-  private constructor(private readonly server: Server, readonly url: string, private readonly opts: WebApiPeerOptions) {
-    this.social = opts.social ?? new SocialPeerState(opts.accounts);
-  }
+  private constructor(private readonly server: Server, readonly url: string, private readonly opts: WebApiPeerOptions) {}
 
   static async start(opts: WebApiPeerOptions = {}): Promise<WebApiPeer> {
     const host = opts.host ?? '127.0.0.1';
@@ -165,12 +174,14 @@ export class WebApiPeer {
     const b = body as Body;
     record.operate = String(b['operate'] ?? '');
     const key = `${url.pathname} ${record.operate}`;
-    const pairs = SIGNED_PAIRS[key] ?? SOCIAL_SIGNED_PAIRS[key];
+    const added = this.operations.get(key);
+    const pairs = added?.pairs ?? SIGNED_PAIRS[key];
     if (!pairs) return { ret: 404, msg: '没有这个接口' };
     const values = new Map(Object.entries(b).map(([k, v]) => [k.toLowerCase(), v]));
     const signed = pairs.map((name) => `${name}=${name === 'phonekey' ? this.phonekey : String(values.get(name) ?? '')}`).join('&');
     if (b['sign'] !== md5(signed)) return { ret: 1, msg: '签名错误' };
     if (this.opts.accounts && !this.opts.accounts.byId(Number(b['userId']))) return { ret: 3, msg: '用户不存在' };
-    return socialAnswer(this.social, key, b) ?? ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
+    if (added) return added.answer(b, Number(b['userId']));
+    return ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
   }
 }

@@ -72,10 +72,7 @@ describe('web API against the local peer', () => {
       ['/api/getconfig.aspx', 'GET', 0],
     ]));
     // The mail summaries carry the fields the mailbox reads.
-    expect(baseInfo.mailInfo).toEqual([
-      { id: expect.any(Number), title: '欢迎来到本地测试服', isread: 0, isprop: 0, isgetprop: 0, publishdate: expect.any(String) },
-      { id: expect.any(Number), title: '新手礼包', isread: 0, isprop: 1, isgetprop: 0, publishdate: expect.any(String) },
-    ]);
+    expect(baseInfo.mailInfo).toEqual([{ id: 1, title: '欢迎', isread: 0, isprop: 0, isgetprop: 0, publishdate: expect.any(String) }]);
     expect(baseInfo.redBagCount).toBe(3);
     expect(baseInfo.bRobot).toBe(true);
     expect(baseInfo.waitRobotTime).toBe(15);
