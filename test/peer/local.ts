@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
+import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { SocialPeerState } from './social_state.js';
@@ -73,6 +74,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
     installSocialWeb(theWeb, social);
+    installShopWeb(theWeb, accounts);
     return {
       accounts,
       lobby,
