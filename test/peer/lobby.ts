@@ -23,6 +23,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   roomPort?: number;
   /** Friend relations (shared with the web API's cards); one of its own otherwise. */
   social?: SocialPeerState;
+  /** Room-server port by game id, where a game has its own. */
+  roomPorts?: Partial<Record<number, number>>;
 }
 
 type Body = Record<string, unknown>;
@@ -262,7 +264,7 @@ export class LobbyPeer {
       onlineDeskCnt: 0,
       deskCount: 100,
       serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
-      servicePort: this.opts.roomPort ?? 20092,
+      servicePort: this.opts.roomPorts?.[nameID] ?? this.opts.roomPort ?? 20092,
       battleRoomID: 0,
     });
     return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];
