@@ -41,21 +41,27 @@ export interface DuelServices {
   start_scene(name: string, onLaunched: (scene: Scene) => void): boolean;
   /** The channel's text check; onPass runs with a text that may be sent. */
   msgSecCheck(text: string, onPass: (text: string) => void): void;
+  /** Takes the channel's banner advert away (native builds). */
+  removeBannerAds(): void;
   /** The item group of the player's hall props: prop id to its count. */
   get_prop_items(): Record<number, { propCnt?: number } | undefined>;
 }
 
+/** The toolbox's scene load, counted as not started for a scene that is not registered. */
+export function startRegisteredScene(name: string, onLaunched: (scene: Scene) => void): boolean {
+  if (!getDirector().hasScene(name)) return false;
+  basic_tools.getInstance().loadScene(name, onLaunched);
+  return true;
+}
+
 function standInServices(): DuelServices {
   return {
-    start_scene: (name, onLaunched) => {
-      if (!getDirector().hasScene(name)) return false;
-      basic_tools.getInstance().loadScene(name, onLaunched);
-      return true;
-    },
+    start_scene: startRegisteredScene,
     msgSecCheck: (text, onPass) => {
       logWarn('duel text check not wired; text passed unchecked');
       onPass(text);
     },
+    removeBannerAds: () => {},
     get_prop_items: () => ({}),
   };
 }
