@@ -18,6 +18,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Where the duel's room list points (the duel has a room server of its own). */
+  duelRoomPort?: number;
 }
 
 type Body = Record<string, unknown>;
@@ -49,6 +51,7 @@ function propDefinitions(): Body[] {
     def(1, '超级喇叭', 20), def(2, '改名卡', 50), def(6, '大喇叭', 10),
     def(300, '火焰小红', 300), def(301, '闪电小黄', 300), def(302, '森林小绿', 500), def(303, '深海小紫', 500), def(304, '黄金小金', 800),
     def(350, '冰霜炸弹', 200), def(351, '烟花炸弹', 200), def(352, '黄金炸弹', 600),
+    def(100, '冰冻球', 30), def(101, '护盾', 30), def(102, '药水', 30),
   ];
 }
 
@@ -244,7 +247,7 @@ export class LobbyPeer {
       onlineDeskCnt: 0,
       deskCount: 100,
       serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
-      servicePort: this.opts.roomPort ?? 20092,
+      servicePort: (nameID === 40000002 ? this.opts.duelRoomPort : undefined) ?? this.opts.roomPort ?? 20092,
       battleRoomID: 0,
     });
     return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];

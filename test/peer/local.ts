@@ -4,6 +4,7 @@
 // and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { DuelRoomPeer } from './duel_room.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { PeerServer } from './server.js';
@@ -14,6 +15,8 @@ export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://
 
 /** The room servers' port that the room lists advertise. */
 export const DEFAULT_ROOM_PORT = 20092;
+/** The duel's room server. */
+export const DEFAULT_DUEL_ROOM_PORT = 20093;
 
 export { freePort } from './server.js';
 
@@ -23,6 +26,8 @@ export interface LocalPeerOptions {
   dataDir?: string;
   /** 0 picks a free port. */
   roomPort?: number;
+  /** The duel's room server; a free port when the room port is 0. */
+  duelRoomPort?: number;
   corsOrigins?: readonly string[];
 }
 
@@ -33,6 +38,8 @@ export interface LocalPeer {
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
+  duel: DuelRoomPeer;
+  duelServer: PeerServer;
   close(): Promise<void>;
 }
 
@@ -47,12 +54,16 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     const room = new RoomPeer(codec);
     const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host);
     started.push(roomServer);
+    const duel = new DuelRoomPeer({ ...codec, accounts });
+    const duelServer = await duel.listenForRoom(opts.duelRoomPort ?? (opts.roomPort === 0 ? 0 : DEFAULT_DUEL_ROOM_PORT), s, host);
+    started.push(duelServer);
     const lobby = new LobbyPeer({
       ...codec,
       accounts,
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      duelRoomPort: duelServer.port,
     });
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
@@ -72,8 +83,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       web: theWeb,
       lobbyServer,
       roomServer,
+      duel,
+      duelServer,
       close: async () => {
-        await Promise.all([lobbyServer.close(), roomServer.close(), theWeb.close()]);
+        await Promise.all([lobbyServer.close(), roomServer.close(), duelServer.close(), theWeb.close()]);
       },
     };
   } catch (err) {

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
   console.log(`room    ws://${peer.roomServer.host}:${peer.roomServer.port}`);
+  console.log(`duel    ws://${peer.duelServer.host}:${peer.duelServer.port}`);
   console.log(`web API ${peer.web.url}`);
   console.log(`accounts ${dataDir ? `in ${dataDir}/accounts.json` : 'in memory'}`);
   const stop = async () => {
