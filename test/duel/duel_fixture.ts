@@ -14,6 +14,7 @@ import { msg_handler_api } from '../../src/net/msg_handler_api.js';
 import { Button, Label, driveDirector, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import type { RecordingAudio } from '../../src/platform/fakes.js';
+import type { SocketFactory } from '../../src/platform/services.js';
 import { register_game_loader } from '../../src/room/game_slots.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
@@ -36,6 +37,8 @@ export interface DuelOptions {
   voice?: boolean;
   props?: Record<number, { propCnt: number }>;
   services?: Partial<DuelServices>;
+  /** Real sockets: messages go out for real and are recorded on the way. */
+  sockets?: SocketFactory;
 }
 
 export class DuelFixture {
@@ -49,7 +52,7 @@ export class DuelFixture {
   readonly myChair: number;
 
   constructor(opts: DuelOptions = {}) {
-    this.p = createTestPlatform({ seed: 3 });
+    this.p = createTestPlatform({ seed: 3, sockets: opts.sockets });
     if (opts.voice !== false) this.p.storage.setItem('voice', 'true');
     this.director = resetDirector();
     resources.clear();
@@ -65,8 +68,11 @@ export class DuelFixture {
       removeBannerAds: () => {},
       ...opts.services,
     });
-    vi.spyOn(this.mgr.m_game_login_api, 'sendMsg').mockImplementation((main, ass, _h, body) => {
+    const login = this.mgr.m_game_login_api;
+    const send = login.sendMsg.bind(login);
+    vi.spyOn(login, 'sendMsg').mockImplementation((main, ass, handle, body) => {
       this.sent.push({ main, ass, body: typeof body === 'string' ? JSON.parse(body) : body });
+      if (opts.sockets) send(main, ass, handle, body);
     });
     vi.spyOn(title_tips, 'show').mockImplementation((text: unknown) => void this.toasts.push(String(text)));
     registerKyScene(this.director);

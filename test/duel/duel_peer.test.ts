@@ -1,0 +1,108 @@
+// One headless client plays a duel to its result against the local peer's
+// duel room server over real sockets, with a scripted opponent on a
+// transport of its own; and the server's board rules on their own.
+import { afterEach, describe, expect, it } from 'vitest';
+import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
+import { netClient } from '../../src/net/net_client.js';
+import type { netMsg } from '../../src/net/net_msg.js';
+import { applySettings, type Settings } from '../../src/platform/settings.js';
+import { DuelRoomPeer, findGroups, settle } from '../peer/duel_room.js';
+import { pumpUntil } from '../peer/pump.js';
+import type { PeerServer } from '../peer/server.js';
+import { WsSocketFactory } from '../peer/ws_sockets.js';
+import { DuelFixture, ME, THEM } from './duel_fixture.js';
+
+const PLAIN_WEB: Partial<Settings> = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'] };
+
+/** The opponent: logs in, queues, always shows shear, acknowledges every board at once and agrees again. */
+class Opponent {
+  readonly client = new netClient();
+  readonly got: { ass: number; body: any }[] = [];
+  agreeAfterEnd = false;
+
+  constructor(port: number) {
+    this.client.regNotifyHandler((code, msg) => {
+      if (code === 2) this.client.sendMsg(100, 1, 0, JSON.stringify({ userID: THEM, password: 'pw' }));
+      if (code === 0 && msg) this.on(msg);
+    });
+    this.client.connectServer(['127.0.0.1'], port);
+  }
+
+  private send(main: number, ass: number, body?: object): void {
+    this.client.sendMsg(main, ass, 0, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  private on(msg: netMsg): void {
+    const { main_id: main, ass_id: ass } = msg.head;
+    if (main === 100 && ass === 1) this.send(102, 11);
+    if (main !== 180) return;
+    const body = msg.body as any;
+    this.got.push({ ass, body });
+    if (ass === 100) this.send(180, 200, { nModelChoice: 2 });
+    if (ass === 102 && body.nGuessFlag === 0) this.send(180, 200, { nModelChoice: 2 });
+    if (ass === 104 && body.byFinishFlag !== 0) this.send(180, 201);
+    if (ass === 106 && this.agreeAfterEnd) this.send(102, 6);
+  }
+}
+
+let f: DuelFixture;
+let server: PeerServer | null = null;
+let opponent: Opponent | null = null;
+
+afterEach(async () => {
+  opponent?.client.disconnect();
+  f?.close();
+  await server?.close();
+  server = null;
+  opponent = null;
+});
+
+describe('a duel against the local peer', () => {
+  it('is played from the queue through the guess and the turns to the result panel', async () => {
+    applySettings(PLAIN_WEB);
+    const peer = new DuelRoomPeer({ maxLife: 30, guessShowMs: 0, propWindowMs: 20, seed: 4 });
+    server = await peer.listenForRoom(0, PLAIN_WEB);
+    f = new DuelFixture({ sockets: new WsSocketFactory() });
+    f.hub.enter_game({ nameID: 40000002, roomRule: ROOM_RULE.QUEUE, serviceWebSocketIP: ['127.0.0.1'], servicePort: server.port });
+    opponent = new Opponent(server.port);
+    const tick = () => {
+      f.mgr.update();
+      opponent!.client.update();
+    };
+    const until = (done: () => boolean, what: string) => pumpUntil(f.p.clock, tick, done, { what, maxSteps: 20000 });
+    await until(() => f.director.getSceneName() === 'kyScene' && f.shown('guessLayer'), 'the guess');
+    f.click('guessLayer/btn_guess_1');
+    await until(() => f.shown('game_result'), 'the result panel');
+    expect(peer.results).toHaveLength(1);
+    const result = peer.results[0]! as { nWiner: number; nArrPoint: number[] };
+    const me = peer.users.get(ME)!.record['chairID'] as number;
+    const points = result.nArrPoint[me]!;
+    expect(f.text('game_result/label_res')).toBe((points > 0 ? '+' : '') + points);
+    expect(f.shown('game_result/win')).toBe(result.nWiner === me);
+    // Every board step the server dealt reached both clients, and each turn was acknowledged by both.
+    const dealt = [...peer.dealt.values()].flat();
+    expect(opponent.got.filter((m) => m.ass === 104)).toHaveLength(dealt.length);
+    expect(f.sentOn180(201).length).toBe(opponent.got.filter((m) => m.ass === 103).length);
+  }, 60_000);
+});
+
+describe('the server\'s board rules', () => {
+  it('groups connected cells of one type, three or more, in order of their lowest cell', () => {
+    const board = [
+      1, 1, 1, 2, 2,
+      3, 3, 1, 2, 4,
+      5, 3, 6, 6, 4,
+      5, 3, 7, 6, 4,
+      5, 8, 8, 8, 8,
+    ];
+    expect(findGroups(board)).toEqual([[0, 1, 2, 7], [3, 4, 8], [5, 6, 11, 16], [9, 14, 19], [10, 15, 20], [12, 13, 18], [21, 22, 23, 24]]);
+  });
+
+  it('settles columns to the bottom row as the client does', () => {
+    const board = [0, 2, 0, 0, 0, 1, 0, 0, 0, 0, 0, 3, 0, 0, 0, 4, 0, 0, 0, 0, 0, 5, 0, 0, 0];
+    settle(board);
+    expect(board.slice(0, 10)).toEqual([1, 2, 0, 0, 0, 4, 3, 0, 0, 0]);
+    expect(board[11]).toBe(5);
+    expect(board.slice(15).every((t) => t === 0)).toBe(true);
+  });
+});
