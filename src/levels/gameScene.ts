@@ -42,15 +42,14 @@ import { browserUserAgent, LevelEnd, type LevelEndHost } from './levelEnd.js';
 import { LevelInput, type RockerView } from './levelInput.js';
 import { customsConfig, getLevelByIndex, getLevelLabel } from './levelTables.js';
 import type { CustomConfig } from './levelTypes.js';
+import { buildLevelMap, type LevelMap } from './mapgen.js';
 import {
-  buildLevelMap,
   isClassicLook,
   levelAtlasRequests,
   mapTypeOfChapter,
   type AtlasRequest,
   type LevelAtlasField,
-  type LevelMap,
-} from './mapgen.js';
+} from '../playfield/levelAtlases.js';
 import { HERO_TINTS, LevelPlay, type LevelHeroService, type LevelPlayHooks, type MonsterFactory } from './playRules.js';
 
 export const GAME_SCENE = 'game_scene';

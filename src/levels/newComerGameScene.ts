@@ -34,7 +34,7 @@ import { buildGameSceneNodes } from './gameSceneNodes.js';
 import { getLevelAds, getLevelHub, type LevelHub } from './gameSceneServices.js';
 import { LevelEnd } from './levelEnd.js';
 import { LevelInput } from './levelInput.js';
-import { levelAtlasRequests } from './mapgen.js';
+import { levelAtlasRequests } from '../playfield/levelAtlases.js';
 import type { LeadRect } from './newcomerLayer.js';
 import { buildNewComerGameTipsLayer, type newComerGameTipsLayer } from './newcomerLayerTips.js';
 import { offerChannelLogin } from './newComerGameSceneLogin.js';

@@ -23,6 +23,7 @@ import { registerDuelLoader } from '../duel/duel_load_game.js';
 import { setDuelServices, startRegisteredScene } from '../duel/duel_services.js';
 import { registerKyScene } from '../duel/kyScene.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
+import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 
 export interface BootOptions extends LoadingSceneOptions {
@@ -76,6 +77,7 @@ export function wireHubs(): void {
 
 export async function bootClient(opts: BootOptions = {}): Promise<void> {
   const director = opts.director ?? getDirector();
+  installClientServices();
   await basic_tools.getInstance().init(opts.keySource ? { keySource: opts.keySource } : {});
   registerScenes(director, opts);
   registerDuelLoader();
