@@ -18,9 +18,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
-import { channel_services } from './channel_services.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
-import { setDuelServices, startRegisteredScene } from '../duel/duel_services.js';
 import { registerKyScene } from '../duel/kyScene.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { installClientServices } from './client_services.js';
@@ -66,12 +64,6 @@ export function wireHubs(): void {
   setLevelAds(toolboxLevelAds);
   setRouteHub(() => main_mgr_api.getInstance());
   // The tutorial's closing login is the channel's authorisation login.
-  setDuelServices({
-    start_scene: startRegisteredScene,
-    msgSecCheck: (text, onPass) => channel_services().msgSecCheck(text, (checked) => onPass(checked), null),
-    removeBannerAds: () => basic_tools.getInstance().removeBannerAds(),
-    get_prop_items: () => main_mgr_api.getInstance().get_prop_list().item ?? {},
-  });
   setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
 }
 
