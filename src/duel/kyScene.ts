@@ -23,6 +23,7 @@ import {
   getDirector,
   moveTo,
   removeSelf,
+  resources,
   repeatForever,
   rotateBy,
   sequence,
@@ -943,6 +944,11 @@ function handWords(animation: string): string {
 
 /** Registers "kyScene" with the director unless the build already has it. */
 export function registerKyScene(director: Director = getDirector()): void {
+  // The icons of the result's points and costs, by item type.
+  for (const type of [-1, -2, -3]) {
+    const path = `hall/shop_layer/prop_${type}`;
+    if (!resources.getSpriteFrame(path)) resources.registerSpriteFrame(path, { width: 50, height: 50 });
+  }
   if (director.hasScene(DUEL_SCENE)) return;
   director.registerScene(DUEL_SCENE, (scene) => {
     const canvas = addCanvas(scene, director);

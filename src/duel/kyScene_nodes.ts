@@ -3,6 +3,7 @@
 // animate are words that show for a moment.
 import {
   EditBox,
+  Mask,
   Label,
   PageView,
   ProgressBar,
@@ -138,6 +139,7 @@ export function buildKySceneNodes(canvas: Node): void {
   // Record list of the turn.
   const records = makeSprite('attackInfo', canvas, 'panel_records', { x: 480, y: -170, width: 290, height: 270 }).node;
   const view = makeNode('view', records, { width: 290, height: 270 });
+  view.addComponent(Mask);
   makeNode('content', view, { width: 290, height: 0, anchorY: 1, y: 135 });
   records.addComponent(ScrollView);
 
@@ -211,7 +213,7 @@ export function buildKySceneNodes(canvas: Node): void {
   text('win', result, '胜利', 0, 150, 56, false);
   text('lose', result, '失败', 0, 150, 56, false);
   text('label_cost', result, '', 0, 70, 26);
-  makeSprite('icon_res', result, 'icon_points', { x: -60, y: 10, width: 50, height: 50 });
+  makeSprite('icon_res', result, 'item_point', { x: -60, y: 10, width: 50, height: 50 });
   text('label_res', result, '', 30, 10, 34);
   text('number', result, '', 0, -60, 30);
   makeButton('btn_continue', result, '继续', { x: -120, y: -150, width: 180, height: 76 });
@@ -221,6 +223,7 @@ export function buildKySceneNodes(canvas: Node): void {
   const chat = panel('chatLayer', canvas, 0, 0, 640, 460);
   const list = makeSprite('chatInfo', chat, 'panel_chat', { x: 0, y: 50, width: 600, height: 300 }).node;
   const listView = makeNode('view', list, { width: 600, height: 300 });
+  listView.addComponent(Mask);
   makeNode('content', listView, { width: 600, height: 0, anchorY: 1, y: 150 });
   list.addComponent(ScrollView);
   const edit = makeSprite('editBox', chat, 'bg_edit', { x: -80, y: -170, width: 420, height: 56 }).node;

@@ -3,7 +3,6 @@
 // where buttons are drawn and the hero walks by held keys. A screenshot of
 // each screen is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Server } from 'node:http';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -11,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applySettings } from '../../src/platform/settings.js';
 import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import { SHOTS, buildPage, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
 import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -63,13 +62,7 @@ beforeAll(async () => {
   // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
   const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
   peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'web'),
-    logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
-  });
+  await buildPage(outDir, baked);
   browser = await launchChromium();
   context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   page = await context.newPage();

@@ -298,6 +298,10 @@ const NAMED_ITEMS: Record<string, { color: RGB; glyph: string }> = {
   sheild: { color: [90, 120, 140], glyph: 'SH' },
   shield: { color: [90, 120, 140], glyph: 'SH' },
   hp: { color: [220, 60, 90], glyph: 'HP' },
+  money: { color: [60, 160, 90], glyph: '¥' },
+  marble: { color: [120, 90, 210], glyph: '珠' },
+  coin: { color: [230, 170, 30], glyph: '币' },
+  point: { color: [200, 140, 40], glyph: '★' },
 };
 
 function itemLook(id: number, tag: string): { color: RGB; glyph: string } {
