@@ -28,6 +28,7 @@ import { gameMap } from '../playfield/gameMapNodes.js';
 import { gameMusic } from '../playfield/gameMusic.js';
 import { copyTile, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
 import { BOMB_LIVE } from '../playfield/heroes.js';
+import { SoundSwitch } from '../playfield/sceneParts.js';
 import { GID_BRICK, GID_DOOR } from '../playfield/tileMap.js';
 import { callIfPresent, gameScene, HERO_Z_ORDER } from './gameScene.js';
 import { buildGameSceneNodes } from './gameSceneNodes.js';
@@ -138,9 +139,10 @@ export class newComerGameScene extends gameScene {
 
   override initData(): void {
     // Sound is on in the tutorial whatever the stored setting says.
-    this.voice = 'true';
     this.gameMusic = new gameMusic();
     this.gameMusic.StopBgm();
+    this.sound = new SoundSwitch(this.nodes, () => this.gameMusic);
+    this.sound.voice = 'true';
     this.showVoiceBtn();
     this.gameMusic.PlayGameBegin();
     this.createManager();

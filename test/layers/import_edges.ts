@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
-import { LAYERS, OUTSIDE, OUTSIDE_USES } from './layer_table.js';
+import { CORE_DIR, CORE_FORBIDDEN, LAYERS, OUTSIDE, OUTSIDE_USES } from './layer_table.js';
 
 export interface ImportRef { file: string; spec: string; line: number }
 export interface Problem { kind: 'edge' | 'cycle' | 'unresolved'; message: string }
@@ -133,4 +133,74 @@ export function folderCycles(edges: Map<string, Set<string>>): string[][] {
     cycles.push(path);
   }
   return cycles;
+}
+
+/** The source file an import names: its .ts twin for a .js specifier, or a folder's index. */
+function sourceOf(path: string): string | undefined {
+  const candidates = [path, path.replace(/\.js$/, '.ts'), `${path}.ts`, join(path, 'index.ts')];
+  return candidates.find((c) => existsSync(c) && statSync(c).isFile());
+}
+
+/**
+ * Checks that no file of the play-field core reaches the engine, the
+ * renderer, baseInfo or the platform singletons, directly or through the
+ * modules it imports (type-only imports count too).
+ */
+export function checkCore(root: string): Problem[] {
+  const forbidden = (path: string) => {
+    const rel = relative(root, path).split(sep).join('/');
+    const bare = (p: string) => p.replace(/\.(js|ts)$/, '');
+    return CORE_FORBIDDEN.find((f) => (f.path.endsWith('/') ? rel.startsWith(f.path) : bare(rel) === bare(f.path)));
+  };
+  // The forbidden module a file leads to (with the chain that gets there), or null.
+  const reach = new Map<string, { chain: string[]; what: string } | null>();
+  const leadsTo = (file: string, seen: Set<string>): { chain: string[]; what: string } | null => {
+    if (reach.has(file)) return reach.get(file)!;
+    if (seen.has(file)) return null;
+    seen.add(file);
+    let found: { chain: string[]; what: string } | null = null;
+    for (const ref of importsOf(file, readFileSync(file, 'utf8'))) {
+      const path = target(root, ref);
+      if (!path) continue;
+      const bad = forbidden(path);
+      if (bad) found = { chain: [relative(root, sourceOf(path) ?? path)], what: bad.what };
+      else {
+        const next = sourceOf(path);
+        const deeper = next ? leadsTo(next, seen) : null;
+        if (deeper) found = { chain: [relative(root, next!), ...deeper.chain], what: deeper.what };
+      }
+      if (found) break;
+    }
+    reach.set(file, found);
+    return found;
+  };
+  const problems: Problem[] = [];
+  let files: string[] = [];
+  try {
+    files = sourceFiles(join(root, CORE_DIR));
+  } catch {
+    return problems;
+  }
+  for (const file of files) {
+    const where = relative(root, file);
+    for (const ref of importsOf(file, readFileSync(file, 'utf8'))) {
+      const path = target(root, ref);
+      if (!path) continue;
+      const at = `${where}:${ref.line} imports '${ref.spec}'`;
+      const bad = forbidden(path);
+      if (bad) {
+        problems.push({ kind: 'edge', message: `${at}: the play-field core may not import ${bad.what}` });
+        continue;
+      }
+      const next = sourceOf(path);
+      const deeper = next ? leadsTo(next, new Set([file])) : null;
+      if (deeper) {
+        problems.push({
+          kind: 'edge',
+          message: `${at}, which leads to ${deeper.what} (${[relative(root, next!), ...deeper.chain].join(' -> ')}): the play-field core may not`,
+        });
+      }
+    }
+  }
+  return problems;
 }

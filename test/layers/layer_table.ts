@@ -19,3 +19,16 @@ export const OUTSIDE: readonly string[] = ['test', 'bench'];
 export const OUTSIDE_USES: readonly { from: string; to: string; why: string }[] = [
   { from: 'tools', to: 'test', why: '`npm start` runs the local peer of test/peer/ beside the page' },
 ];
+
+// The play-field core stands on plain data alone, so the co-op lockstep, the
+// robot and the benchmarks can run it with no scene: nothing under it may
+// reach these, directly or through another module.
+export const CORE_DIR = 'src/playfield/core/';
+export const CORE_FORBIDDEN: readonly { path: string; what: string }[] = [
+  { path: 'src/platform/engine/', what: 'the engine' },
+  { path: 'src/platform/browser/', what: 'the renderer' },
+  { path: 'web/', what: 'the renderer' },
+  { path: 'src/platform/node/', what: 'the Node services' },
+  { path: 'src/platform/platform.ts', what: 'the platform singletons' },
+  { path: 'src/foundation/base_info.ts', what: 'baseInfo' },
+];

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { checkLayers, folderCycles, importsOf } from './import_edges.js';
+import { checkCore, checkLayers, folderCycles, importsOf } from './import_edges.js';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const fixture = fileURLToPath(new URL('./fixture', import.meta.url));
@@ -17,6 +17,17 @@ describe('layers', () => {
       "src/lobby/hub.ts:8 imports '../start/boot.js': lobby/ (layer 2) may not import start/ (layer 6)",
       'folders import in a loop: foundation -> lobby -> foundation',
       'folders import in a loop: start -> lobby -> start',
+    ]);
+  });
+
+  it('the play-field core imports nothing of the engine, the renderer, baseInfo or the platform singletons, not even through another module', () => {
+    expect(checkCore(repo).map((p) => p.message)).toEqual([]);
+  });
+
+  it('names the core file and import that reach a forbidden module, directly or through a chain', () => {
+    expect(checkCore(fixture).map((p) => p.message)).toEqual([
+      "src/playfield/core/rules.ts:2 imports '../../platform/engine/index.js': the play-field core may not import the engine",
+      "src/playfield/core/rules.ts:3 imports '../tiles.js', which leads to baseInfo (src/playfield/tiles.ts -> src/foundation/base_info.ts): the play-field core may not",
     ]);
   });
 
