@@ -354,6 +354,31 @@ describe('chat', () => {
   });
 });
 
+describe('rules and prop counts', () => {
+  it('turns the four rule pages round in both directions', () => {
+    open();
+    f.click('btn_rule');
+    expect(f.shown('ruleLayer')).toBe(true);
+    f.click('ruleLayer/btn_pre');
+    expect(f.scene.page).toBe(3);
+    f.click('ruleLayer/btn_nex');
+    f.click('ruleLayer/btn_nex');
+    expect(f.scene.page).toBe(1);
+    expect(f.text('ruleLayer/page_no')).toBe('2/4');
+    f.click('ruleLayer/btn_close');
+    expect(f.shown('ruleLayer')).toBe(false);
+  });
+
+  it('rewrites the prop counts when the lobby says the props changed', () => {
+    open();
+    f.props = { 100: { propCnt: 0 }, 102: { propCnt: 4 } };
+    f.hub.notify_event('update_role_info');
+    expect(f.text('props/itme_ICE/count')).toBe('0');
+    expect(f.text('props/itme_DEF/count')).toBe('');
+    expect(f.text('props/itme_HP/count')).toBe('4');
+  });
+});
+
 describe('bodies the scene drops', () => {
   it.each([
     ['a body that is not a JSON object', 1, 'not json'],
