@@ -40,20 +40,10 @@ export interface DuelPanelHost {
   banners(): { tips_self: Node | null; tips_ice: Node | null; tips_other: Node | null };
 }
 
-/** The trailing bar's ticks toward f, from r, a tenth of the first distance each; stops at or below f. */
-export function barTicks(from: number, to: number): number[] {
-  const step = (to - from) / 10;
-  const out: number[] = [];
-  let r = from;
-  do {
-    r += step;
-    out.push(r);
-  } while (r > to + 1e-9 && out.length < 100);
-  return out;
-}
-
 export class duel_userinfo_module {
   private timers = new Map<number, TimerHandle>();
+  /** Whether each view's frozen mark is set (its "2" may still be playing away). */
+  private frozen: boolean[] = [false, false];
 
   constructor(
     private readonly userLayer: Node,
@@ -191,34 +181,36 @@ export class duel_userinfo_module {
     flash.runAction(sequence(show(), delayTime(0.1), callFunc(() => (flash.opacity = 0)), delayTime(0.1), hide()));
   }
 
-  private iceShown(view: number): Node | null {
+  private iceNode(view: number): Node | null {
     return this.part(view, 'ice');
   }
 
   setUserIce(view: number, on: boolean): void {
-    const ice = this.iceShown(view);
-    if (!ice || !on || ice.active) return;
+    const ice = this.iceNode(view);
+    if (!ice || !on || this.frozen[view]) return;
+    this.frozen[view] = true;
     this.host.music().PlayLock();
-    ice.active = true;
-    this.host.spinePlayOnce(ice, '1', () => (ice.active = true));
+    this.host.spinePlayOnce(ice, '1');
   }
 
   clearUserIce(view: number): void {
-    const ice = this.iceShown(view);
-    if (!ice || !ice.active) return;
+    const ice = this.iceNode(view);
+    if (!ice || !this.frozen[view]) return;
+    this.frozen[view] = false;
     this.host.music().PlayUnlock();
     this.host.spinePlayOnce(ice, '2');
   }
 
   clearAllIce(view: number): void {
-    const ice = this.iceShown(view);
+    const ice = this.iceNode(view);
     if (!ice) return;
+    this.frozen[view] = false;
     ice.stopAllActions();
     ice.active = false;
   }
 
   isIceShown(view: number): boolean {
-    return !!this.iceShown(view)?.active;
+    return !!this.frozen[view];
   }
 
   private shield(view: number, n: number): Node | null {

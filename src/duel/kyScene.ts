@@ -30,7 +30,7 @@ import {
   type Director,
   type Node,
 } from '../platform/engine/index.js';
-import { getPlatform, log, logWarn } from '../platform/platform.js';
+import { getPlatform, logWarn } from '../platform/platform.js';
 import { game_slots } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
 import { getRoomHub } from '../room/room_hub.js';
@@ -194,11 +194,15 @@ export class duel_scene extends Component {
     if (this.agencyid === 7) {
       this.set('chatLayer/editBox', false);
       this.set('chatLayer/ttBox', true);
+      const channel = getPlatform().channel;
+      if (channel?.has('onKeyboardComplete')) channel.call('onKeyboardComplete', this.keyboardDone);
     }
   }
 
   override onDestroy(): void {
     getRoomHub().remove_notify_event('update_role_info', this.roleListener);
+    const channel = getPlatform().channel;
+    if (this.agencyid === 7 && channel?.has('offKeyboardComplete')) channel.call('offKeyboardComplete', this.keyboardDone);
     this.panels?.stop();
     if (duel_globals.gameScene === this) duel_globals.gameScene = null;
   }
@@ -849,8 +853,16 @@ export class duel_scene extends Component {
   }
 
   showTTInput(): void {
-    log('duel keyboard: default "", 20 characters, one line, confirm "done"');
+    const channel = getPlatform().channel;
+    if (!channel?.has('showKeyboard')) return;
+    channel.call('showKeyboard', { defaultValue: '', maxLength: 20, multiple: false, confirmHold: false, confirmType: 'done' });
   }
+
+  private keyboardDone = (res: unknown) => {
+    const label = this.label('chatLayer/ttBox/TEXT_LABEL');
+    const value = isRecord(res) ? res['value'] : undefined;
+    if (label) label.string = typeof value === 'string' ? value : '';
+  };
 
   notify_chat_Info(chat: unknown): void {
     if (!isRecord(chat)) return;

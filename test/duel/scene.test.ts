@@ -6,6 +6,7 @@ import { duel_api } from '../../src/duel/duel_api.js';
 import { EditBox, Label } from '../../src/platform/engine/index.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import { getGameId } from '../../src/net/game_globals.js';
+import { applySettings } from '../../src/platform/settings.js';
 import { DuelFixture, FULL_CARD, ME, SETTINGS, THEM, lives } from './duel_fixture.js';
 
 let f: DuelFixture;
@@ -341,6 +342,20 @@ describe('chat', () => {
     expect(bubbles[1]!.getChildByName('bg_other')).not.toBeNull();
     f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 2, chatContent: '[1]' } });
     expect(bubbles).toHaveLength(2);
+  });
+
+  it('on channel 7 the keyboard line is sent even when empty', () => {
+    applySettings({ AGENCYID: 7 });
+    try {
+      open();
+      expect(f.shown('chatLayer/ttBox') || !f.shown('chatLayer')).toBe(true);
+      f.click('btn_chat');
+      expect(f.shown('chatLayer/editBox')).toBe(false);
+      f.click('chatLayer/btn_send');
+      expect(f.sent.filter((m) => m.main === 107)).toEqual([{ main: 107, ass: 2, body: { chatType: 3, chatContent: '' } }]);
+    } finally {
+      applySettings({});
+    }
   });
 
   it('sends typed text as a room chat and nothing for an empty box', () => {
