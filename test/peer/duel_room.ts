@@ -169,6 +169,12 @@ export class DuelRoomPeer {
     return listenForRoom(this.app, port, settings, host);
   }
 
+  /** Whether a seat is held for this player, cut off in the middle of a duel. */
+  holdsSeatOf(userID: number): boolean {
+    const user = this.users.get(userID);
+    return !!user && !user.session && !!user.desk && user.desk.state !== GS_T_RESULT;
+  }
+
   private on(main: number, ass: number, fn: (user: User, body: Body) => void): void {
     this.app.on(main, ass, (session, msg) => {
       const user = [...this.users.values()].find((u) => u.session === session);

@@ -20,6 +20,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   roomPort?: number;
   /** Where the duel's room list points (the duel has a room server of its own). */
   duelRoomPort?: number;
+  /** The room a player was cut off from in the middle of a game (0: none), for the login reply. */
+  cutRoomOf?: (userID: number) => number;
 }
 
 type Body = Record<string, unknown>;
@@ -207,7 +209,7 @@ export class LobbyPeer {
       userVipPoint: 0,
       userVipPointNextLevel: 100,
       ...this.wallet(a),
-      cutRoomID: 0,
+      cutRoomID: this.opts.cutRoomOf?.(a.userID) ?? 0,
     };
   }
 

@@ -15,8 +15,9 @@ export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://
 
 /** The room servers' port that the room lists advertise. */
 export const DEFAULT_ROOM_PORT = 20092;
-/** The duel's room server. */
-export const DEFAULT_DUEL_ROOM_PORT = 20093;
+/** The duel's room in the lobby's lists, and its server. */
+export const DUEL_ROOM_ID = 21;
+export const DEFAULT_DUEL_ROOM_PORT = 20095;
 
 export { freePort } from './server.js';
 
@@ -64,6 +65,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       roomHost: roomServer.host,
       roomPort: roomServer.port,
       duelRoomPort: duelServer.port,
+      cutRoomOf: (userID) => (duel.holdsSeatOf(userID) ? DUEL_ROOM_ID : 0),
     });
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
