@@ -23,6 +23,21 @@ export const duel_globals: {
   gameScene: null,
 };
 
+/** The duel's modules by their registry names: the game id followed by the part's name. */
+export const duel_modules = Object.freeze({
+  [`${DUEL_GAME_ID}_notify_event_def`]: duel_notify_event_def,
+  [`${DUEL_GAME_ID}_music`]: duel_music,
+  [`${DUEL_GAME_ID}_api`]: duel_api,
+  [`${DUEL_GAME_ID}_msg_handler`]: duel_msg_handler,
+  [`${DUEL_GAME_ID}_base_def`]: duel_base_def,
+}) as {
+  readonly '40000002_notify_event_def': typeof duel_notify_event_def;
+  readonly '40000002_music': typeof duel_music;
+  readonly '40000002_api': typeof duel_api;
+  readonly '40000002_msg_handler': typeof duel_msg_handler;
+  readonly '40000002_base_def': typeof duel_base_def;
+};
+
 export class duel_loader implements GameLoaderObject {
   constructor() {
     setGameId(DUEL_GAME_ID);
@@ -32,11 +47,12 @@ export class duel_loader implements GameLoaderObject {
 
   load_files(): void {
     this.load_share_files();
-    game_slots.game_notify_event_def = duel_notify_event_def;
-    duel_globals.game_music = duel_music;
-    game_slots.game_api = duel_api;
-    game_slots.game_msg_handler = duel_msg_handler;
-    duel_globals.game_base_def = duel_base_def;
+    const m = duel_modules;
+    game_slots.game_notify_event_def = m['40000002_notify_event_def'];
+    duel_globals.game_music = m['40000002_music'];
+    game_slots.game_api = m['40000002_api'];
+    game_slots.game_msg_handler = m['40000002_msg_handler'];
+    duel_globals.game_base_def = m['40000002_base_def'];
   }
 
   load_share_files(): void {}

@@ -144,7 +144,8 @@ export class DuelRoomPeer {
   private queue: number[] = [];
   private nextDesk = 1;
   private readonly timers: DuelTimers;
-  private readonly maxLife: number;
+  /** Full hit points of the duels that begin from now on. */
+  maxLife: number;
   private readonly peach: number;
   private readonly guessSeconds: number;
 
