@@ -83,7 +83,7 @@ function playerPanel(parent: Node, view: number): void {
   if (view === 1) icon.scaleX = -1;
   text('tips_vip', icon, 'VIP', 0, -40, 18, false);
   text('tips_zhubo', icon, '主播', 0, -40, 18, false);
-  text('nick_name', p, '', 0, 0, 24);
+  text('nick_name', p, '', 0, -10, 24);
   const hp = makeNode('hp_bar', p, { x: 0, y: -40, width: 240, height: 24 });
   const trail = makeNode('bar_r', hp, { width: 240, height: 24, opacity: 110 });
   trail.addComponent(ProgressBar);
