@@ -2,6 +2,7 @@
 // duel room server over real sockets, with a scripted opponent on a
 // transport of its own; and the server's board rules on their own.
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../src/platform/testing.js';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { netClient } from '../../src/net/net_client.js';
 import type { netMsg } from '../../src/net/net_msg.js';
@@ -84,6 +85,129 @@ describe('a duel against the local peer', () => {
     expect(opponent.got.filter((m) => m.ass === 104)).toHaveLength(dealt.length);
     expect(f.sentOn180(201).length).toBe(opponent.got.filter((m) => m.ass === 103).length);
   }, 60_000);
+});
+
+/** A bare protocol client of the duel room: it sends what it is told and keeps what it gets. */
+class Raw {
+  readonly client = new netClient();
+  readonly got: { main: number; ass: number; body: any }[] = [];
+  ready = false;
+
+  constructor(port: number, readonly userID: number) {
+    this.client.regNotifyHandler((code, msg) => {
+      if (code === 2) {
+        this.ready = true;
+        this.send(100, 1, { userID, password: 'pw' });
+      }
+      if (code === 0 && msg) this.got.push({ main: msg.head.main_id, ass: msg.head.ass_id, body: msg.body });
+    });
+    this.client.connectServer(['127.0.0.1'], port);
+  }
+
+  send(main: number, ass: number, body?: object): void {
+    this.client.sendMsg(main, ass, 0, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  all(main: number, ass: number): any[] {
+    return this.got.filter((m) => m.main === main && m.ass === ass).map((m) => m.body);
+  }
+}
+
+describe('the duel room server', () => {
+  let raws: Raw[] = [];
+  let clock: ReturnType<typeof createTestPlatform>;
+  const tick = () => raws.forEach((r) => r.client.update());
+  const until = (done: () => boolean, what: string) => pumpUntil(clock.clock, tick, done, { what, maxSteps: 5000 });
+
+  afterEach(() => {
+    raws.forEach((r) => r.client.disconnect());
+    raws = [];
+  });
+
+  async function seated(peer: DuelRoomPeer): Promise<[Raw, Raw]> {
+    clock = createTestPlatform({ sockets: new WsSocketFactory() });
+    applySettings(PLAIN_WEB);
+    server = await peer.listenForRoom(0, PLAIN_WEB);
+    const a = new Raw(server.port, 11);
+    raws = [a];
+    await until(() => a.all(100, 1).length > 0, 'login a');
+    a.send(102, 11);
+    await until(() => a.all(102, 11).length > 0, 'queue a');
+    const b = new Raw(server.port, 12);
+    raws.push(b);
+    await until(() => b.all(100, 1).length > 0, 'login b');
+    b.send(102, 11);
+    await until(() => a.all(180, 100).length > 0 && b.all(180, 100).length > 0, 'the duel start');
+    return [a, b];
+  }
+
+  async function toFirstTurn(a: Raw, b: Raw): Promise<void> {
+    a.send(180, 200, { nModelChoice: 1 });
+    b.send(180, 200, { nModelChoice: 2 });
+    await until(() => a.all(180, 103).length > 0, 'the first turn');
+  }
+
+  it('seats the two in queue order and starts with the settings, the game begin and the guess', async () => {
+    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 200 });
+    const [a, b] = await seated(peer);
+    expect(a.all(102, 13)).toEqual([{ deskID: 1, userIDList: [11, 12] }]);
+    expect(b.all(102, 3).map((u) => u.userID)).toEqual([11]);
+    expect(a.all(180, 1)[0]).toEqual({ baseInfo: { cbState: 0, bdGameCfg: { nGuessTime: 10 }, PropCfg: { nMaxLifeValue: 100, nPeachRecover: 30 } } });
+    expect(a.all(103, 1)).toEqual([{ deskID: 1 }]);
+    a.send(180, 200, { nModelChoice: 2 });
+    b.send(180, 200, { nModelChoice: 2 });
+    await until(() => a.all(180, 102).length === 1, 'a draw');
+    expect(a.all(180, 102)[0]).toEqual({ nGuessFlag: 0, nGuessValue: [2, 2] });
+    a.send(180, 200, { nModelChoice: 1 });
+    b.send(180, 200, { nModelChoice: 2 });
+    await until(() => a.all(180, 103).length === 1, 'the first turn');
+    // Stone beats shear: chair 0 acts first.
+    expect(a.all(180, 102)[1]).toEqual({ nGuessFlag: 1, nWiner: 0, nGuessValue: [1, 2] });
+    expect(a.all(180, 103)[0]).toEqual({ cbChairID: 0 });
+  });
+
+  it('takes a prop only from the acting side, before its board, once a duel', async () => {
+    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 300 });
+    const [a, b] = await seated(peer);
+    await toFirstTurn(a, b);
+    b.send(180, 202, { nPropID: 1 });
+    a.send(180, 202, { nPropID: 2 });
+    a.send(180, 202, { nPropID: 2 });
+    await until(() => a.all(180, 105).length === 3, 'three prop results');
+    const [theirs, peach, again] = a.all(180, 105);
+    expect(theirs).toEqual({ cbOperateFlag: 1, cbPropID: 1, nChairID: 1 });
+    expect(peach).toMatchObject({ cbOperateFlag: 0, cbPropID: 2, nChairID: 0 });
+    expect(peach.bdInfo[0].nPropUsecnt).toEqual([0, 0, 1]);
+    expect(again.cbOperateFlag).toBe(1);
+    await until(() => a.all(180, 104).some((s) => s.byFinishFlag === 1), 'the board');
+    a.send(180, 202, { nPropID: 0 });
+    await until(() => a.all(180, 105).length === 4, 'a late prop');
+    expect(a.all(180, 105)[3].cbOperateFlag).toBe(1);
+  });
+
+  it('holds the seat of a player who drops mid-duel and lets them back in with the duel as it stands', async () => {
+    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 0 });
+    const [a, b] = await seated(peer);
+    await toFirstTurn(a, b);
+    await until(() => b.all(180, 104).some((s) => s.byFinishFlag === 1), 'the board');
+    b.client.disconnect();
+    await until(() => peer.holdsSeatOf(12), 'the seat held');
+    expect(a.all(102, 5).at(-1)).toEqual({ userID: 12, userStatus: 6, isOffline: true });
+    const back = new Raw(server!.port, 12);
+    raws.push(back);
+    await until(() => back.all(180, 1).length > 0, 'the state on re-entry');
+    expect(back.all(100, 1)[0]).toMatchObject({ ret: 15, userInfo: { userID: 12, deskID: 1, chairID: 1 } });
+    expect(back.all(101, 3)[0].map((u: any) => u.userID)).toEqual([11, 12]);
+    const state = back.all(180, 1)[0];
+    expect(state.baseInfo.cbState).toBe(2);
+    expect(state.scenceInfo.m_cbCurUser).toBe(0);
+    expect(state.scenceInfo.curMapInfo.mapCard).toHaveLength(25);
+    // Both boards shown: the turn passes to the one who came back.
+    a.send(180, 201);
+    back.send(180, 201);
+    await until(() => a.all(180, 103).length === 2, 'the next turn');
+    expect(a.all(180, 103)[1]).toEqual({ cbChairID: 1 });
+  });
 });
 
 describe('the server\'s board rules', () => {
