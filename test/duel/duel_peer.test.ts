@@ -84,6 +84,15 @@ describe('a duel against the local peer', () => {
     const dealt = [...peer.dealt.values()].flat();
     expect(opponent.got.filter((m) => m.ass === 104)).toHaveLength(dealt.length);
     expect(f.sentOn180(201).length).toBe(opponent.got.filter((m) => m.ass === 103).length);
+
+    // Both go on: the next duel starts in the same scene.
+    opponent.agreeAfterEnd = true;
+    opponent.client.sendMsg(102, 6, 0);
+    f.click('game_result/btn_continue');
+    expect(f.shown('waitingLayer')).toBe(true);
+    await until(() => f.shown('guessLayer') && !f.shown('waitingLayer'), 'the next duel');
+    expect(f.text('userLayer/user_0/hp')).toBe('30');
+    expect(f.node('board/show_content').childrenCount).toBe(0);
   }, 60_000);
 });
 
@@ -191,7 +200,7 @@ describe('the duel room server', () => {
     await toFirstTurn(a, b);
     await until(() => b.all(180, 104).some((s) => s.byFinishFlag === 1), 'the board');
     b.client.disconnect();
-    await until(() => peer.holdsSeatOf(12), 'the seat held');
+    await until(() => peer.holdsSeatOf(12) && a.all(102, 5).length > 0, 'the seat held');
     expect(a.all(102, 5).at(-1)).toEqual({ userID: 12, userStatus: 6, isOffline: true });
     const back = new Raw(server!.port, 12);
     raws.push(back);
