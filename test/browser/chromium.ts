@@ -1,7 +1,6 @@
 // What the browser tests share: finding the system chromium, launching it
 // headless, serving a built page folder on loopback, and where screenshots go.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { createServer, type Server } from 'node:http';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
@@ -82,13 +81,3 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.waitForFunction(([n, c]) => window.__game!.frames >= n + c, [seen, count] as const);
 }
 
-/** Builds the page as `npm start` does, with these settings baked in, into outDir. */
-export async function buildPage(outDir: string, baked: Record<string, unknown>): Promise<void> {
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'web'),
-    logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
-  });
-}

@@ -3,25 +3,19 @@
 // the result panel, against a local peer on free ports. Screenshots of the
 // board and the result are kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { applySettings } from '../../src/platform/settings.js';
-import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { SHOTS, buildPage, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import { SHOTS, nextFrames } from './chromium.js';
+import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const HALL = 'Canvas/mainLayer';
 const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 
-let outDir = '';
-let server: Server | null = null;
-let peer: LocalPeer | null = null;
-let browser: Browser | null = null;
+let opened: PeerPage | null = null;
+let pages: Page[] = [];
 let origin = '';
-const pages: Page[] = [];
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 async function shot(page: Page, name: string): Promise<void> {
   await nextFrames(page);
@@ -43,30 +37,13 @@ const textOf = (page: Page, path: string): Promise<string | null> => page.evalua
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('duel_')) rmSync(join(SHOTS, old));
-  outDir = mkdtempSync(join(tmpdir(), 'duel-page-'));
-  server = await serve(outDir);
-  origin = `http://127.0.0.1:${portOf(server)}`;
-  const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: await freePort(), HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-  peer = await startLocalPeer({ settings: applySettings(baked), roomPort: 0, corsOrigins: [origin] });
-  await buildPage(outDir, baked);
-  browser = await launchChromium();
-  for (let i = 0; i < 2; i++) {
-    // A context each: two devices, two guests.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => pageErrors.push(String(err)));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') pageErrors.push(msg.text());
-    });
-    pages.push(page);
-  }
+  // Two pages, two devices, two guests.
+  opened = await openPeerPage('duel', 2);
+  ({ pages, origin, errors: pageErrors } = opened);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await closeServer(server);
-  await peer?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await opened?.close();
 });
 
 describe('a duel in chromium', () => {
@@ -115,7 +92,7 @@ describe('a duel in chromium', () => {
     for (const page of pages) await waitShown(page, 'Canvas/game_result', 170_000);
     await shot(pages[0]!, '06_result');
     await shot(pages[1]!, '07_result_other');
-    const results = peer!.duel.results;
+    const results = opened!.peer.duel.results;
     expect(results).toHaveLength(1);
     const texts = await Promise.all(pages.map((page) => textOf(page, 'Canvas/game_result/label_res')));
     const won = await Promise.all(pages.map((page) => page.evaluate(() => window.__game?.find('Canvas/game_result/win')?.active === true)));

@@ -5,6 +5,7 @@
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { DuelRoomPeer } from './duel_room.js';
+import { HallFeaturesPeer } from './hall_features.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { PeerServer } from './server.js';
@@ -78,6 +79,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
     });
     const theWeb = web;
+    new HallFeaturesPeer(accounts).install(lobby, theWeb);
     return {
       accounts,
       lobby,
