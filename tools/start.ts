@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const settings = pageSettings();
   const dataDir = resolve(root, process.env.PEER_DATA || '.peer-data');
   const peer = await startLocalPeer({ settings, dataDir });
-  console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, duel ws://${peer.duelServer.host}:${peer.duelServer.port}, web API ${peer.web.url}`);
+  console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, web API ${peer.web.url}`);
   console.log(`accounts in ${join(dataDir, 'accounts.json')}`);
 
   const vite = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--config', 'vite.config.ts'], { cwd: root, stdio: 'inherit' });

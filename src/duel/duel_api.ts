@@ -2,7 +2,10 @@
 // the process, through which the duel scene reaches the room manager and on
 // which the room manager calls the hooks of the player's desk. Before the
 // room manager is given, every operation does nothing.
+import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventId } from '../foundation/event_bus.js';
+import { title_tips } from '../lobby/overlay.js';
+import { ROOM_TEXT } from '../room/room_texts.js';
 import type { NetMsgHandler } from '../net/msg_handler_api.js';
 import type { NetBody } from '../net/net_msg.js';
 import type { Node } from '../platform/engine/index.js';
@@ -13,7 +16,7 @@ import type { GameApi } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
 import { duel_msg_handler } from './duel_msg_handler.js';
 import { duel_notify_event_def as EV } from './duel_notify_event_def.js';
-import { duelServices, type DuelRoomManager } from './duel_services.js';
+import type { DuelRoomManager } from './duel_services.js';
 
 export const DUEL_SCENE = 'kyScene';
 
@@ -44,10 +47,11 @@ export class duel_api implements GameApi {
     this._needContinue = false;
     this.clear_game_data();
     this.create_game_info();
-    if (!duelServices().start_scene(DUEL_SCENE, () => onLaunched())) {
-      logWarn(`duel scene ${DUEL_SCENE} did not start loading; back to the hall`);
-      this.m_game_mgr_api?.show_hall_scene(true);
-    }
+    const leave = () => {
+      logWarn(`duel scene ${DUEL_SCENE} did not load; back to the hall`);
+      this.m_game_mgr_api?.show_hall_scene(true, () => title_tips.show(ROOM_TEXT.gameNotAvailable, 1));
+    };
+    if (!basic_tools.getInstance().loadScene(DUEL_SCENE, () => onLaunched(), leave)) leave();
   }
 
   create_game_info(): void {

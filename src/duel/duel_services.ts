@@ -1,11 +1,9 @@
 // What the duel needs from layers above it and from the room manager, as
 // small typed seams. The boot installs the real services; until it does,
 // each stands in with the least that keeps the duel working.
-import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventId } from '../foundation/event_bus.js';
 import type { NetMsgHandler } from '../net/msg_handler_api.js';
 import type { NetBody } from '../net/net_msg.js';
-import { getDirector, type Scene } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import type { LobbyUser, RoomUserList, room_user_info } from '../room/room_types.js';
 
@@ -33,12 +31,6 @@ export interface DuelRoomManager {
 
 /** Lobby and channel services the duel scene uses. */
 export interface DuelServices {
-  /**
-   * Starts loading a scene; false when the load could not be started. The
-   * toolbox's scene load will report this itself; until then the stand-in
-   * treats an unregistered scene as a load that did not start.
-   */
-  start_scene(name: string, onLaunched: (scene: Scene) => void): boolean;
   /** The channel's text check; onPass runs with a text that may be sent. */
   msgSecCheck(text: string, onPass: (text: string) => void): void;
   /** Takes the channel's banner advert away (native builds). */
@@ -47,16 +39,8 @@ export interface DuelServices {
   get_prop_items(): Record<number, { propCnt?: number } | undefined>;
 }
 
-/** The toolbox's scene load, counted as not started for a scene that is not registered. */
-export function startRegisteredScene(name: string, onLaunched: (scene: Scene) => void): boolean {
-  if (!getDirector().hasScene(name)) return false;
-  basic_tools.getInstance().loadScene(name, onLaunched);
-  return true;
-}
-
 function standInServices(): DuelServices {
   return {
-    start_scene: startRegisteredScene,
     msgSecCheck: (text, onPass) => {
       logWarn('duel text check not wired; text passed unchecked');
       onPass(text);

@@ -19,6 +19,7 @@ import { setLevelAds, setLevelHub, type LevelAds } from '../levels/gameSceneServ
 import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
+import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -49,6 +50,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerWaitingScene(director);
   registerGameScene(director);
   registerNewComerScene(director);
+  registerGameLoaders();
   registerKyScene(director);
 }
 

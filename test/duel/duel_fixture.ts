@@ -7,7 +7,7 @@ import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
 import { duel_api } from '../../src/duel/duel_api.js';
 import { DUEL_GAME_ID } from '../../src/duel/duel_base_def.js';
 import { duel_load_game, registerDuelLoader } from '../../src/duel/duel_load_game.js';
-import { setDuelServices, startRegisteredScene, type DuelServices } from '../../src/duel/duel_services.js';
+import { setDuelServices, type DuelServices } from '../../src/duel/duel_services.js';
 import { duel_scene, registerKyScene } from '../../src/duel/kyScene.js';
 import { title_tips } from '../../src/lobby/overlay.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
@@ -37,6 +37,8 @@ export interface DuelOptions {
   voice?: boolean;
   props?: Record<number, { propCnt: number }>;
   services?: Partial<DuelServices>;
+  /** false: "kyScene" is not registered, so its load cannot start. */
+  scene?: boolean;
   /** Real sockets: messages go out for real and are recorded on the way. */
   sockets?: SocketFactory;
 }
@@ -62,7 +64,6 @@ export class DuelFixture {
     this.hub.me = { userID: ME, password: 'pw', nickName: '我自己' };
     this.props = opts.props ?? { 100: { propCnt: 1 }, 101: { propCnt: 2 }, 102: { propCnt: 1 } };
     setDuelServices({
-      start_scene: startRegisteredScene,
       msgSecCheck: (text, onPass) => onPass(text),
       get_prop_items: () => this.props,
       removeBannerAds: () => {},
@@ -75,7 +76,7 @@ export class DuelFixture {
       if (opts.sockets) send(main, ass, handle, body);
     });
     vi.spyOn(title_tips, 'show').mockImplementation((text: unknown) => void this.toasts.push(String(text)));
-    registerKyScene(this.director);
+    if (opts.scene !== false) registerKyScene(this.director);
     registerDuelLoader();
     this.myChair = opts.myChair ?? 0;
   }

@@ -48,11 +48,12 @@ describe('loading and waiting', () => {
   });
 
   it('a failure to start the scene load leaves for the hall', () => {
-    f = new DuelFixture({ services: { start_scene: () => false } });
+    f = new DuelFixture({ scene: false });
     f.mgr.m_cur_room_info = { nameID: 40000002, roomRule: 262144 };
     f.mgr.load_game();
     f.mgr.m_game_api!.enter_game_scene(() => {});
     expect(f.hub.hallLoads).toHaveLength(1);
+    expect(f.toasts).toEqual(['该游戏暂未开放']);
     expect(game_slots.game_api).toBeNull();
     expect(f.mgr.m_cur_room_info).toBeNull();
   });

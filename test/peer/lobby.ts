@@ -19,8 +19,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
-  /** Where the duel's room list points (the duel has a room server of its own). */
-  duelRoomPort?: number;
+  /** Room-server port by game id, where a game has its own. */
+  roomPorts?: Partial<Record<number, number>>;
   /** The room a player was cut off from in the middle of a game (0: none), for the login reply. */
   cutRoomOf?: (userID: number) => number;
 }
@@ -256,7 +256,7 @@ export class LobbyPeer {
       onlineDeskCnt: 0,
       deskCount: 100,
       serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
-      servicePort: (nameID === 40000002 ? this.opts.duelRoomPort : undefined) ?? this.opts.roomPort ?? 20092,
+      servicePort: this.opts.roomPorts?.[nameID] ?? this.opts.roomPort ?? 20092,
       battleRoomID: 0,
     });
     return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];

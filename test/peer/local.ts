@@ -1,6 +1,8 @@
 // The whole local peer for local play and end-to-end tests: the lobby over
-// plain ws on LOGIN_PORT, the room server where the lobby's room lists send
-// players, and the web-API stand-in on the port of HTTP_URL, all on loopback
+// plain ws on LOGIN_PORT, one room server per game (melee, co-op, duel, on
+// ports that follow each other) where the lobby's room lists send players,
+// the melee and co-op ones on one room model and the duel's playing its own
+// rules, and the web-API stand-in on the port of HTTP_URL, all on loopback
 // and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
@@ -9,17 +11,23 @@ import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
 
 /** Where the vite dev server serves the page. */
 export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://127.0.0.1:5173']);
 
-/** The room servers' port that the room lists advertise. */
+/** The melee room server's port; the co-op and duel servers take the next two. */
 export const DEFAULT_ROOM_PORT = 20092;
-/** The duel's room in the lobby's lists, and its server. */
+
+const ROOM_GAMES = [MELEE, COOP, DUEL] as const;
+/** The games whose room servers run on the room model; the duel's server is its own. */
+const MODEL_GAMES = [MELEE, COOP] as const;
+/** The duel's room in the lobby's lists. */
 export const DUEL_ROOM_ID = 21;
-export const DEFAULT_DUEL_ROOM_PORT = 20095;
+/** Room ids of the lobby's lists: queue rooms 1, 11, 21; private rooms 2, 12. */
+const privateRoomId = (gameId: number) => ROOM_GAMES.indexOf(gameId as (typeof ROOM_GAMES)[number]) * 10 + 2;
 
 export { freePort } from './server.js';
 
@@ -27,22 +35,26 @@ export interface LocalPeerOptions {
   settings: Settings;
   /** Folder of accounts.json; accounts live in memory without it. */
   dataDir?: string;
-  /** 0 picks a free port. */
+  /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
-  /** The duel's room server; a free port when the room port is 0. */
-  duelRoomPort?: number;
   corsOrigins?: readonly string[];
 }
 
 export interface LocalPeer {
   accounts: AccountStore;
   lobby: LobbyPeer;
+  /** The melee room server. */
   room: RoomPeer;
+  /** The melee and co-op room servers by game id, on one model. */
+  rooms: Map<number, GameRoomServer>;
+  /** The duel's room server. */
+  duel: DuelRoomPeer;
+  model: RoomModel;
+  /** Where each game's room server listens. */
+  roomServers: Map<number, PeerServer>;
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
-  duel: DuelRoomPeer;
-  duelServer: PeerServer;
   close(): Promise<void>;
 }
 
@@ -54,21 +66,36 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
-    const room = new RoomPeer(codec);
-    const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host);
-    started.push(roomServer);
+    const model = new RoomModel();
+    const rooms = new Map<number, GameRoomServer>();
+    const roomPorts: Record<number, number> = {};
+    const roomServers = new Map<number, PeerServer>();
+    const base = opts.roomPort ?? DEFAULT_ROOM_PORT;
+    for (const [i, gameId] of MODEL_GAMES.entries()) {
+      const server = new GameRoomServer(model, gameId, codec, accounts);
+      const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host);
+      started.push(listening);
+      rooms.set(gameId, server);
+      roomServers.set(gameId, listening);
+      roomPorts[gameId] = listening.port;
+    }
     const duel = new DuelRoomPeer({ ...codec, accounts });
-    const duelServer = await duel.listenForRoom(opts.duelRoomPort ?? (opts.roomPort === 0 ? 0 : DEFAULT_DUEL_ROOM_PORT), s, host);
+    const duelServer = await duel.listenForRoom(base === 0 ? 0 : base + ROOM_GAMES.indexOf(DUEL), s, host);
     started.push(duelServer);
+    roomServers.set(DUEL, duelServer);
+    roomPorts[DUEL] = duelServer.port;
+    const room = rooms.get(MELEE)!.peer;
+    const roomServer = started[0]!;
     const lobby = new LobbyPeer({
       ...codec,
       accounts,
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
-      duelRoomPort: duelServer.port,
+      roomPorts,
       cutRoomOf: (userID) => (duel.holdsSeatOf(userID) ? DUEL_ROOM_ID : 0),
     });
+    installPrivateRoomJoin(lobby, model, privateRoomId);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
     const http = new URL(s.HTTP_URL);
@@ -86,13 +113,15 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       accounts,
       lobby,
       room,
+      rooms,
+      duel,
+      model,
+      roomServers,
       web: theWeb,
       lobbyServer,
       roomServer,
-      duel,
-      duelServer,
       close: async () => {
-        await Promise.all([lobbyServer.close(), roomServer.close(), duelServer.close(), theWeb.close()]);
+        await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };
   } catch (err) {
