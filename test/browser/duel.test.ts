@@ -38,7 +38,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('duel_')) rmSync(join(SHOTS, old));
   // Two pages, two devices, two guests.
-  opened = await openPeerPage('duel', 2);
+  opened = await openPeerPage('duel', { pages: 2 });
   ({ pages, origin, errors: pageErrors } = opened);
 });
 

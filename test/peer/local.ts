@@ -4,6 +4,7 @@
 // the melee and co-op ones on one room model and the duel's playing its own
 // rules, and the web-API stand-in on the port of HTTP_URL, all on loopback
 // and all speaking the codec and keys of the given settings.
+import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { DuelRoomPeer } from './duel_room.js';
@@ -11,6 +12,8 @@ import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { SocialPeerState } from './social_state.js';
+import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
@@ -38,6 +41,8 @@ export interface LocalPeerOptions {
   /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
   corsOrigins?: readonly string[];
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 export interface LocalPeer {
@@ -63,6 +68,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
@@ -92,8 +98,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      social,
       roomPorts,
       cutRoomOf: (userID) => (duel.holdsSeatOf(userID) ? DUEL_ROOM_ID : 0),
+      lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
@@ -108,6 +116,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installSocialWeb(theWeb, social);
     installShopWeb(theWeb, accounts);
     return {
       accounts,
@@ -121,6 +130,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lobbyServer,
       roomServer,
       close: async () => {
+        lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };

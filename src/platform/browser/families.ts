@@ -62,8 +62,6 @@ export function classifyFrame(name: string, atlas = '', isButton = false): Frame
     return id === 15 ? { kind: 'door' } : { kind: 'item', id, tag: '' };
   }
   if ((m = /^item_([a-z]+)$/i.exec(n))) return { kind: 'item', id: 0, tag: m[1]!.toLowerCase() };
-  // Prize and cost icons by item type: -1 money, -2 marbles, -3 coins.
-  if ((m = /^prop_(-[123])$/.exec(n))) return { kind: 'item', id: 0, tag: ({ '-1': 'money', '-2': 'marble', '-3': 'coin' } as Record<string, string>)[m[1]!]! };
 
   // "character_3" inside "character/character_7"; "character_7_3" inside "character/big_character_7".
   if ((m = /^character_(\d+)_(\d+)$/.exec(n))) return { kind: 'hero', skin: num(m[1]), frame: num(m[2], 3) };
