@@ -170,14 +170,22 @@ export const SIGN_CONFIG_WAIT_S = 20;
 /**
  * The prize rows come from the lobby and the greeting from the web API; the
  * panel closes at once without the rows, so it opens once they are in (or,
- * when they never come, after the wait, and closes as before).
+ * when they never come, after the wait, and closes as before). A player
+ * found to be a newcomer meanwhile gets no panel.
  */
 function whenSignConfigured(ctx: HallWebContext, giveUpAt: number, open: () => void): void {
   if (hallHub()?.get_sign_config() || getPlatform().clock.now() >= giveUpAt) {
     open();
     return;
   }
-  basic_tools.getInstance().performWithDelay(ctx.node, () => whenSignConfigured(ctx, giveUpAt, open), SIGN_CONFIG_POLL_S);
+  basic_tools.getInstance().performWithDelay(
+    ctx.node,
+    () => {
+      // The profile may have made the player a newcomer meanwhile: the welcome lead has the screen.
+      if (!baseInfo.isNewComerGame) whenSignConfigured(ctx, giveUpAt, open);
+    },
+    SIGN_CONFIG_POLL_S,
+  );
 }
 
 // ---- red points

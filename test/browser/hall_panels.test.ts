@@ -63,13 +63,8 @@ describe('the hall panels in chromium', () => {
     await clickNode(NEWCOMER + '/btn_skip');
     await gone(NEWCOMER);
     await page.reload();
-    await shown(SIGN, 20_000);
-    // The activity panel follows only if the hall's buttons were alive when the sign-in panel loaded.
-    await shown(ACTIVITY, 3000).catch(async () => {
-      await clickNode(SIGN + '/btn_close');
-      await clickNode(HALL + '/top_bar_bg/btn_free');
-      await shown(ACTIVITY);
-    });
+    await shown(SIGN, 30_000);
+    await shown(ACTIVITY, 30_000);
     await page.waitForFunction((p) => /今日已开/.test(window.__game?.text(p) ?? ''), ACTIVITY + '/2/label_count');
     await shot('01_activity_lucky_bags');
   });

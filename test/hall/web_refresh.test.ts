@@ -220,6 +220,17 @@ describe('sign-in and activity popups', () => {
     expect(h.panels()).toEqual(['new_sign_layer']);
   });
 
+  it('a player found to be a newcomer while the panel waits for the prize rows gets no popups', () => {
+    h.hub.signConfig = null;
+    showActivityLayer(h.ctx);
+    h.web.last('/API/WebTask.aspx')!.reply(0, webReply(0, {}));
+    baseInfo.isNewComerGame = true;
+    h.hub.signConfig = [{ attendType: 1, dayType: 1, prizeType: 4, propID: 0, amount: 20 }];
+    h.advance((SIGN_CONFIG_WAIT_S + 1) * 1000);
+    expect(h.panels()).toEqual([]);
+    expect(h.ctx.openActivityOnceLive).not.toHaveBeenCalled();
+  });
+
   it('a refused getluckydetail opens nothing', () => {
     showActivityLayer(h.ctx);
     h.web.last('WebTask')!.reply(0, webReply(3, '失败'));
