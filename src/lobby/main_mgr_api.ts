@@ -8,6 +8,7 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { EventRegistry, type EventCallback, type EventId } from '../foundation/event_bus.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
+import { errorText } from '../net/net_log.js';
 import { getAdCount, getMailInfo, installWebApi } from '../start/web_api.js';
 import { hall_msg_handler } from './hall_msg_handler.js';
 import type {
@@ -123,8 +124,8 @@ export class main_mgr_api implements LobbyHub {
       stage = 'room update';
       parts.gameMgr.update();
     } catch (err) {
-      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}`);
-      else logWarn(`pump dropped an exception in the ${stage}`);
+      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}: ${errorText(err.error)}`);
+      else logWarn(`pump dropped an exception in the ${stage}: ${errorText(err)}`);
     }
   }
 
