@@ -60,3 +60,12 @@ export function text(value: unknown): string | undefined {
 export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
+
+/**
+ * An empty table for records keyed by ids that came from outside. It has no
+ * prototype, so a key such as "__proto__" or "toString" is an ordinary key
+ * and never reaches Object.prototype.
+ */
+export function idTable<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}

@@ -8,7 +8,6 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { EventRegistry, type EventCallback, type EventId } from '../foundation/event_bus.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
-import { errorText } from '../net/net_log.js';
 import { getAdCount, getMailInfo, installWebApi } from '../start/web_api.js';
 import { hall_msg_handler } from './hall_msg_handler.js';
 import type {
@@ -61,6 +60,11 @@ export interface HubParts {
 
 /** Busy spinner of a request: shown and hidden, only hidden, or left alone. */
 type Spinner = 'show' | 'hide' | 'none';
+
+/** The kind of an exception, never its message: a message may quote the body. */
+function errorKind(err: unknown): string {
+  return err instanceof Error ? err.name : typeof err;
+}
 
 export class main_mgr_api implements LobbyHub {
   private static instance: main_mgr_api | null = null;
@@ -124,8 +128,8 @@ export class main_mgr_api implements LobbyHub {
       stage = 'room update';
       parts.gameMgr.update();
     } catch (err) {
-      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}: ${errorText(err.error)}`);
-      else logWarn(`pump dropped an exception in the ${stage}: ${errorText(err)}`);
+      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}: ${errorKind(err.error)}`);
+      else logWarn(`pump dropped an exception in the ${stage}: ${errorKind(err)}`);
     }
   }
 

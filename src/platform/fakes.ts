@@ -16,6 +16,7 @@ import type {
   SocketOpenOptions,
 } from './services.js';
 import { failedSocket } from './web_socket.js';
+import { formatLogLine } from './log_format.js';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();
@@ -126,7 +127,7 @@ export class CapturingLogger implements Logger {
   readonly lines: { level: LogLevel; text: string }[] = [];
   echo = false;
   log(level: LogLevel, ...parts: unknown[]): void {
-    const text = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+    const text = formatLogLine(parts);
     this.lines.push({ level, text });
     if (this.echo) console.log(`[${level}] ${text}`);
   }
@@ -140,19 +141,10 @@ export class ConsoleLogger implements Logger {
   log(level: LogLevel, ...parts: unknown[]): void {
     const order: LogLevel[] = ['debug', 'info', 'warn', 'error'];
     if (order.indexOf(level) < order.indexOf(this.minLevel)) return;
-    const text = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+    const text = formatLogLine(parts);
     if (level === 'error') console.error(text);
     else if (level === 'warn') console.warn(text);
     else console.log(text);
-  }
-}
-
-function safeJson(v: unknown): string {
-  if (v instanceof Error) return `${v.name}: ${v.message}`;
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
   }
 }
 

@@ -2,7 +2,7 @@
 // users by id, the private-room records and votes, the loaded game plug-in,
 // and the only way back to the hall. The hub makes one and pumps `update`
 // every 16 ms; rooms are entered through `init`.
-import { isRecord } from '../foundation/json_values.js';
+import { idTable, int, isRecord, own, parseJson, text } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventCallback, EventId } from '../foundation/event_bus.js';
@@ -50,7 +50,7 @@ function login_param(param: unknown): PrivateRoomParam | null {
 
 function host_list(room: RoomRecord): string[] {
   const hosts = room.serviceWebSocketIP;
-  if (Array.isArray(hosts)) return hosts.map(String);
+  if (Array.isArray(hosts)) return hosts.map(text).filter((h): h is string => h !== undefined);
   return typeof hosts === 'string' && hosts !== '' ? [hosts] : [];
 }
 
@@ -59,7 +59,8 @@ export class game_mgr_api {
   readonly m_room_msg_handler: room_msg_handler;
   m_game_api: GameApi | null = null;
   m_cur_room_info: RoomRecord | null = null;
-  m_all_user_list: RoomUserList = {};
+  /** Keyed by server ids, so it has no prototype: an id such as "__proto__" is just a key. */
+  m_all_user_list: RoomUserList = idTable();
   m_login_private_param: PrivateRoomParam | null = null;
   m_private_room_info: private_room_info | null = null;
   m_private_room_record_info: Record<string, unknown> = {};
@@ -86,7 +87,7 @@ export class game_mgr_api {
       return;
     }
     const room = copy(roomInfo);
-    const rule = Number(room.roomRule) || 0;
+    const rule = int(room.roomRule) ?? 0;
     const tools = basic_tools.getInstance();
     // Match rooms need a match record the lobby side never provides.
     if (tools.is_match_room(rule)) {
@@ -222,7 +223,7 @@ export class game_mgr_api {
 
   private room_rule(): number | null {
     const rule = this.m_cur_room_info?.roomRule;
-    return this.m_cur_room_info ? Number(rule) || 0 : null;
+    return this.m_cur_room_info ? int(rule) ?? 0 : null;
   }
 
   is_private_room(): boolean {
@@ -245,7 +246,7 @@ export class game_mgr_api {
   }
 
   get_user_by_userid(userID: number): room_user_info | null {
-    return copy(this.m_all_user_list[String(userID)] ?? null);
+    return copy(this.record(userID));
   }
 
   get_cur_room_info(): RoomRecord | null {
@@ -291,8 +292,9 @@ export class game_mgr_api {
   }
 
   private record(userID: unknown): room_user_info | null {
-    if (userID === undefined || userID === null) return null;
-    return this.m_all_user_list[String(userID)] ?? null;
+    const key = text(userID);
+    if (key === undefined) return null;
+    return (own(this.m_all_user_list, key) as room_user_info | null | undefined) ?? null;
   }
 
   private my_desk(): number | null {
@@ -316,7 +318,7 @@ export class game_mgr_api {
   private connect_room(): void {
     const room = this.m_cur_room_info;
     if (!room) return;
-    this.m_game_login_api.connectServer(host_list(room), Number(room.servicePort) || 0);
+    this.m_game_login_api.connectServer(host_list(room), int(room.servicePort, 0, 65535) ?? 0);
   }
 
   /** True once the game's plug-in is loaded and its API attached. */
@@ -360,7 +362,7 @@ export class game_mgr_api {
   }
 
   clear_room_data(): void {
-    this.m_all_user_list = {};
+    this.m_all_user_list = idTable();
     this.m_cur_room_info = null;
     this.m_login_private_param = null;
     this.m_private_room_info = null;
@@ -429,8 +431,10 @@ export class game_mgr_api {
 
   notify_login_game_succ(me: Payload): void {
     if (!isRecord(me)) return;
-    const mine = this.my_user_id() ?? me['userID'];
-    this.m_all_user_list = { [String(mine)]: copy(me) as room_user_info };
+    const mine = text(this.my_user_id() ?? me['userID']);
+    this.m_all_user_list = idTable();
+    if (mine !== undefined) this.m_all_user_list[mine] = copy(me) as room_user_info;
+    else logWarn('room login reply without a usable user id; no record kept');
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -447,22 +451,22 @@ export class game_mgr_api {
     if (!isRecord(users) && !Array.isArray(users)) return;
     for (const user of Object.values(users)) {
       if (!isRecord(user)) continue;
-      if (user['userID'] === undefined || user['userID'] === null) {
-        logWarn('room user without a user id; dropped');
+      const id = text(own(user, 'userID'));
+      if (id === undefined) {
+        logWarn('room user without a usable user id; dropped');
         continue;
       }
-      this.m_all_user_list[String(user['userID'])] = copy(user) as room_user_info;
+      this.m_all_user_list[id] = copy(user) as room_user_info;
     }
   }
 
   notify_quit_game_user(userID: unknown): void {
-    if (userID === undefined || userID === null) return;
-    const key = String(userID);
-    if (key in this.m_all_user_list) this.m_all_user_list[key] = null;
+    const key = text(userID);
+    if (key !== undefined && own(this.m_all_user_list, key) !== undefined) this.m_all_user_list[key] = null;
   }
 
   notify_clear_all_user(): void {
-    this.m_all_user_list = {};
+    this.m_all_user_list = idTable();
   }
 
   notify_game_user_netcut(p: Payload): void {
@@ -587,7 +591,8 @@ export class game_mgr_api {
     const rejecter = p['rejectUserID'];
     if (rejecter !== undefined && rejecter !== null && rejecter !== 0) {
       const name = this.record(rejecter)?.nickName;
-      msg_box.show(name !== undefined ? ROOM_TEXT.dissolveRejectedBy(String(name)) : ROOM_TEXT.dissolveRejected);
+      const shown = text(name);
+      msg_box.show(shown !== undefined ? ROOM_TEXT.dissolveRejectedBy(shown) : ROOM_TEXT.dissolveRejected);
       return;
     }
     this.show_hall_scene(true);
@@ -598,12 +603,12 @@ export class game_mgr_api {
     const chat = copy(p);
     const query = chat['queryMsg'];
     if (isRecord(query) && query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) {
-      try {
-        query['chatContent'] = JSON.parse(String(query['chatContent']));
-      } catch {
+      const content = typeof query['chatContent'] === 'string' ? parseJson(query['chatContent']) : undefined;
+      if (content === undefined) {
         logWarn('voice record chat whose content is not JSON; dropped');
         return;
       }
+      query['chatContent'] = content;
     }
     this.hook('notify_chat_info', chat);
   }
