@@ -6,6 +6,7 @@
 // bar, resources, panels, delayed calls, button cool-downs, skin animations,
 // avatars). The frame helpers, the web-API client and the channel services
 // join the class as further members (declaration merging on `basic_tools`).
+import { num, text, withinDepth } from './json_values.js';
 import {
   Animation,
   AnimationClip,
@@ -172,7 +173,8 @@ export class basic_tools {
   }
 
   is_have_game(gameId: number | string): boolean {
-    return basic_config.GAME_ID.some((id) => String(id) === String(gameId));
+    const wanted = text(gameId as unknown);
+    return wanted !== undefined && basic_config.GAME_ID.some((id) => String(id) === wanted);
   }
 
   // ---- local storage
@@ -245,8 +247,9 @@ export class basic_tools {
   /** Key of a level record: prefix, level id and user id run together (stored data relies on it). */
   levelKey(prefix: string, levelId: number): string | null {
     const userId = this.userIdSource();
-    if (userId === undefined || userId === null || userId === '') return null;
-    return prefix + String(levelId) + String(userId);
+    const id = text(userId as unknown);
+    if (id === undefined || id === '') return null;
+    return prefix + String(levelId) + id;
   }
 
   private readLevelRecord(prefix: string, levelId: number): string | null {
@@ -260,6 +263,7 @@ export class basic_tools {
     let record: unknown;
     try {
       record = JSON.parse(text);
+      if (!withinDepth(record)) throw new Error('too deep');
     } catch {
       logWarn('level record unreadable, ignored:', key);
       return null;
@@ -268,7 +272,7 @@ export class basic_tools {
     // Level 12 of user 34 and level 1 of user 234 share a key, so a record
     // counts only for the level it names.
     const round = typeof record === 'object' && record !== null ? (record as { roundIndex?: unknown }).roundIndex : undefined;
-    if (round === undefined || round === null || Number(round) !== Number(levelId)) {
+    if (round === undefined || round === null || num(round) !== Number(levelId)) {
       log('level record of another level ignored:', key);
       return null;
     }

@@ -2,6 +2,7 @@
 // users by id, the private-room records and votes, the loaded game plug-in,
 // and the only way back to the hall. The hub makes one and pumps `update`
 // every 16 ms; rooms are entered through `init`.
+import { shapeOf } from '../platform/log_format.js';
 import { idTable, int, isRecord, own, parseJson, text } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -91,7 +92,7 @@ export class game_mgr_api {
     const tools = basic_tools.getInstance();
     // Match rooms need a match record the lobby side never provides.
     if (tools.is_match_room(rule)) {
-      log('比赛房间不进入', room.nameID);
+      log('比赛房间不进入', shapeOf(room.nameID));
       title_tips.show(ROOM_TEXT.matchRoomRefused, 1);
       return;
     }
@@ -107,7 +108,7 @@ export class game_mgr_api {
       }
     }
     if (entering && !find_game_loader(room.nameID)) {
-      logWarn('no loader for game', room.nameID, '; room not entered');
+      logWarn(`no loader for game ${shapeOf(room.nameID)}; room not entered`);
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return;
     }
