@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_DEFAULTS } from '../src/platform/node/page_settings.js';
 import { readSettingsOverrides } from '../src/platform/node/settings_file.js';
 import { applySettings } from '../src/platform/settings.js';
 import { startLocalPeer } from '../test/peer/local.js';
@@ -16,7 +17,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 function pageSettings(): ReturnType<typeof applySettings> {
   const file = process.env.CLIENT_SETTINGS;
   const fromFile = file ? readSettingsOverrides(file, (line) => console.error(line)) : {};
-  return applySettings({ AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], ...fromFile });
+  return applySettings({ ...PAGE_DEFAULTS, ...fromFile });
 }
 
 async function main(): Promise<void> {

@@ -67,7 +67,7 @@ beforeAll(async () => {
     configFile: join(ROOT, 'vite.config.ts'),
     root: join(ROOT, 'web'),
     logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
+    define: { __CLIENT_SETTINGS__: JSON.stringify(baked), __TEST_BUILD__: 'true' },
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
   });
   browser = await launchChromium();
