@@ -36,6 +36,7 @@ import { AGENCY, basic_config, type BasicConfig } from './basic_config.js';
 import { EventStore, type EventCallback } from './event_bus.js';
 import {
   IndexedDbKeyStore,
+  isWellFormedDeviceId,
   LoginVault,
   importHexKey,
   loadOrCreateDeviceKey,
@@ -325,27 +326,29 @@ export class basic_tools {
       return this.shellText(ANDROID_ACTIVITY, 'getDeviceID', JNI_RETURNS_STRING);
     }
     if (this.is_wechat_platform()) return wechatDeviceId();
-    const stored = this.getGameData(STORAGE_KEYS.uuid);
+    // Sealed at rest like the saved logins; an empty, blank or malformed id reads as none.
+    const stored = this.vault.getDeviceId();
     if (stored !== null) {
       if (shell.os === 'ios') return this.shellText(IOS_DEVICE_ID, 'UUID:', null, stored);
       if (shell.os === 'android') {
         const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
         if (fromShell) return fromShell;
-        // Keep the id this device already has rather than a new one per call.
-        if (stored) return stored;
-        return this.storeNewDeviceId();
       }
+      // Keep the id this device already has rather than a new one per call.
       return stored;
     }
     if (shell.os === 'ios') {
       const id = shell.callStaticMethod(IOS_DEVICE_ID, 'UUID', null);
-      if (typeof id === 'string') this.saveGameData(STORAGE_KEYS.uuid, id);
-      return typeof id === 'string' ? id : '';
+      if (isWellFormedDeviceId(id)) {
+        this.vault.saveDeviceId(id);
+        return id;
+      }
+      return this.storeNewDeviceId();
     }
     if (shell.os === 'android') {
       const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
-      if (!fromShell) return this.storeNewDeviceId();
-      this.saveGameData(STORAGE_KEYS.uuid, fromShell);
+      if (!isWellFormedDeviceId(fromShell)) return this.storeNewDeviceId();
+      this.vault.saveDeviceId(fromShell);
       return fromShell;
     }
     return this.storeNewDeviceId();
@@ -637,9 +640,10 @@ export class basic_tools {
 
   // ---- helpers
 
+  /** "uuid_" and eleven digits, as before, but every digit from the cryptographic source. */
   private storeNewDeviceId(): string {
-    const id = 'uuid_' + this.newGuid();
-    this.saveGameData(STORAGE_KEYS.uuid, id);
+    const id = 'uuid_' + randomDigits(11);
+    this.vault.saveDeviceId(id);
     return id;
   }
 
@@ -670,6 +674,17 @@ export class basic_tools {
 }
 
 /** The one device id shared by every WeChat device (a setting of the build). */
+/** Decimal digits from crypto.getRandomValues, unbiased (bytes of 250 and above are drawn again). */
+export function randomDigits(n: number): string {
+  let out = '';
+  while (out.length < n) {
+    for (const b of globalThis.crypto.getRandomValues(new Uint8Array(n * 2))) {
+      if (b < 250 && out.length < n) out += String(b % 10);
+    }
+  }
+  return out;
+}
+
 function wechatDeviceId(): string {
   const value = getSettings().WECHAT_DEVICE_ID;
   return typeof value === 'string' ? value : '';
