@@ -23,7 +23,7 @@ function pageSettings(): ReturnType<typeof applySettings> {
 async function main(): Promise<void> {
   const settings = pageSettings();
   const dataDir = resolve(root, process.env.PEER_DATA || '.peer-data');
-  const peer = await startLocalPeer({ settings, dataDir });
+  const peer = await startLocalPeer({ settings, dataDir, offLoopback: process.env.PEER_OFF_LOOPBACK === '1' });
   console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, web API ${peer.web.url}`);
   console.log(`accounts in ${join(dataDir, 'accounts.json')}`);
 

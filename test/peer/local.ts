@@ -23,7 +23,16 @@ export interface LocalPeerOptions {
   dataDir?: string;
   /** 0 picks a free port. */
   roomPort?: number;
+  /** Page origins allowed to call the web API and to open the lobby and room sockets from a browser. */
   corsOrigins?: readonly string[];
+  /** Serve on the hosts of the settings even when they are not loopback (off by default). */
+  offLoopback?: boolean;
+}
+
+/** Whether a host name or address stays on this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
 export interface LocalPeer {
@@ -41,11 +50,18 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const http = new URL(s.HTTP_URL);
+  if (!opts.offLoopback) {
+    for (const h of [host, http.hostname]) {
+      if (!isLoopbackHost(h)) throw new Error(`${h} is not a loopback address; the local peer serves off loopback only when asked (PEER_OFF_LOOPBACK=1)`);
+    }
+  }
+  const origins = opts.corsOrigins ?? DEV_PAGE_ORIGINS;
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
     const room = new RoomPeer(codec);
-    const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host);
+    const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host, undefined, origins);
     started.push(roomServer);
     const lobby = new LobbyPeer({
       ...codec,
@@ -54,15 +70,14 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       roomHost: roomServer.host,
       roomPort: roomServer.port,
     });
-    const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
+    const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT, allowedOrigins: origins });
     started.push(lobbyServer);
-    const http = new URL(s.HTTP_URL);
     web = await WebApiPeer.start({
       host: http.hostname,
       port: Number(http.port) || 80,
       phonekey: s.PHONEKEY,
       accounts,
-      corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
+      corsOrigins: origins,
     });
     const theWeb = web;
     return {
