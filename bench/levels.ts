@@ -1,6 +1,8 @@
 // One frame of the largest level scene (a 47 x 12 chapter map with its
 // monsters, three live bombs and a blast burning) against the 16.7 ms frame
-// budget, run headless on the manual clock.
+// budget, run headless on the manual clock; beside it one frame of the bare
+// play-field core on the same map (walking hero, three bombs, a blast every
+// 30 frames), with no scene at all.
 import { performance } from 'node:perf_hooks';
 import { baseInfo } from '../src/foundation/base_info.js';
 import { GAME_SCENE, gameScene, registerGameScene } from '../src/levels/gameScene.js';
@@ -9,6 +11,12 @@ import { driveDirector, resetDirector, resources } from '../src/platform/engine/
 import { createTestPlatform } from '../src/platform/testing.js';
 import { indexToTile, type TilePos } from '../src/playfield/geometry.js';
 import type { bombNode } from '../src/playfield/gameManagerNodes.js';
+import { SINGLE } from '../src/playfield/core/modes.js';
+import { PlayField } from '../src/playfield/core/playField.js';
+import { buildLevelMap } from '../src/levels/mapgen.js';
+import { SeededRandom } from '../src/platform/random.js';
+import { createHeroRecord, type BombRecord } from '../src/playfield/heroes.js';
+import { TileMapModel } from '../src/playfield/tileMap.js';
 
 type Report = (name: string, value: number, unit: string, baseline: number) => void;
 
@@ -71,4 +79,43 @@ export async function run(report: Report): Promise<void> {
   const monsters = play.monsterArray.length;
   director.getScene()?.destroy();
   report(`level frame (47x12, ${monsters} monsters, 3 bombs, blast)`, spent / FRAMES, 'ms', BUDGET_MS);
+  coreFrame(report);
+}
+
+/** The core alone on the last level's 47 x 12 chapter map: the rules' share of a frame. */
+function coreFrame(report: Report): void {
+  const config = customsConfig[customsConfig.length - 1]!;
+  const levelMap = buildLevelMap(config, { background: 0, chapter: 6, random: new SeededRandom(3) });
+  const map = new TileMapModel(levelMap.map, { background: 0 });
+  let now = 0;
+  const field = new PlayField<BombRecord>({ params: SINGLE, map, now: () => now });
+  const hero = createHeroRecord(levelMap.start, 3, 3, SINGLE.startSpeed, 0);
+  Object.assign(hero, field.pixelOf(levelMap.start));
+  hero.bIgnoreBomb = true;
+  field.reset([hero]);
+  const width = levelMap.map.width;
+  const open = levelMap.emptyArray.map((i) => indexToTile(i, width));
+  const bombCells = open.slice(0, 3);
+  const blastCell: TilePos = open[Math.floor(open.length / 2)]!;
+  const wishes = [1, 0, 3, 2] as const;
+  const frame = (i: number) => {
+    now += FRAME_MS;
+    if (i % BLAST_EVERY === 0) {
+      for (const cell of bombCells) if (!field.bombAt(cell)) field.placeBomb(cell, 3, true, now);
+      const at = field.pixelOf(blastCell);
+      field.checkBomb({ ...at, tile: { ...blastCell }, bombRange: 3, isSelf: true, life: 1 });
+    }
+    field.endInvincibility(now);
+    field.explodeDue(now);
+    field.pruneBurning(now);
+    field.walk([wishes[Math.floor(i / 40) % wishes.length]!, 0]);
+  };
+  for (let i = 0; i < WARM_FRAMES; i++) frame(i);
+  let spent = 0;
+  for (let i = 0; i < FRAMES; i++) {
+    const t0 = performance.now();
+    frame(i);
+    spent += performance.now() - t0;
+  }
+  report('core frame (47x12, walking hero, 3 bombs, blast)', spent / FRAMES, 'ms', BUDGET_MS);
 }

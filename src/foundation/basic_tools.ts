@@ -4,8 +4,8 @@
 // co-op generator, text and date helpers, the iOS shell reports and the
 // event store; and the engine-bound helpers (scene loading with the loading
 // bar, resources, panels, delayed calls, button cool-downs, skin animations,
-// avatars). The frame helpers, the web-API client and the channel services
-// join the class as further members (declaration merging on `basic_tools`).
+// avatars). The web-API and channel members call through the services the
+// boot installs (toolbox_services.ts).
 import { num, text, withinDepth } from './json_values.js';
 import {
   Animation,
@@ -34,6 +34,7 @@ import { avatarPath, bombAtlasPath, bombStillFrame, heroAtlasPath, heroStillFram
 import { baseInfo } from './base_info.js';
 import { AGENCY, basic_config, type BasicConfig } from './basic_config.js';
 import { EventStore, type EventCallback } from './event_bus.js';
+import { toolboxChannel, toolboxWeb, type WebCallback } from './toolbox_services.js';
 import {
   IndexedDbKeyStore,
   isWellFormedDeviceId,
@@ -645,6 +646,166 @@ export class basic_tools {
     const id = 'uuid_' + randomDigits(11);
     this.vault.saveDeviceId(id);
     return id;
+  }
+
+  // ---- the web-API client (installed by the boot)
+
+  http_request(address: string, body: string | null | undefined, callback: WebCallback): void {
+    toolboxWeb().http_request(address, body, callback);
+  }
+
+  http_getquest(address: string, body: null | undefined, callback: WebCallback): void {
+    toolboxWeb().http_getquest(address, body, callback);
+  }
+
+  add_Ad_count(taskId: number): void {
+    toolboxWeb().add_Ad_count(taskId);
+  }
+
+  getBallRoundInfo(chapter: number | string | undefined, callback?: (msgText: string) => void): void {
+    toolboxWeb().getBallRoundInfo(chapter, callback);
+  }
+
+  getMailInfo(): void {
+    toolboxWeb().getMailInfo();
+  }
+
+  getUserData(): void {
+    toolboxWeb().getUserData();
+  }
+
+  getuseradinfo(callback?: (info: Record<string, unknown>) => void): void {
+    toolboxWeb().getuseradinfo(callback);
+  }
+
+  getAdCount(): void {
+    toolboxWeb().getAdCount();
+  }
+
+  getNewComerTaskInfo(): void {
+    toolboxWeb().getNewComerTaskInfo();
+  }
+
+  getAdRedBagCount(): void {
+    toolboxWeb().getAdRedBagCount();
+  }
+
+  getAdRedBagReward(): void {
+    toolboxWeb().getAdRedBagReward();
+  }
+
+  getVedioBallNum(): void {
+    toolboxWeb().getVedioBallNum();
+  }
+
+  getBookList(callback: (books: unknown) => void): void {
+    toolboxWeb().getBookList(callback);
+  }
+
+  getBookPrize(bookId: number, callback?: () => void): void {
+    toolboxWeb().getBookPrize(bookId, callback);
+  }
+
+  changeCard(targetId: number, operateType: number, cardId: number, callback?: () => void): void {
+    toolboxWeb().changeCard(targetId, operateType, cardId, callback);
+  }
+
+  getMessageList(callback: (messages: unknown) => void): void {
+    toolboxWeb().getMessageList(callback);
+  }
+
+  updatesMessageStatus(msgId: number, operateType: number, callback?: () => void): void {
+    toolboxWeb().updatesMessageStatus(msgId, operateType, callback);
+  }
+
+  getNoticeInfo(show?: boolean): void {
+    toolboxWeb().getNoticeInfo(show);
+  }
+
+  get_backgroundInfo(): void {
+    toolboxWeb().get_backgroundInfo();
+  }
+
+  // ---- the channel services (installed by the boot)
+
+  WxShare(): void {
+    toolboxChannel().WxShare();
+  }
+
+  WxShareQuan(): void {
+    toolboxChannel().WxShareQuan();
+  }
+
+  WxShowShare(): void {
+    toolboxChannel().WxShowShare();
+  }
+
+  showAd(): void {
+    toolboxChannel().showAd();
+  }
+
+  notify_adv_success(): void {
+    toolboxChannel().notify_adv_success();
+  }
+
+  notify_oc_adv_handler(code: number): void {
+    toolboxChannel().notify_oc_adv_handler(code);
+  }
+
+  vivoVedioSuccess(): void {
+    toolboxChannel().vivoVedioSuccess();
+  }
+
+  vivoLoginSuccess(userName: string, uid: string, authToken: string): void {
+    toolboxChannel().vivoLoginSuccess(userName, uid, authToken);
+  }
+
+  play4399Ads(): void {
+    toolboxChannel().play4399Ads();
+  }
+
+  playXiaomiAds(): void {
+    toolboxChannel().playXiaomiAds();
+  }
+
+  playVivoVedioAds(): void {
+    toolboxChannel().playVivoVedioAds();
+  }
+
+  playXiaomiSDKAds(): void {
+    toolboxChannel().playXiaomiSDKAds();
+  }
+
+  playVideoAds(): void {
+    toolboxChannel().playVideoAds();
+  }
+
+  initIOSAds(): void {
+    toolboxChannel().initIOSAds();
+  }
+
+  loadBannerAds(left: number, top: number, width: number, height: number): void {
+    toolboxChannel().loadBannerAds(left, top, width, height);
+  }
+
+  removeBannerAds(): void {
+    toolboxChannel().removeBannerAds();
+  }
+
+  playVivoBannerAds(): void {
+    toolboxChannel().playVivoBannerAds();
+  }
+
+  hideVivoBannerAds(): void {
+    toolboxChannel().hideVivoBannerAds();
+  }
+
+  msgSecCheck<X>(text: string, onPass: (text: string, extra: X) => void, extra: X): void {
+    toolboxChannel().msgSecCheck(text, onPass, extra);
+  }
+
+  rewarded_video_closed(res?: { isEnded?: boolean } | null): void {
+    toolboxChannel().rewarded_video_closed(res);
   }
 
   private shellText(className: string, method: string, signature: string | null, ...args: unknown[]): string {

@@ -5,6 +5,7 @@
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { NEWCOMER_LAYER_PREFAB, newcomerLayer, skipNewcomerKey } from '../levels/newcomerLayer.js';
@@ -42,31 +43,6 @@ import {
 
 export const HALL_SCENE = 'hall_scene';
 export const NEW_COMER_SCENE = 'new_comer_scene';
-
-const P = 'Prefab/hall_scene/';
-export const HALL_PANEL_PATHS = Object.freeze({
-  customLayer: P + 'customLayer',
-  joinGameLayer: P + 'joinGameLayer',
-  doubleStartLayer: P + 'doubleStartLayer',
-  changeSkinLayer: P + 'changeSkinLayer',
-  playerLayer: P + 'playerLayer',
-  changeNameLayer: P + 'changeNameLayer',
-  exchangeLayer: P + 'exchange_layer',
-  bujizhanLayer: P + 'bujizhanLayer',
-  activityLayer: P + 'activityLayer',
-  signLayer: P + 'new_sign_layer',
-  friendLayer: P + 'friendLayer',
-  cardLayer: P + 'cardLayer',
-  rankLayer: P + 'rankLayer',
-  taskLayer: P + 'taskLayer',
-  mailLayer: P + 'mailLayer',
-  noticeLayer: P + 'noticeLayer',
-  ruleLayer: P + 'ruleLayer',
-  setLayer: P + 'setLayer',
-  shareLayer: P + 'share_layer',
-  chatLayer: 'Prefab/chat_layer/chat_layer',
-  adRedBagLayer: P + 'adRedBagLayer',
-});
 
 export const NO_ACTIVITY_TEXT = '暂未获取到活动内容';
 const BACKGROUND_MUSIC = 'music/background_music';

@@ -19,6 +19,7 @@
 // cross-promotion and the red-bag button can show.
 import { ad_box } from '../foundation/ad_box.js';
 import { baseInfo } from '../foundation/base_info.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { callFunc, getDirector, moveTo, sequence, type Node } from '../platform/engine/index.js';
@@ -40,7 +41,7 @@ export interface HallAdsContext {
   bCanClick: boolean;
 }
 
-export const AD_RED_BAG_LAYER = 'Prefab/hall_scene/adRedBagLayer';
+export const AD_RED_BAG_LAYER = HALL_PANEL_PATHS.adRedBagLayer;
 /** Settings that hold the store pages of the two cross-promotion entries. */
 export const EXTEND_AD_URL_KEYS = ['EXTEND_AD_URL_1', 'EXTEND_AD_URL_2'] as const;
 export const DATE_PATTERN = 'yyyy-MM-dd';

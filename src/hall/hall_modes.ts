@@ -21,6 +21,7 @@
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
+import { MODE_LAYERS } from '../foundation/hall_paths.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { customsConfig, chaptersConfig, getChapterOfLevel } from '../levels/levelTables.js';
 import { find_private_room_cfg, make_coop_create_param, type PrivateParam } from '../lobby/hall_private_api.js';
@@ -52,11 +53,6 @@ export const MODE_TEXTS = Object.freeze({
   noLives: '您的生命值不足',
   noDuelRoom: '无可用房间',
   matchRoom: '暂不支持比赛房间',
-});
-
-export const MODE_LAYERS = Object.freeze({
-  createRoom: 'Prefab/hall_scene/joinGameLayer',
-  coopUnlock: 'Prefab/hall_scene/doubleStartLayer',
 });
 
 const HALL_SCENE = 'hall_scene';

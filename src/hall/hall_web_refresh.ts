@@ -19,6 +19,7 @@
 // hall was destroyed draws nothing.
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { parseLevelRecord, replaceLevelRecords } from '../levels/levelReplace.js';
 import { customsConfig, doubleCustomsConfig } from '../levels/levelTables.js';
@@ -49,7 +50,7 @@ export const WEB_PATHS = Object.freeze({
   doubleRoundInfo: '/API/GetRoundInfo2.aspx',
 });
 
-export const SIGN_LAYER = 'Prefab/hall_scene/new_sign_layer';
+export const SIGN_LAYER = HALL_PANEL_PATHS.signLayer;
 
 /** The web API's reply: `ret`, `msg` and any further field. */
 interface WebReply {

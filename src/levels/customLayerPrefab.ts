@@ -12,9 +12,10 @@ import {
   resources,
   type Node,
 } from '../platform/engine/index.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { customLayer } from './customLayer.js';
 
-export const CUSTOM_LAYER_PREFAB = 'Prefab/hall_scene/customLayer';
+export const CUSTOM_LAYER_PREFAB = HALL_PANEL_PATHS.customLayer;
 
 /** Chapter captions, in chapter order. */
 const CHAPTER_NAMES = ['地下矿场', '荒野丛林', '军事基地', '冰雪世界', '太空方舱', '第六章'];

@@ -31,26 +31,26 @@ import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { BOMB_PREFAB, BLAST_PREFAB, HERO_PREFAB, registerPlayfieldAssets } from '../playfield/assets.js';
 import { gameManager, type bombNode, type heroNode } from '../playfield/gameManagerNodes.js';
 import { gameMap } from '../playfield/gameMapNodes.js';
-import { gameMusic, VOICE_KEY } from '../playfield/gameMusic.js';
+import { gameMusic } from '../playfield/gameMusic.js';
 import type { Point, TilePos } from '../playfield/geometry.js';
 import { makeMonster, monster, type MonsterNodeScene } from '../playfield/monsterNodes.js';
-import { frameIn, spriteOf } from '../playfield/nodeFrames.js';
+import { spriteOf } from '../playfield/nodeFrames.js';
+import { addBrickAction, SoundSwitch } from '../playfield/sceneParts.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import { buildGameSceneNodes, pointLabelPrefab, resItemPrefab, type GameSceneNodes } from './gameSceneNodes.js';
-import { LevelRecorder } from './gameSceneRecord.js';
 import { getLevelAds, getLevelHub, type LevelAds, type LevelHub } from './gameSceneServices.js';
 import { browserUserAgent, LevelEnd, type LevelEndHost } from './levelEnd.js';
 import { LevelInput, type RockerView } from './levelInput.js';
 import { customsConfig, getLevelByIndex, getLevelLabel } from './levelTables.js';
 import type { CustomConfig } from './levelTypes.js';
+import { buildLevelMap, type LevelMap } from './mapgen.js';
 import {
-  buildLevelMap,
   isClassicLook,
   levelAtlasRequests,
   mapTypeOfChapter,
   type AtlasRequest,
   type LevelAtlasField,
-  type LevelMap,
-} from './mapgen.js';
+} from '../playfield/levelAtlases.js';
 import { HERO_TINTS, LevelPlay, type LevelHeroService, type LevelPlayHooks, type MonsterFactory } from './playRules.js';
 
 export const GAME_SCENE = 'game_scene';
@@ -60,7 +60,7 @@ export const HERO_Z_ORDER = 999;
 export const BLAST_Z_ORDER = 1;
 export const POINT_Z_ORDER = 2;
 export const POINT_LABEL_S = 1;
-export const BRICK_ACTION_S = 0.5;
+export { BRICK_ACTION_S } from '../playfield/sceneParts.js';
 export const SPLASH_MIN_WIDTH = 1560;
 export const SPLASH_HEIGHT = 780;
 const BOMB_FADE_S = 3;
@@ -118,7 +118,6 @@ export class gameScene extends Component {
   resItem: Prefab = resItemPrefab();
 
   agencyid = 0;
-  voice: string | null = null;
   customsId = 0;
   config: CustomConfig | null = null;
   gameMusic: gameMusic = new gameMusic();
@@ -128,7 +127,8 @@ export class gameScene extends Component {
   play: LevelPlay<bombNode> | null = null;
   input: LevelInput<bombNode> | null = null;
   levelEnd: LevelEnd | null = null;
-  recorder: LevelRecorder | null = null;
+  recorder: ScreenRecorder | null = null;
+  sound: SoundSwitch | null = null;
   atlases: AtlasFields = emptyAtlases();
   /** The newcomer hint has reached its last picture. */
   showGateTips = true;
@@ -155,7 +155,7 @@ export class gameScene extends Component {
       return;
     }
     this.levelEnd = new LevelEnd(this.levelEndHost());
-    this.recorder = new LevelRecorder(
+    this.recorder = new ScreenRecorder(
       () => (this.play ? (this.play.now() - this.play.gameStartTime) / 1000 : 0),
       () => this.showShareButton(),
     );
@@ -181,7 +181,7 @@ export class gameScene extends Component {
   override onDestroy(): void {
     for (const name of GAME_EVENTS) this.hub.remove_notify_event(notify_event_def[name]);
     this.director.input.offAllKeys(this);
-    callIfPresent(baseInfo.shareRecordBtn, 'hide');
+    hideShareRecordBtn();
     this.gameMusic.StopBgm();
     this.play?.destroy();
   }
@@ -204,10 +204,10 @@ export class gameScene extends Component {
 
   initData(): void {
     const tools = basic_tools.getInstance();
-    this.voice = tools.getGameData(VOICE_KEY);
     this.gameMusic = new gameMusic();
     this.gameMusic.StopBgm();
-    this.showVoiceBtn();
+    this.sound = new SoundSwitch(this.nodes, () => this.gameMusic);
+    this.sound.read();
     this.gameMusic.PlayGameBegin();
     this.createManager();
     this.atlases = emptyAtlases();
@@ -447,17 +447,8 @@ export class gameScene extends Component {
 
   /** The breaking brick: four frames at 6 a second, gone half a second in. */
   private addBrickAction(cell: TilePos): void {
-    const atlas = this.atlases.atlas_brick_death_action;
-    const node = instantiate(this.bombActionPrefab ?? this.prefab!);
-    node.name = 'brick_action';
-    const frames = [1, 2, 3, 4].map((n) => frameIn([atlas], `brick_death_action_${n}`));
-    spriteOf(node).spriteFrame = frames[0]!;
-    const anim = node.getComponent(Animation) ?? node.addComponent(Animation);
-    anim.addClip(AnimationClip.createWithSpriteFrames(frames, 6, 'brick_action', WrapMode.Normal));
-    node.setPosition(this.gameManager!.getPositionAt(cell));
-    this.nodes.mainNode.addChild(node);
-    anim.play('brick_action');
-    basic_tools.getInstance().performWithDelay(node, () => node.destroy(), BRICK_ACTION_S);
+    const prefab = this.bombActionPrefab ?? this.prefab!;
+    addBrickAction(this.nodes.mainNode, prefab, this.atlases.atlas_brick_death_action, this.gameManager!.getPositionAt(cell));
   }
 
   private showAddPoint(points: number, cell: TilePos): void {
@@ -491,7 +482,8 @@ export class gameScene extends Component {
   /** The hand layout of the controls, then the joystick's touches. */
   addRockerListener(): void {
     const input = this.input;
-    if (!input) return;
+    // Once per scene: the layout moved the very nodes it reads, and the touches are bound already.
+    if (!input || input.layout) return;
     const { touchLayer, rocker, btnBomb, btnControl } = this.nodes;
     const layout = input.addRockerListener(
       {
@@ -571,25 +563,16 @@ export class gameScene extends Component {
   }
 
   clickBtnVoice(): void {
-    basic_tools.getInstance().saveGameData(VOICE_KEY, 'true');
-    this.voice = 'true';
-    this.showVoiceBtn();
-    this.gameMusic.PlayGameBGM();
+    this.sound?.clickBtnVoice();
   }
 
   clickBtnNoVoice(): void {
-    basic_tools.getInstance().saveGameData(VOICE_KEY, 'false');
-    this.voice = 'false';
-    this.showVoiceBtn();
-    this.gameMusic.StopBgm();
+    this.sound?.clickBtnNoVoice();
   }
 
   /** Sound on shows the sound-off button, and the reverse. */
   showVoiceBtn(): void {
-    const on = this.voice === 'true';
-    this.nodes.btn_no_voice.active = on;
-    this.nodes.btn_voice.active = !on;
-    this.gameMusic.setVoice(on);
+    this.sound?.showVoiceBtn();
   }
 
   private showShareButton(): void {

@@ -14,6 +14,7 @@ import { Button, instantiate, Label, resources, Sprite, type Node, type Prefab, 
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { bombNode } from '../playfield/gameManagerNodes.js';
 import { frameIn } from '../playfield/nodeFrames.js';
+import { KEEP_VIDEO_BUTTON_CHANNEL, RECORD_CHANNEL } from '../playfield/screenRecorder.js';
 import { mapImageInfo } from '../playfield/tileMap.js';
 import { RESTART_ALONE, RESTART_BESIDE_REVIVE, REVIVE_ON_LOSE } from './gameSceneNodes.js';
 import type { LevelAds, LevelHub } from './gameSceneServices.js';
@@ -41,9 +42,6 @@ export const TOAST_S = 1;
 export const NO_COINS = '金币不足';
 export const NO_HOLDER_NAME = '暂无';
 export const NO_HOLDER_TIME = '耗时:00.000秒';
-/** The end panel's record-share button is left to the screen recorder on these channels. */
-const RECORDING_CHANNEL = 7;
-const WECHAT_CHANNEL = 4;
 const VIDEO_LIFE_HIDDEN_CHANNEL = 21;
 
 export interface ChampionReply {
@@ -378,8 +376,8 @@ export class LevelEnd {
   /** Channel 7 keeps its recording for the share button; channel 4 leaves the button alone; others hide it. */
   private endPanelRecording(): void {
     const agency = this.host.agencyid;
-    if (agency === RECORDING_CHANNEL) this.host.stopRecordScreen?.();
-    else if (agency !== WECHAT_CHANNEL) show(this.host.gameOverLayer, 'btn_vedio', false);
+    if (agency === RECORD_CHANNEL) this.host.stopRecordScreen?.();
+    else if (agency !== KEEP_VIDEO_BUTTON_CHANNEL) show(this.host.gameOverLayer, 'btn_vedio', false);
   }
 
   // ---- no-life panel ----------------------------------------------------------------------

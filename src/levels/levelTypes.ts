@@ -56,5 +56,4 @@ export interface ItemRecord {
   bSucceed: boolean;
 }
 
-/** A chapter layout: 47 x 12 cells row-major; a number is metal of that variant, null is open. */
-export type ChapterLayout = readonly (number | null)[];
+export type { ChapterLayout } from '../playfield/chapterLayouts.js';

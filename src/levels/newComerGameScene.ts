@@ -28,13 +28,14 @@ import { gameMap } from '../playfield/gameMapNodes.js';
 import { gameMusic } from '../playfield/gameMusic.js';
 import { copyTile, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
 import { BOMB_LIVE } from '../playfield/heroes.js';
+import { SoundSwitch } from '../playfield/sceneParts.js';
 import { GID_BRICK, GID_DOOR } from '../playfield/tileMap.js';
 import { callIfPresent, gameScene, HERO_Z_ORDER } from './gameScene.js';
 import { buildGameSceneNodes } from './gameSceneNodes.js';
 import { getLevelAds, getLevelHub, type LevelHub } from './gameSceneServices.js';
 import { LevelEnd } from './levelEnd.js';
 import { LevelInput } from './levelInput.js';
-import { levelAtlasRequests } from './mapgen.js';
+import { levelAtlasRequests } from '../playfield/levelAtlases.js';
 import type { LeadRect } from './newcomerLayer.js';
 import { buildNewComerGameTipsLayer, type newComerGameTipsLayer } from './newcomerLayerTips.js';
 import { offerChannelLogin } from './newComerGameSceneLogin.js';
@@ -138,9 +139,10 @@ export class newComerGameScene extends gameScene {
 
   override initData(): void {
     // Sound is on in the tutorial whatever the stored setting says.
-    this.voice = 'true';
     this.gameMusic = new gameMusic();
     this.gameMusic.StopBgm();
+    this.sound = new SoundSwitch(this.nodes, () => this.gameMusic);
+    this.sound.voice = 'true';
     this.showVoiceBtn();
     this.gameMusic.PlayGameBegin();
     this.createManager();

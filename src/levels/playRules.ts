@@ -8,15 +8,12 @@ import { baseInfo, type BaseInfo } from '../foundation/base_info.js';
 import { TimerGroup, type Clock, type Timers } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
 import type { RandomSource } from '../platform/services.js';
-import { copyTile, indexToTile, inMap, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
+import type { FieldEvent } from '../playfield/core/events.js';
+import { SINGLE } from '../playfield/core/modes.js';
+import { ITEM_BOMB, ITEM_CONTROL, ITEM_RANGE, PlayField, type BurningCell } from '../playfield/core/playField.js';
+import { copyTile, indexToTile, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
 import {
   ARM_CENTRE,
-  ARM_DOWN,
-  ARM_LEFT,
-  ARM_RIGHT,
-  ARM_UP,
-  BLAST_PIECE_MS,
-  BOMB_LIVE,
   HERO_DEATH_CLIP,
   type BlastArm,
   type BlastPiece,
@@ -30,30 +27,32 @@ import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, type LayerKey, type TileMap
 import type { CustomConfig } from './levelTypes.js';
 import { getRandomIntInclusive } from './mapgen.js';
 
-export const FUSE_MS = 2000;
+export const FUSE_MS = SINGLE.fuse.clock === 'ms' ? SINGLE.fuse.ms : 2000;
 export const MONSTER_BOMB_RANGE = 5;
-export const INV_TIME_MS = 5000;
+export const INV_TIME_MS = SINGLE.invincibility.ms;
 export const OT_TIME_MS = 5000;
 export const MULTI_TIME_MS = 5000;
 export const MULTI_MAX = 8;
 export const DEATH_PANEL_MS = 1000;
 export const DOOR_WAVE_MS = 1000;
 export const DOOR_WAVE_SIZE = 4;
-export const HERO_START_SPEED = 180;
-export const FAST_SPEED = 300;
+export const HERO_START_SPEED = SINGLE.startSpeed;
+export const FAST_SPEED = SINGLE.fastSpeed;
 /** Contact distance on each axis, in pixels. */
 export const CONTACT_PX = 30;
 export const BRICK_BONUS = [100, 200, 300, 400] as const;
 
 /** Power-up gids of the hide layer. */
-export const ITEM_RANGE = 1;
-export const ITEM_BOMB = 2;
-export const ITEM_CONTROL = 3;
-export const ITEM_SPEED = 4;
-export const ITEM_PASS_BOMB = 5;
-export const ITEM_PASS_BRICK = 6;
-export const ITEM_INVINCIBLE = 7;
-export const ITEM_BLAST_PROOF = 8;
+export {
+  ITEM_BLAST_PROOF,
+  ITEM_BOMB,
+  ITEM_CONTROL,
+  ITEM_INVINCIBLE,
+  ITEM_PASS_BOMB,
+  ITEM_PASS_BRICK,
+  ITEM_RANGE,
+  ITEM_SPEED,
+} from '../playfield/core/playField.js';
 
 export type HeroTint = 'white' | 'red' | 'reversed';
 /** Colours of the hero's tints. */
@@ -179,24 +178,6 @@ export interface LevelPlayOptions<B extends BombRecord = BombRecord> {
 
 const silent: LevelSounds = { PlayAddBomb() {}, PlayExplode() {}, PlayDead() {}, PlayPause() {}, PlayPowerUp() {} };
 
-/** The four arms in blast order, with their step. */
-const ARMS: readonly { arm: BlastArm; dx: number; dy: number }[] = [
-  { arm: ARM_UP, dx: 0, dy: -1 },
-  { arm: ARM_DOWN, dx: 0, dy: 1 },
-  { arm: ARM_LEFT, dx: -1, dy: 0 },
-  { arm: ARM_RIGHT, dx: 1, dy: 0 },
-];
-
-function isItemGid(gid: number | null): gid is number {
-  return gid !== null && gid >= 1 && gid <= 14;
-}
-
-/** Removes the first entry equal to the cell. */
-function removeCell(list: TilePos[], cell: TilePos): void {
-  const i = list.findIndex((c) => sameTile(c, cell));
-  if (i >= 0) list.splice(i, 1);
-}
-
 function removeEntry<T>(list: T[], entry: T): void {
   const i = list.indexOf(entry);
   if (i >= 0) list.splice(i, 1);
@@ -231,12 +212,11 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   readonly service: LevelHeroService<B>;
   readonly hooks: LevelPlayHooks<B>;
   readonly sounds: LevelSounds;
-  /** Entry 0 is the own hero. */
-  player: HeroRecord[] = [];
+  /** The rule core the level plays on. */
+  readonly field: PlayField<B>;
   movement: MovementStep | null = null;
 
   bLoadComplete = false;
-  B_GameOver = false;
   isPause = false;
   prePause = false;
   gameStartTime = 0;
@@ -249,17 +229,11 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   multi = 1;
   multiStartTime = 0;
   multiTime = MULTI_TIME_MS;
-  invTime = INV_TIME_MS;
   otTime = OT_TIME_MS;
-  /** The hero's live bombs, oldest first. */
-  bombArray: B[] = [];
-  /** Burning cells, one entry per flame piece. */
-  bombRange: TilePos[] = [];
   monsterArray: LevelMonster[] = [];
   /** Monsters whose bomb is ticking. */
   monsterBombArray: LevelMonster[] = [];
   bMonsterNoScore = false;
-  bspecialMusic = false;
   /** The remote-detonation button is up. */
   btnControlShown = false;
   /** The end panel is up. */
@@ -301,10 +275,62 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
           clock: this.clock,
         }));
     this.searchPath = new searchPath(this);
+    this.field = new PlayField<B>({
+      params: SINGLE,
+      map: this.gameMap,
+      now: () => this.now(),
+      fps: this.shared.fps,
+      host: {
+        makeBomb: (tile, range, isSelf) => this.service.addBomb(tile, range, isSelf),
+        clearBomb: (bomb) => this.service.clearBomb(bomb),
+        stepHero: (hero) => this.service.checkSelfPlayerMove(hero),
+      },
+      listener: (e) => this.onFieldEvent(e),
+    });
+  }
+
+  /** Entry 0 is the own hero. */
+  get player(): HeroRecord[] {
+    return this.field.heroes;
+  }
+
+  set player(heroes: HeroRecord[]) {
+    this.field.heroes = heroes;
   }
 
   get hero(): HeroRecord | undefined {
-    return this.player[0];
+    return this.field.hero;
+  }
+
+  get B_GameOver(): boolean {
+    return this.field.over;
+  }
+
+  set B_GameOver(over: boolean) {
+    this.field.over = over;
+  }
+
+  /** The hero's live bombs, oldest first. */
+  get bombArray(): B[] {
+    return this.field.bombs;
+  }
+
+  /** Burning cells, one entry per flame piece. */
+  get bombRange(): BurningCell[] {
+    return this.field.burning;
+  }
+
+  get invTime(): number {
+    return this.field.invTime;
+  }
+
+  set invTime(ms: number) {
+    this.field.invTime = ms;
+  }
+
+  /** The power-up tune plays. */
+  get bspecialMusic(): boolean {
+    return this.field.powerUpOn;
   }
 
   now(): number {
@@ -328,19 +354,15 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     this.multi = 1;
     this.multiStartTime = 0;
     this.multiTime = MULTI_TIME_MS;
-    this.invTime = INV_TIME_MS;
     this.otTime = OT_TIME_MS;
-    this.bombArray = [];
-    this.bombRange = [];
     this.monsterArray = [];
     this.monsterBombArray = [];
     this.bMonsterNoScore = false;
-    this.bspecialMusic = false;
     this.endPanelUp = false;
 
     const c = this.config;
     const hero = this.service.addPlayer(start, c.bombNum, c.fireWidth, HERO_START_SPEED, this.shared.bombType);
-    this.player = [hero];
+    this.field.reset([hero]);
     if (this.shared.bInherit) {
       this.shared.bInherit = false;
       const inherit = this.shared.inheritItem;
@@ -356,9 +378,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     hero.x = p.x;
     hero.y = p.y;
     this.addMonster();
-    hero.bInv = true;
-    hero.invStartTime = this.gameStartTime;
-    this.hooks.setHeroTint?.('red');
+    this.field.grantInvincibility(hero, this.gameStartTime);
     return hero;
   }
 
@@ -408,49 +428,30 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     return getRandomIntInclusive(min, max, this.random);
   }
 
-  // ---- walkability ----------------------------------------------------------------
+  // ---- walkability (the core's) -------------------------------------------------------
 
   /** The layer's visible gid at the cell; null where it has none or it is still hidden. */
   getTileType(layer: LayerKey, cell: TilePos): number | null {
-    const gid = this.gameMap.getLayer(layer)?.getTileGIDAt(cell);
-    return gid === undefined || gid === null ? null : Number(gid);
-  }
-
-  private inMap(cell: TilePos): boolean {
-    const { width, height } = this.gameMap.getMapSize();
-    return inMap(cell, width, height);
-  }
-
-  private bombAt(cell: TilePos): B | undefined {
-    return this.bombArray.find((b) => sameTile(b.tile, cell));
-  }
-
-  private liveBombAt(cell: TilePos): B | undefined {
-    return this.bombArray.find((b) => b.life === BOMB_LIVE && sameTile(b.tile, cell));
+    return this.field.getTileType(layer, cell);
   }
 
   /** Blocked by metal, or by a brick unless bricks are passed. */
   checkCollideWithMap(cell: TilePos, passBricks: boolean): boolean {
-    const gid = this.getTileType('main', cell);
-    return gid === GID_METAL || (gid === GID_BRICK && !passBricks);
+    return this.field.checkCollideWithMap(cell, passBricks);
   }
 
   checkCollideWithBomb(cell: TilePos, passBombs: boolean): boolean {
-    return !passBombs && this.bombAt(cell) !== undefined;
+    return this.field.checkCollideWithBomb(cell, passBombs);
   }
 
   /** The hero heads for the cell when it may stand there. */
   tryMoveToNewTile(hero: HeroRecord, cell: TilePos): boolean {
-    if (!this.inMap(cell)) return false;
-    if (this.checkCollideWithBomb(cell, hero.bNoCollideBomb)) return false;
-    if (this.checkCollideWithMap(cell, hero.bNoCollideBrick)) return false;
-    hero.targetTile = copyTile(cell);
-    return true;
+    return this.field.tryMoveToNewTile(hero, cell);
   }
 
   /** Walkable for monsters and the path finder: bombs always block. */
   checkTileCollide(cell: TilePos, passBricks: boolean): boolean {
-    return this.inMap(cell) && !this.checkCollideWithBomb(cell, false) && !this.checkCollideWithMap(cell, passBricks);
+    return this.field.checkTileCollide(cell, passBricks);
   }
 
   // ---- bombs ------------------------------------------------------------------------
@@ -458,7 +459,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   /** The bomb button (key K). */
   clickBtnBomb(): void {
     const hero = this.hero;
-    if (!hero || hero.bomb_num >= hero.Max_Bomb_num || this.isPause) return;
+    if (!hero || !this.field.canLay(hero) || this.isPause) return;
     try {
       this.hooks.fadeBombButton?.();
       if (this.addBomb()) {
@@ -473,15 +474,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
 
   /** A bomb on the cell whose centre the hero last reached; false when refused. */
   addBomb(): boolean {
-    const hero = this.hero;
-    if (!hero || this.B_GameOver) return false;
-    const cell = hero.actualTile;
-    if (this.bombAt(cell) || this.getTileType('main', cell) === GID_BRICK) return false;
-    const bomb = this.service.addBomb(cell, hero.bombRange, true);
-    bomb.time = this.now();
-    this.hooks.onBombLaid?.(bomb);
-    this.bombArray.push(bomb);
-    return true;
+    return this.field.sendAddBomb(this.now());
   }
 
   /**
@@ -489,92 +482,26 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
    * paused. With no live bomb, or once the game is over, nothing happens.
    */
   clickBtnControl(): void {
-    if (this.B_GameOver) return;
-    const bomb = this.bombArray.find((b) => b.life === BOMB_LIVE);
-    if (bomb) this.exploded(bomb);
+    this.field.detonateOldest();
   }
 
   exploded(bomb: B): void {
-    this.sounds.PlayExplode();
-    const hero = this.hero;
-    if (hero) hero.bomb_num -= 1;
-    this.service.clearBomb(bomb);
-    removeEntry(this.bombArray, bomb);
-    this.checkBomb(bomb);
+    this.field.exploded(bomb);
   }
 
   /** Sets off a live bomb lying on the cell; true when there was one. */
   checkOtherBomb(cell: TilePos): boolean {
-    const bomb = this.liveBombAt(cell);
-    if (!bomb) return false;
-    this.exploded(bomb);
-    return true;
+    return this.field.checkOtherBomb(cell);
   }
 
   /** The hero's blast cross; a chained bomb's cross completes before this one goes on. */
   checkBomb(bomb: B): void {
-    const c = this.service.getTilePos({ x: bomb.x, y: bomb.y });
-    const R = bomb.bombRange;
-    this.addBombAction(ARM_CENTRE, 0, c);
-    this.checkPlayerWithBomb(c);
-    this.checkMonsterWithBomb(c);
-    if (this.getTileType('hide', c) === GID_DOOR) this.addDoorMonster(c);
-    this.walkArms(c, R, (arm, o, s) => {
-      const main = this.getTileType('main', s);
-      if (main === null) {
-        if (this.checkOtherBomb(s)) return this.afterOpenCell(s, true);
-        this.addBombAction(arm, o === R ? 2 : 1, s);
-        this.checkPlayerWithBomb(s);
-        this.checkMonsterWithBomb(s);
-      }
-      if (main === GID_BRICK) {
-        this.breakBrick(s);
-        this.addBrickScore(s);
-        return true;
-      }
-      return this.afterOpenCell(s, false) || main === GID_METAL;
-    });
-  }
-
-  /** What an arm does to the revealed tile of a cell it reaches; returns `closes`. */
-  private afterOpenCell(s: TilePos, closes: boolean): boolean {
-    const hide = this.getTileType('hide', s);
-    if (hide === GID_DOOR) this.addDoorMonster(s);
-    else if (isItemGid(hide)) this.gameMap.setTileGIDAt('hide', GID_REMOVE, s);
-    return closes;
-  }
-
-  /** Steps 1..range, arms up, down, left, right within a step; `visit` returns true to close the arm. */
-  private walkArms(c: TilePos, range: number, visit: (arm: BlastArm, o: number, s: TilePos) => boolean): void {
-    const open = [true, true, true, true];
-    for (let o = 1; o <= range; o++) {
-      ARMS.forEach(({ arm, dx, dy }, k) => {
-        const s = { x: c.x + dx * o, y: c.y + dy * o };
-        if (!open[k] || !this.inMap(s)) return;
-        if (visit(arm, o, s)) open[k] = false;
-      });
-    }
-  }
-
-  private breakBrick(s: TilePos): void {
-    this.gameMap.setTileGIDAt('main', GID_REMOVE, s);
-    this.gameMap.showTileGIDAt('hide', s);
-    this.addBrickAction(s);
-  }
-
-  /** A flame piece: the cell burns for half a second. */
-  addBombAction(arm: BlastArm, piece: BlastPiece, cell: TilePos): void {
-    const burning = copyTile(cell);
-    this.bombRange.push(burning);
-    this.hooks.addBlastPiece?.(burning, arm, piece, false);
-    this.after(BLAST_PIECE_MS, () => removeCell(this.bombRange, burning));
+    this.field.checkBomb(bomb);
   }
 
   /** The hero is hit where it is heading, unless invincible or blast-proof. */
   checkPlayerWithBomb(cell: TilePos): void {
-    const hero = this.hero;
-    if (!hero || this.heroUnhurt || hero.bInv || hero.bIgnoreBomb || !sameTile(hero.targetTile, cell) || this.B_GameOver) return;
-    this.heroDies();
+    this.field.checkPlayerWithBomb(cell);
   }
 
   private heroDies(): void {
@@ -639,60 +566,57 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
 
   /** The hero at a cell centre: the door wins once no monster is left; an item takes effect. */
   tryCatchItem(cell: TilePos): void {
-    const hide = this.getTileType('hide', cell);
-    if (this.getTileType('main', cell) === GID_BRICK) return;
-    if (hide === GID_DOOR) {
-      if (this.doorWins && this.monsterArray.length === 0) this.showGameOverLayer(true);
-      return;
-    }
-    if (!isItemGid(hide)) return;
-    this.applyItem(hide);
-    this.gameMap.setTileGIDAt('hide', GID_REMOVE, cell);
-  }
-
-  private applyItem(gid: number): void {
-    const hero = this.hero;
-    if (!hero) return;
-    switch (gid) {
-      case ITEM_RANGE:
-        hero.bombRange += 1;
-        this.hooks.updateTipsWidth?.(hero.bombRange);
-        break;
-      case ITEM_BOMB:
-        hero.Max_Bomb_num += 1;
-        this.hooks.updateTipsBomb?.(hero.Max_Bomb_num);
-        break;
-      case ITEM_CONTROL:
-        hero.bControlBomb = true;
-        this.showBtnControl();
-        break;
-      case ITEM_SPEED:
-        hero.speed = FAST_SPEED;
-        break;
-      case ITEM_PASS_BOMB:
-        hero.bNoCollideBomb = true;
-        return;
-      case ITEM_PASS_BRICK:
-        hero.bNoCollideBrick = true;
-        break;
-      case ITEM_INVINCIBLE:
-        hero.bInv = true;
-        hero.invStartTime = this.now();
-        this.hooks.setHeroTint?.('red');
-        break;
-      case ITEM_BLAST_PROOF:
-        hero.bIgnoreBomb = true;
-        break;
-      default:
-        return;
-    }
-    this.sounds.PlayPowerUp(this.bspecialMusic);
-    this.bspecialMusic = true;
+    this.field.tryCatchItem(cell);
   }
 
   private showBtnControl(): void {
     this.btnControlShown = true;
     this.hooks.showBtnControl?.();
+  }
+
+  /** What the scene draws, plays and decides for the core's events. */
+  private onFieldEvent(e: FieldEvent<B>): void {
+    switch (e.type) {
+      case 'bombLaid':
+        this.hooks.onBombLaid?.(e.bomb);
+        break;
+      case 'bombExploded':
+        this.sounds.PlayExplode();
+        break;
+      case 'cellBurnt':
+        this.hooks.addBlastPiece?.(e.cell, e.arm, e.piece, false);
+        break;
+      case 'cellBurning':
+        this.checkMonsterWithBomb(e.cell);
+        break;
+      case 'brickBroken':
+        this.addBrickAction(e.cell);
+        if (e.bomb) this.addBrickScore(e.cell);
+        break;
+      case 'doorHit':
+        this.addDoorMonster(e.cell);
+        break;
+      case 'heroHit':
+        if (!this.heroUnhurt) this.heroDies();
+        break;
+      case 'itemTaken':
+        if (e.gid === ITEM_RANGE) this.hooks.updateTipsWidth?.(e.hero.bombRange);
+        else if (e.gid === ITEM_BOMB) this.hooks.updateTipsBomb?.(e.hero.Max_Bomb_num);
+        else if (e.gid === ITEM_CONTROL) this.showBtnControl();
+        break;
+      case 'powerUpMusic':
+        this.sounds.PlayPowerUp(e.alreadyOn);
+        break;
+      case 'doorReached':
+        if (this.doorWins && this.monsterArray.length === 0) this.showGameOverLayer(true);
+        break;
+      case 'heroTurned':
+        this.service.runPlayerAction(e.hero, e.dir);
+        break;
+      case 'heroTint':
+        this.hooks.setHeroTint?.(e.tint);
+        break;
+    }
   }
 
   // ---- contact ------------------------------------------------------------------------
@@ -732,11 +656,12 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   /** Range-5 cross that stops at hero bombs, hurts only the hero, breaks bricks without bonus and spares the door. */
   checkMonsterBomb(monster: LevelMonster): void {
     monster.resumeToMonster();
+    const field = this.field;
     const c = this.service.getTilePos({ x: monster.x, y: monster.y });
     const R = MONSTER_BOMB_RANGE;
     this.addMonsterBombAction(ARM_CENTRE, 0, c);
     this.checkPlayerWithBomb(c);
-    this.walkArms(c, R, (arm, o, s) => {
+    field.walkArms(c, R, (arm, o, s) => {
       const main = this.getTileType('main', s);
       let closes = main === GID_METAL;
       if (main === null) {
@@ -747,7 +672,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
         }
       }
       if (main === GID_BRICK) {
-        this.breakBrick(s);
+        field.breakBrick(s, null);
         return true;
       }
       const hide = this.getTileType('hide', s);
@@ -761,7 +686,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
   }
 
   checkMonsterBombWithBomb(cell: TilePos): boolean {
-    return this.liveBombAt(cell) !== undefined;
+    return this.field.liveBombAt(cell) !== undefined;
   }
 
   // ---- end of play ---------------------------------------------------------------------
@@ -852,11 +777,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
     this.nowDateTime = now;
     this.hooks.updateTime?.(now);
     const hero = this.hero;
-    if (hero?.bInv && now - hero.invStartTime > this.invTime) {
-      hero.bInv = false;
-      hero.invStartTime = 0;
-      this.hooks.setHeroTint?.('white');
-    }
+    this.field.endInvincibility(now);
     if (hero?.bOt && now - hero.otStartTime > this.otTime) {
       hero.bOt = false;
       hero.otStartTime = 0;
@@ -866,14 +787,7 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
       this.multiStartTime = 0;
       this.multi = 1;
     }
-    if (hero && !hero.bControlBomb) {
-      // An explosion can take other bombs of the list with it; those are skipped.
-      for (const bomb of [...this.bombArray].reverse()) {
-        if (!this.bombArray.includes(bomb)) continue;
-        if (bomb.life !== BOMB_LIVE) removeEntry(this.bombArray, bomb);
-        else if (now - (bomb.time ?? now) > FUSE_MS) this.exploded(bomb);
-      }
-    }
+    this.field.explodeDue(now);
     for (const m of [...this.monsterBombArray].reverse()) {
       if (now - m.time > FUSE_MS) {
         removeEntry(this.monsterBombArray, m);
@@ -886,7 +800,8 @@ export class LevelPlay<B extends BombRecord = BombRecord> implements MonsterScen
       if (m.bDead) this.monsterArray.splice(i, 1);
       else m.updatePos();
     }
-    for (const cell of [...this.bombRange]) this.checkMonsterWithBomb(cell);
+    this.field.pruneBurning(now);
+    for (const cell of [...this.field.burning]) this.checkMonsterWithBomb(cell);
     this.checkPlayerAndMonster();
     this.hooks.updateNewComerTips?.();
     if (this.movement?.bRock) this.movement.rockerSchedule();

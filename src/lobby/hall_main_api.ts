@@ -9,13 +9,11 @@ import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
-import { getChapterOfLevel } from '../levels/levelTables.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getDirector } from '../platform/engine/director.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
-import { channel_routes } from '../start/channel_routes.js';
-import { httpGetText, toolboxWebApi, type HttpCallback } from '../start/channel_services.js';
-import { applyServerSettings } from '../start/web_api.js';
+import type { WebCallback } from '../foundation/toolbox_services.js';
+import { lobbyServices } from './lobby_services.js';
 import { marquee_tips } from './overlay.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
 
@@ -72,7 +70,7 @@ export interface HallMainCatalogue extends ServiceCatalogue {
 
 /** The web-API operations this service asks for. */
 export interface HallMainWebApi {
-  http_getquest(url: string, body: null, callback: HttpCallback): void;
+  http_getquest(url: string, body: null, callback: WebCallback): void;
   getMailInfo(): void;
   getNoticeInfo(showSwitch?: boolean): void;
   getNewComerTaskInfo(): void;
@@ -81,6 +79,18 @@ export interface HallMainWebApi {
   getAdCount(): void;
   getAdRedBagCount(): void;
 }
+
+// The toolbox's web members, looked up at call time.
+const toolboxWeb: HallMainWebApi = {
+  http_getquest: (url, body, callback) => basic_tools.getInstance().http_getquest(url, body, callback),
+  getMailInfo: () => basic_tools.getInstance().getMailInfo(),
+  getNoticeInfo: (showSwitch) => basic_tools.getInstance().getNoticeInfo(showSwitch),
+  getNewComerTaskInfo: () => basic_tools.getInstance().getNewComerTaskInfo(),
+  getBallRoundInfo: (chapter) => basic_tools.getInstance().getBallRoundInfo(chapter),
+  getUserData: () => basic_tools.getInstance().getUserData(),
+  getAdCount: () => basic_tools.getInstance().getAdCount(),
+  getAdRedBagCount: () => basic_tools.getInstance().getAdRedBagCount(),
+};
 
 /** Scene change by name; the launch callback runs once the scene is up. */
 export function loadSceneByName(name: string, onLaunched?: () => void): boolean {
@@ -156,7 +166,7 @@ export class hall_main_api {
     private readonly catalogue: HallMainCatalogue,
     web?: HallMainWebApi,
   ) {
-    this.web = web ?? toolboxWebApi<HallMainWebApi>({ http_getquest: httpGetText });
+    this.web = web ?? toolboxWeb;
     hub.reg_event_notify(ev.login_succes, (d) => this.notify_login_succes(d));
     hub.reg_event_notify(ev.update_userInfo, (d) => this.notify_update_userinfo(d));
     hub.reg_event_notify(ev.server_time, (d) => this.notify_server_time(d));
@@ -229,7 +239,7 @@ export class hall_main_api {
       return;
     }
     // The lobby took the login: the channel's automatic retries start afresh.
-    channel_routes().routeLoginSucceeded();
+    lobbyServices().routeLoginSucceeded();
     this.m_my_userinfo = deepCopy(record) as UserRecord;
     const cut = this.m_my_userinfo.cutRoomID;
     if (cut !== undefined && cut !== null && num(cut) !== 0) {
@@ -387,10 +397,10 @@ export class hall_main_api {
 
   /** The settings steps shared with the web-API client's fetch, then the hall launch's own follow-ups. */
   private applyServerSettings(s: Record<string, unknown>): void {
-    applyServerSettings(s, (id) => this.hub.notify_event(id));
+    lobbyServices().applyServerSettings(s, (id) => this.hub.notify_event(id));
     if (s.roundtype !== undefined && s.roundtype !== null) {
       const next = parseInt(String(basic_tools.getInstance().get_Player_customsId()), 10);
-      this.web.getBallRoundInfo(getChapterOfLevel((Number.isNaN(next) ? 0 : next) + 1));
+      this.web.getBallRoundInfo(lobbyServices().chapterOfLevel((Number.isNaN(next) ? 0 : next) + 1));
     }
     this.hub.notify_event(ev.show_activity_layer);
     this.hub.notify_event(ev.update_customsInfo);

@@ -21,7 +21,7 @@ import { msgKey } from '../net/net_log.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { LoginHub, PendingCallback } from './hub_types.js';
 import { title_tips, tips } from './overlay.js';
-import { portal4399Logout, xiaomiWebReload } from '../start/channel_routes.js';
+import { lobbyServices } from './lobby_services.js';
 
 export const MAIN_HEARTBEAT = 1;
 export const ASS_HEARTBEAT = 1;
@@ -397,8 +397,8 @@ export class loginMgrApi {
     const agency = basic_config.AGENCYID;
     if (agency === AGENCY.QQ) baseInfo.repeatLogin = true;
     tips.show(TEXT_KICKED, () => {
-      if (agency === AGENCY.PORTAL_4399) portal4399Logout();
-      else if (agency === AGENCY.XIAOMI_WEB) xiaomiWebReload();
+      if (agency === AGENCY.PORTAL_4399) lobbyServices().portal4399Logout();
+      else if (agency === AGENCY.XIAOMI_WEB) lobbyServices().xiaomiWebReload();
     });
   }
 }

@@ -8,7 +8,6 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { EventRegistry, type EventCallback, type EventId } from '../foundation/event_bus.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
-import { getAdCount, getMailInfo, installWebApi } from '../start/web_api.js';
 import { hall_msg_handler } from './hall_msg_handler.js';
 import type {
   AnyRecord,
@@ -29,9 +28,7 @@ import type {
 } from './hub_types.js';
 import { HandlerFault, loginMgrApi } from './login_mgr_api.js';
 import { title_tips } from './overlay.js';
-import { game_mgr_api } from '../room/game_mgr_api.js';
-import { setRoomHub } from '../room/room_hub.js';
-import { setChannelHub } from '../start/channel_services.js';
+import { lobbyServices } from './lobby_services.js';
 import { hall_chat_api } from './hall_chat_api.js';
 import { hall_friend_api } from './hall_friend_api.js';
 import { hall_kaboro_api } from './hall_kaboro_api.js';
@@ -54,7 +51,7 @@ export interface HubParts {
   privateRoom: hall_private_api;
   chat: hall_chat_api;
   friend: hall_friend_api;
-  gameMgr: game_mgr_api;
+  gameMgr: GameMgrPart;
   sign: hall_sign_api;
 }
 
@@ -88,9 +85,7 @@ export class main_mgr_api implements LobbyHub {
     const tools = basic_tools.getInstance();
     this.events = new EventRegistry(tools.eventStore);
     tools.setUserIdSource(() => this.get_my_user_info().userID);
-    installWebApi(() => this);
-    setRoomHub(this);
-    setChannelHub(() => this);
+    lobbyServices().hubBuilt(this);
   }
 
   // ---- building and pumping
@@ -102,7 +97,7 @@ export class main_mgr_api implements LobbyHub {
     this.parts = null;
     const loginMgr = new loginMgrApi(this);
     const catalogue = new hall_msg_handler(loginMgr, this);
-    catalogue.webApi = { getAdCount, getMailInfo };
+    catalogue.webApi = { getAdCount: () => basic_tools.getInstance().getAdCount(), getMailInfo: () => basic_tools.getInstance().getMailInfo() };
     const hallMain = new hall_main_api(this, catalogue);
     const prop = new hall_prop_api(this, catalogue);
     const room = new hall_room_api(this, catalogue);
@@ -110,7 +105,7 @@ export class main_mgr_api implements LobbyHub {
     const privateRoom = new hall_private_api(this, catalogue);
     const chat = new hall_chat_api(this, catalogue);
     const friend = new hall_friend_api(this, catalogue);
-    const gameMgr = new game_mgr_api();
+    const gameMgr = lobbyServices().newRoomManager();
     const sign = new hall_sign_api(this, catalogue);
     this.parts = { loginMgr, catalogue, hallMain, prop, room, kaboro, privateRoom, chat, friend, gameMgr, sign };
     if (this.pumpHandle === null) {
@@ -318,7 +313,7 @@ export class main_mgr_api implements LobbyHub {
     this.request('show', true, undefined, () => this.p.friend.send_kaboro_runing());
   }
 
-  enter_game(roomInfo: Parameters<game_mgr_api['init']>[0], privateParam?: Parameters<game_mgr_api['init']>[1]): void {
+  enter_game(roomInfo: unknown, privateParam?: unknown): void {
     this.request('show', true, { roomInfo, privateParam }, (r) => {
       basic_data.cut_room_id = 0;
       this.p.gameMgr.init(r.roomInfo, r.privateParam);

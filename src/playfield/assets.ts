@@ -1,8 +1,8 @@
 // The play field's atlases and prefabs: every atlas path the game scenes
 // load, with the frame names the map, heroes, bombs, blasts and monsters
 // draw, so that the renderer finds a frame for each name.
-import { getChapterLayout } from '../levels/chapterLayouts.js';
-import { getMapExInfo, levelAtlasRequests, mapTypeOfChapter, type LevelAtlasField, type VariantCounts } from '../levels/mapgen.js';
+import { getChapterLayout } from './chapterLayouts.js';
+import { getMapExInfo, levelAtlasRequests, mapTypeOfChapter, type LevelAtlasField, type VariantCounts } from './levelAtlases.js';
 import { Animation, makeLabel, Node, resources, Sprite } from '../platform/engine/index.js';
 import { ARM_CENTRE, blastPieceDef, heroFrame, type BlastPiece } from './heroes.js';
 import { monsterClipSet, monsterDamagedClips, monsterFirstFrame } from './monsterClips.js';

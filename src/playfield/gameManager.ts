@@ -11,6 +11,7 @@ import {
   DIR_RIGHT,
   DIR_UP,
   pixelToTile,
+  stepToward,
   TILE_SIZE,
   tileToPixel,
   type Direction,
@@ -67,11 +68,6 @@ export function hudPlacement(frame: Size): HudPlacement {
 export const HUD_WIDTH = 280;
 export const DESIGN_WIDTH = 1280;
 
-/** Signed move from a toward b of at most s. */
-function toward(a: number, b: number, s: number): number {
-  const d = b - a;
-  return d > 0 ? Math.min(s, d) : d < 0 ? -Math.min(s, -d) : 0;
-}
 
 /** Robot's per-axis remaining distance: within the current tile's span. */
 export function robotAxisRemainder(d: number): number {
@@ -184,9 +180,9 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
     const s = Math.floor(hero.speed / (fixedRate ? 60 : this.fps));
     const t = this.getPositionAt(hero.targetTile);
     const prev = { x: hero.x, y: hero.y };
-    const dx = toward(hero.x, t.x, s);
+    const dx = stepToward(hero.x, t.x, s);
     hero.x += dx;
-    hero.y += toward(hero.y, t.y, s);
+    hero.y += stepToward(hero.y, t.y, s);
     if (hero.x === t.x && hero.y === t.y) hero.actualTile = copyTile(hero.targetTile);
     if (dx !== 0) this.checkMapMove(dx, prev);
   }
@@ -201,9 +197,9 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
     }
     const s = Math.floor(hero.speed / this.fps);
     const prev = { x: hero.x, y: hero.y };
-    const dx = toward(hero.x, head.x, s);
+    const dx = stepToward(hero.x, head.x, s);
     hero.x += dx;
-    hero.y += toward(hero.y, head.y, s);
+    hero.y += stepToward(hero.y, head.y, s);
     if (hero.x === head.x && hero.y === head.y) hero.targetTile.shift();
     if (dx !== 0 && this.bOtherCamera) this.checkMapMove(dx, prev);
   }
@@ -220,11 +216,11 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
     const ry = robotAxisRemainder(Math.abs(dyp));
     let dir: Direction;
     const moveY = (limit: number) => {
-      hero.y += toward(hero.y, t.y, limit);
+      hero.y += stepToward(hero.y, t.y, limit);
       dir = dyp < 0 ? DIR_DOWN : DIR_UP;
     };
     const moveX = (limit: number) => {
-      hero.x += toward(hero.x, t.x, limit);
+      hero.x += stepToward(hero.x, t.x, limit);
       dir = dxp < 0 ? DIR_LEFT : DIR_RIGHT;
     };
     if (rx > ry) {

@@ -74,3 +74,9 @@ export function tileToPixel(tile: TilePos, mapHeight: number, tileW = TILE_SIZE,
 export function pixelToTile(p: Point, contentHeight: number, tileW = TILE_SIZE, tileH = TILE_SIZE): TilePos {
   return { x: Math.round(p.x / tileW), y: Math.round((contentHeight - p.y) / tileH) };
 }
+
+/** Signed move from a toward b of at most s. */
+export function stepToward(a: number, b: number, s: number): number {
+  const d = b - a;
+  return d > 0 ? Math.min(s, d) : d < 0 ? -Math.min(s, -d) : 0;
+}

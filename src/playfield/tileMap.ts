@@ -5,11 +5,10 @@
 import { logWarn } from '../platform/platform.js';
 import { indexToTile, inMap, tileIndex, tileToPixel, type Point, type Size, type TilePos } from './geometry.js';
 
-export const GID_REMOVE = 0;
-export const GID_DOOR = 15;
-export const GID_METAL = 16;
-export const GID_BRICK = 17;
-export const GID_FLOOR = 18;
+import { GID_BRICK, GID_FLOOR, GID_METAL, GID_REMOVE, LAYER_KEYS, TILE_HIDDEN, TILE_NONE, type LayerKey, type TileRead } from './tileCodes.js';
+
+export { GID_BRICK, GID_DOOR, GID_FLOOR, GID_METAL, GID_REMOVE, LAYER_KEYS, TILE_HIDDEN, TILE_NONE } from './tileCodes.js';
+export type { LayerKey, TileRead } from './tileCodes.js';
 
 export interface TileInfo {
   gid: number;
@@ -17,8 +16,6 @@ export interface TileInfo {
   type?: number;
 }
 
-export type LayerKey = 'ground' | 'hide' | 'main';
-export const LAYER_KEYS: readonly LayerKey[] = ['ground', 'hide', 'main'];
 
 export interface LayerInfo {
   /** Linear index (x + y * width) to tile. */
@@ -65,10 +62,6 @@ export function newMapDescription(width: number, height: number): MapDescription
   return d;
 }
 
-/** Result of a layer read: the gid, hidden (undefined), or none (null). */
-export type TileRead = number | undefined | null;
-export const TILE_HIDDEN = undefined;
-export const TILE_NONE = null;
 
 export type TileAtlas = 'map' | 'item';
 

@@ -19,6 +19,7 @@ import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
+import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 
 export interface BootOptions extends LoadingSceneOptions {
@@ -65,6 +66,7 @@ export function wireHubs(): void {
 
 export async function bootClient(opts: BootOptions = {}): Promise<void> {
   const director = opts.director ?? getDirector();
+  installClientServices();
   await basic_tools.getInstance().init(opts.keySource ? { keySource: opts.keySource } : {});
   registerScenes(director, opts);
   wireHubs();

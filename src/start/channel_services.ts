@@ -1,7 +1,7 @@
 // The channel behind one call each: invite share and share menu, rewarded
 // video with its pending reward flags, banners of the native shells, the vivo
-// native login and the content check of player text. The members join the
-// toolbox (`basic_tools.getInstance().showAd()` and so on).
+// native login and the content check of player text. Installed by the boot,
+// they are the toolbox's channel members (`basic_tools.getInstance().showAd()`).
 //
 // A completed-video report (shell entry, runtime close, SDK callback) counts
 // only while a video this client started is showing, and only once: a stray
@@ -11,6 +11,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
+import type { ToolboxChannel } from '../foundation/toolbox_services.js';
 import { title_tips } from '../lobby/overlay.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { getSettings } from '../platform/settings.js';
@@ -56,9 +57,9 @@ function deliver(reply: Promise<{ status: number; text: string }>, callback: Htt
 }
 
 /**
- * The web-API operations of the toolbox, looked up at call time (the web-API
- * client adds them to the toolbox); until one exists the fallback serves, or
- * the call is logged and skipped.
+ * The web-API operations of the toolbox, looked up at call time (the boot
+ * installs the web-API client behind them); a name the toolbox lacks uses
+ * its fallback, or the call is logged and skipped.
  */
 export function toolboxWebApi<T extends object>(fallbacks: Partial<Record<keyof T, (...args: any[]) => unknown>> = {}): T {
   return new Proxy({} as T, {
@@ -638,20 +639,13 @@ export const CHANNEL_TOOLBOX_MEMBERS = [
   'rewarded_video_closed',
 ] as const;
 
-type ChannelToolboxMembers = Pick<ChannelServices, (typeof CHANNEL_TOOLBOX_MEMBERS)[number]>;
-
-declare module '../foundation/basic_tools.js' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface basic_tools extends ChannelToolboxMembers {}
-}
-
-for (const name of CHANNEL_TOOLBOX_MEMBERS) {
-  Object.defineProperty(basic_tools.prototype, name, {
-    configurable: true,
-    writable: true,
-    value(...args: unknown[]) {
+/** What the boot installs as the toolbox's channel members: each call goes to the current instance. */
+export const channelToolbox: ToolboxChannel = Object.fromEntries(
+  CHANNEL_TOOLBOX_MEMBERS.map((name) => [
+    name,
+    (...args: unknown[]) => {
       const cs = channel_services();
       return (cs[name] as (...a: unknown[]) => unknown).apply(cs, args);
     },
-  });
-}
+  ]),
+) as unknown as ToolboxChannel;

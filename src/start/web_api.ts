@@ -1,7 +1,8 @@
 // The web-API client: signed JSON requests over HTTP(S), the reply record
 // {ret, msg} with msg parsed a second time, and the operations the toolbox
 // offers, each writing its baseInfo fields and raising its events. The
-// transport calls and the operations join `basic_tools` as members.
+// transport calls and the operations are the toolbox's web members once the
+// boot installs them.
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
@@ -11,6 +12,7 @@ import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
+import type { ToolboxWebApi } from '../foundation/toolbox_services.js';
 import type { AnyRecord, LobbyHub } from '../lobby/hub_types.js';
 import { reward_box, title_tips } from '../lobby/overlay.js';
 import { replaceChaptersConfig } from '../levels/levelReplace.js';
@@ -464,9 +466,9 @@ export function applyServerSettings(s: AnyRecord, notify: (id: EventId) => void 
   baseInfo.taskConfig = s['taskconfig'];
 }
 
-// ---- the toolbox's members
+// ---- what the boot installs as the toolbox's web members
 
-const members = {
+export const webApiToolbox: ToolboxWebApi = {
   http_request,
   http_getquest,
   add_Ad_count,
@@ -488,11 +490,3 @@ const members = {
   get_backgroundInfo,
 };
 
-type WebApiMembers = typeof members;
-
-declare module '../foundation/basic_tools.js' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface basic_tools extends WebApiMembers {}
-}
-
-Object.assign(basic_tools.prototype, members);

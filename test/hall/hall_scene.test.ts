@@ -3,7 +3,8 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setHallHooks } from '../../src/hall/hallHooks.js';
-import { HALL_PANEL_PATHS, NO_ACTIVITY_TEXT } from '../../src/hall/hallScene.js';
+import { HALL_PANEL_PATHS } from '../../src/foundation/hall_paths.js';
+import { NO_ACTIVITY_TEXT } from '../../src/hall/hallScene.js';
 import { Label, Sprite } from '../../src/platform/engine/index.js';
 import { registerPanel, setupHall, type HallStage } from './hall_fixture.js';
 

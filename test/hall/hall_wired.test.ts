@@ -6,7 +6,7 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import type { HallHub } from '../../src/hall/hallHub.js';
 import { BANNER_UNIT_KEY } from '../../src/hall/hall_links.js';
-import { HALL_PANEL_PATHS } from '../../src/hall/hallScene.js';
+import { HALL_PANEL_PATHS } from '../../src/foundation/hall_paths.js';
 import { MODE_TEXTS } from '../../src/hall/hall_modes.js';
 import type { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { Label } from '../../src/platform/engine/index.js';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { getChapterLayout } from '../../src/levels/chapterLayouts.js';
+import { getChapterLayout } from '../../src/playfield/chapterLayouts.js';
 import { generateCustomsConfig, renderCustomsData } from '../../src/levels/gen/levelGen.js';
 import {
   chaptersConfig,

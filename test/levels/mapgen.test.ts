@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom, ScriptedRandom } from '../../src/platform/random.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
-import { getChapterLayout } from '../../src/levels/chapterLayouts.js';
+import { getChapterLayout } from '../../src/playfield/chapterLayouts.js';
 import { getLevelById } from '../../src/levels/levelTables.js';
 import {
   buildLevelMap,
   createChaptersMap,
   createMap,
   drawMonsterCell,
-  getMapExInfo,
   getRandomIntInclusive,
-  levelAtlasRequests,
-  mapTypeOfChapter,
   type LevelMap,
   type LevelMapFields,
 } from '../../src/levels/mapgen.js';
+import { getMapExInfo, levelAtlasRequests, mapTypeOfChapter } from '../../src/playfield/levelAtlases.js';
 
 let platform: TestPlatform;
 beforeEach(() => {

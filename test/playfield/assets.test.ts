@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chaptersConfig, customsConfig } from '../../src/levels/levelTables.js';
-import { buildLevelMap, levelAtlasRequests, mapTypeOfChapter } from '../../src/levels/mapgen.js';
+import { buildLevelMap } from '../../src/levels/mapgen.js';
+import { levelAtlasRequests, mapTypeOfChapter } from '../../src/playfield/levelAtlases.js';
 import { Animation, instantiate, Label, resources, Sprite } from '../../src/platform/engine/index.js';
 import { SeededRandom } from '../../src/platform/random.js';
 import { createTestPlatform } from '../../src/platform/testing.js';

@@ -5,7 +5,7 @@ import { SeededRandom } from '../../src/platform/random.js';
 import type { RandomSource } from '../../src/platform/services.js';
 import { inMap, type TilePos } from '../../src/playfield/geometry.js';
 import { MonsterLogic, type MonsterOptions, type MonsterScene } from '../../src/playfield/monster.js';
-import { randomIntInclusive } from '../../src/playfield/randomInt.js';
+import { randomIntInclusive } from './randomInt.js';
 import { searchPath } from '../../src/playfield/searchPath.js';
 import {
   GID_BRICK,

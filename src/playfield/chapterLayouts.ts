@@ -3,7 +3,8 @@
 // the bottom) and variant-0 pillars on the odd columns 3..43 of rows 3, 5, 7, 9.
 // Only the sprite variants of the frame differ, so each layout is written as
 // its frame and expanded once.
-import type { ChapterLayout } from './levelTypes.js';
+/** A chapter layout: 47 x 12 cells row-major; a number is metal of that variant, null is open. */
+export type ChapterLayout = readonly (number | null)[];
 
 export const LAYOUT_WIDTH = 47;
 export const LAYOUT_HEIGHT = 12;

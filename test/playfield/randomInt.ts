@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/services.js';
+import type { RandomSource } from '../../src/platform/services.js';
 
 /** A uniform whole number in [ceil(min), floor(max)]. */
 export function randomIntInclusive(random: RandomSource, min: number, max: number): number {

@@ -1,11 +1,15 @@
-// Screen recording of a level on the ByteDance channel: the runtime's game
-// recorder records the level, the end panel clips its last seconds, and the
-// record-share button shares the clip. Other channels record nothing.
+// Screen recording of a game scene on the ByteDance channel, shared by the
+// level and the match scenes: the runtime's game recorder records play, the
+// end panel clips its last seconds, and the record-share button shares the
+// clip. Other channels record nothing.
+import { baseInfo } from '../foundation/base_info.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { ChannelRuntime } from '../platform/services.js';
 
 export const RECORD_CHANNEL = 7;
+/** The channel whose end panel keeps the video button as it is. */
+export const KEEP_VIDEO_BUTTON_CHANNEL = 4;
 export const RECORD_SECONDS = 300;
 export const SHARE_TITLE = 'Vexolt-炸弹迷宫，好友同乐';
 export const SHARE_IMAGE = 'res/share/advert.jpg';
@@ -24,7 +28,7 @@ interface Recorder {
   }): void;
 }
 
-export class LevelRecorder {
+export class ScreenRecorder {
   _videoPath = '';
   private recorder: Recorder | null = null;
 
@@ -67,6 +71,12 @@ export class LevelRecorder {
     }
   }
 
+  /** The end panel: channel 7 stops (or shows its kept clip), channel 4 leaves the button, others hide it. */
+  endPanel(channel: number, hideButton: () => void): void {
+    if (channel === RECORD_CHANNEL) this.stopRecordScreen();
+    else if (channel !== KEEP_VIDEO_BUTTON_CHANNEL) hideButton();
+  }
+
   private clip(recorder: Recorder, path: string): void {
     const e = this.playedSeconds();
     recorder.clipVideo({
@@ -95,4 +105,10 @@ export class LevelRecorder {
       fail: () => title_tips.show(SHARE_FAILED, 2),
     });
   }
+}
+
+/** Leaving a game scene hides the runtime's share-record button, if there is one. */
+export function hideShareRecordBtn(): void {
+  const btn = baseInfo.shareRecordBtn as { hide?: () => void } | null | undefined;
+  if (typeof btn?.hide === 'function') btn.hide();
 }

@@ -1,9 +1,9 @@
 // Page entry: the browser platform, the canvas loop, then the client's boot.
-import { bootClient } from '../../start/boot.js';
-import { getDirector } from '../engine/index.js';
-import { log, logError } from '../platform.js';
-import { startBrowserGame } from './input.js';
-import { createBrowserPlatform } from './services.js';
+import { bootClient } from '../src/start/boot.js';
+import { getDirector } from '../src/platform/engine/index.js';
+import { log, logError } from '../src/platform/platform.js';
+import { startBrowserGame } from '../src/platform/browser/input.js';
+import { createBrowserPlatform } from '../src/platform/browser/services.js';
 
 /** True under the vite dev server (development builds show the test logins). */
 const devBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;

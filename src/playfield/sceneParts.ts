@@ -1,0 +1,74 @@
+// Scene pieces every game scene shares around the play-field core: the
+// brick-break clip and the sound switch with its two buttons.
+import { basic_tools } from '../foundation/basic_tools.js';
+import { Animation, AnimationClip, instantiate, WrapMode, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
+import type { Point } from './geometry.js';
+import { VOICE_KEY } from './gameMusic.js';
+import { frameIn, spriteOf } from './nodeFrames.js';
+
+export const BRICK_ACTION_S = 0.5;
+export const BRICK_ACTION_RATE = 6;
+
+/** The breaking brick at a cell's pixel point: four frames at 6 a second, gone half a second in. */
+export function addBrickAction(parent: Node, prefab: Prefab, atlas: SpriteAtlas | null, at: Point): Node {
+  const node = instantiate(prefab);
+  node.name = 'brick_action';
+  const frames = [1, 2, 3, 4].map((n) => frameIn([atlas], `brick_death_action_${n}`));
+  spriteOf(node).spriteFrame = frames[0]!;
+  const anim = node.getComponent(Animation) ?? node.addComponent(Animation);
+  anim.addClip(AnimationClip.createWithSpriteFrames(frames, BRICK_ACTION_RATE, 'brick_action', WrapMode.Normal));
+  node.setPosition(at);
+  parent.addChild(node);
+  anim.play('brick_action');
+  basic_tools.getInstance().performWithDelay(node, () => node.destroy(), BRICK_ACTION_S);
+  return node;
+}
+
+/** The music a sound switch drives; gameMusic fits. */
+export interface SwitchedMusic {
+  setVoice(on: boolean): void;
+  PlayGameBGM(): void;
+  StopBgm(): void;
+}
+
+/**
+ * The stored sound switch ("voice", "true" or "false") and its buttons: with
+ * sound on the sound-off button shows, and the reverse.
+ */
+export class SoundSwitch {
+  voice: string | null = null;
+
+  constructor(
+    private readonly buttons: { btn_voice: Node; btn_no_voice: Node },
+    private readonly music: () => SwitchedMusic,
+  ) {}
+
+  /** Reads the stored switch and applies it. */
+  read(): void {
+    this.voice = basic_tools.getInstance().getGameData(VOICE_KEY);
+    this.showVoiceBtn();
+  }
+
+  clickBtnVoice(): void {
+    this.set('true');
+    this.music().PlayGameBGM();
+  }
+
+  clickBtnNoVoice(): void {
+    this.set('false');
+    this.music().StopBgm();
+  }
+
+  showVoiceBtn(): void {
+    const on = this.voice === 'true';
+    this.buttons.btn_no_voice.active = on;
+    this.buttons.btn_voice.active = !on;
+    this.music().setVoice(on);
+  }
+
+  private set(voice: 'true' | 'false'): void {
+    basic_tools.getInstance().saveGameData(VOICE_KEY, voice);
+    this.voice = voice;
+    this.showVoiceBtn();
+  }
+}
