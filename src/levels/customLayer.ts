@@ -243,6 +243,8 @@ export class customLayer extends Component {
   bBuyTouch = true;
 
   private customPageView: PageView | null = null;
+  /** Fills the pages around a page index with their buttons (once each). */
+  private fillNear: (page: number) => void = () => {};
   private btnLeft: Node | null = null;
   private btnRight: Node | null = null;
   private tipsNoLife: Node | null = null;
@@ -362,24 +364,38 @@ export class customLayer extends Component {
     const taken = idList(profile?.hasGetRewardRoundIndexList);
     const rewards = this.hub.getGameRewardConfig();
 
+    // Pages are made empty and filled once they are near the shown one: a
+    // chapter's size comes from the web API and may be large.
+    const filled = new Set<number>();
+    const pageNodes: Node[] = [];
     for (let r = 0; r < pages; r++) {
       const page = makePage(r);
+      pageNodes.push(page);
       view.addPage(page);
-      for (let k = 0; k < LEVELS_PER_PAGE; k++) {
-        const h = LEVELS_PER_PAGE * r + k;
-        if (h >= count) break;
-        const p = h + chapter.minround - 1;
-        const id = p + 1;
-        const btn = this.addLevelButton(page, k, p, champions.includes(id), chapter.voucher);
-        if (!btn) continue;
-        if (rewards && rewards[id] !== undefined && rewards[id] !== null) {
-          const isTaken = taken.includes(id);
-          this.addRewardBox(page, { customsId: id, hasGetReward: isTaken, canGetReward: !isTaken && isPassed(p, this.customsId) });
+    }
+    this.fillNear = (at) => {
+      for (let r = Math.max(0, at - 1); r <= Math.min(pages - 1, at + 1); r++) {
+        const page = pageNodes[r]!;
+        if (filled.has(r) || !page.isValid) continue;
+        filled.add(r);
+        for (let k = 0; k < LEVELS_PER_PAGE; k++) {
+          const h = LEVELS_PER_PAGE * r + k;
+          if (h >= count) break;
+          const p = h + chapter.minround - 1;
+          const id = p + 1;
+          const btn = this.addLevelButton(page, k, p, champions.includes(id), chapter.voucher);
+          if (!btn) continue;
+          if (rewards && rewards[id] !== undefined && rewards[id] !== null) {
+            const isTaken = taken.includes(id);
+            this.addRewardBox(page, { customsId: id, hasGetReward: isTaken, canGetReward: !isTaken && isPassed(p, this.customsId) });
+          }
         }
       }
-    }
+    };
     this.maxPage = pages;
     this.page = pageOfProgress(this.customsId, chapter.minround, pages);
+    this.fillNear(this.page);
+    this.fillNear(view.getCurrentPageIndex());
     if (this.btnChooseSkin) this.btnChooseSkin.active = !!baseInfo.bChooseSkin;
     this.updateArrows();
     this.updateChaptersBtn();
@@ -462,6 +478,7 @@ export class customLayer extends Component {
 
   pageEvents(): void {
     if (this.customPageView) this.page = this.customPageView.getCurrentPageIndex();
+    this.fillNear(this.page);
     this.updateArrows();
   }
 

@@ -6,7 +6,7 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
-import { isRecord } from '../foundation/json_values.js';
+import { isRecord, num, parseJson } from '../foundation/json_values.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
@@ -442,18 +442,15 @@ export function get_backgroundInfo(): void {
 export function applyServerSettings(s: AnyRecord, notify: (id: EventId) => void = (id) => hub().notify_event(id)): void {
   baseInfo.roundmaxversion = s['roundmaxversion'] as number;
   baseInfo.roudmaxversioncorp = s['roudmaxversioncorp'] as number;
-  baseInfo.bRobot = Number(s['enable']) > 0;
+  baseInfo.bRobot = (num(s['enable']) ?? 0) > 0;
   baseInfo.waitRobotTime = s['second'] as number;
   if (s['roundtype'] !== undefined && s['roundtype'] !== null) {
-    try {
-      const table = typeof s['roundtype'] === 'string' ? JSON.parse(s['roundtype']) : s['roundtype'];
-      replaceChaptersConfig(table);
-    } catch {
-      logWarn('server settings: chapter table is not JSON; kept the built-in one');
-    }
+    const table = typeof s['roundtype'] === 'string' ? parseJson(s['roundtype']) : s['roundtype'];
+    if (table === undefined) logWarn('server settings: chapter table is not JSON; kept the built-in one');
+    else replaceChaptersConfig(table);
   }
   const tools = basic_tools.getInstance();
-  if (Number(s['background']) === 1) {
+  if (num(s['background']) === 1) {
     baseInfo.background = 1;
   } else {
     baseInfo.bChooseSkin = true;
