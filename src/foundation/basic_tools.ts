@@ -6,7 +6,7 @@
 // bar, resources, panels, delayed calls, button cool-downs, skin animations,
 // avatars). The web-API and channel members call through the services the
 // boot installs (toolbox_services.ts).
-import { num, text, withinDepth } from './json_values.js';
+import { num, own, text, withinDepth } from './json_values.js';
 import {
   Animation,
   AnimationClip,
@@ -570,21 +570,35 @@ export class basic_tools {
     });
   }
 
-  /** Avatar picture from a web address, cached per address for the process. */
+  /**
+   * Avatar picture from a web address, cached per address. Every avatar of
+   * the player and of others comes through here: the address comes from a
+   * server or a channel, so only https is fetched, the download has a size
+   * cap and a time-out, and the cache keeps the latest addresses only.
+   */
   get_user_header_by_url(url: string, sprite: Sprite): void {
-    const cached = baseInfo.iconList[url];
+    if (!isHttpsUrl(url)) {
+      logWarn('头像地址不是 https，已忽略');
+      return;
+    }
+    const cached = own(baseInfo.iconList, url);
     if (cached instanceof SpriteFrame) {
       sprite.spriteFrame = cached;
       return;
     }
-    getPlatform()
-      .images.load(url)
+    const p = getPlatform();
+    const abort = new AbortController();
+    const timer = p.timers.setTimeout(() => abort.abort(), AVATAR_TIMEOUT_MS);
+    p.images
+      .load(url, { maxBytes: AVATAR_MAX_BYTES, signal: abort.signal })
       .then((image) => {
+        if (abort.signal.aborted) throw new Error('timed out');
         const frame = new SpriteFrame('avatar', image.width, image.height, '', image.handle);
-        baseInfo.iconList[url] = frame;
+        cacheAvatar(url, frame);
         if (sprite.isValid && sprite.spriteFrame) sprite.spriteFrame = frame;
       })
-      .catch((e: unknown) => logWarn('头像下载失败:', url, e));
+      .catch((e: unknown) => logWarn('头像下载失败:', abort.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'error'))
+      .finally(() => p.timers.clearTimeout(timer));
   }
 
   /** The web avatar when an address is given, else the built-in icon of the sex and logo. */
@@ -835,6 +849,31 @@ export class basic_tools {
 }
 
 /** The one device id shared by every WeChat device (a setting of the build). */
+/** Largest avatar picture downloaded. */
+export const AVATAR_MAX_BYTES = 1024 * 1024;
+/** An avatar download that takes longer is given up. */
+export const AVATAR_TIMEOUT_MS = 10_000;
+/** Avatars kept; the oldest address goes first. */
+export const AVATAR_CACHE_MAX = 64;
+
+function isHttpsUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > 2048) return false;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function cacheAvatar(url: string, frame: SpriteFrame): void {
+  const cache = baseInfo.iconList;
+  delete cache[url];
+  cache[url] = frame;
+  // Keys are addresses (never array indices), so they keep their insertion order.
+  const keys = Object.keys(cache);
+  for (let i = 0; i < keys.length - AVATAR_CACHE_MAX; i++) delete cache[keys[i]!];
+}
+
 /** Decimal digits from crypto.getRandomValues, unbiased (bytes of 250 and above are drawn again). */
 export function randomDigits(n: number): string {
   let out = '';

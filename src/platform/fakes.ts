@@ -7,6 +7,7 @@ import type {
   HttpReply,
   HttpRequestOptions,
   ImageLoader,
+  ImageLoadOptions,
   KeyValueStorage,
   LoadedImage,
   Logger,
@@ -84,9 +85,16 @@ export class RecordingAudio implements AudioOut {
 
 export class FakeImages implements ImageLoader {
   readonly loads: string[] = [];
+  readonly options: ImageLoadOptions[] = [];
   fail = false;
-  async load(url: string): Promise<LoadedImage> {
+  /** Downloads never finish until aborted (a host that stalls). */
+  stall = false;
+  async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
     this.loads.push(url);
+    this.options.push(opts);
+    if (this.stall) {
+      return new Promise((_, reject) => opts.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    }
     if (this.fail) throw new Error(`image download failed: ${url}`);
     return { url, width: 100, height: 100, handle: null };
   }

@@ -2,7 +2,8 @@
 import WebSocket from 'ws';
 import { RecordingAudio } from '../fakes.js';
 import { FetchHttp } from '../fetch_http.js';
-import type { ByteSocket, ImageLoader, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
+import { fetchBytes } from '../fetch_bytes.js';
+import type { ByteSocket, ImageLoader, ImageLoadOptions, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
 import { openWebSocket, type WebSocketLike } from '../web_socket.js';
 
 /** HTTP over Node's global fetch; the time-out follows the timers given. */
@@ -20,13 +21,8 @@ export class NodeSockets implements SocketFactory {
 
 /** Fetches the bytes only: avatars are drawn in the browser, so size is unknown (0). */
 export class NodeImages implements ImageLoader {
-  async load(url: string): Promise<LoadedImage> {
-    const res = await fetch(url);
-    if (res.status !== 200) {
-      void res.body?.cancel().catch(() => {});
-      throw new Error(`image download failed: ${url} (status ${res.status})`);
-    }
-    return { url, width: 0, height: 0, handle: new Uint8Array(await res.arrayBuffer()) };
+  async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
+    return { url, width: 0, height: 0, handle: await fetchBytes(url, opts.maxBytes, opts.signal) };
   }
 }
 
