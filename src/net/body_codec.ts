@@ -2,6 +2,7 @@
 // zlib stream (RFC 1950) when the server asks for compression, RC4 when it
 // asks for the cipher.
 import { Unzlib, zlibSync } from 'fflate';
+import { joinBytes } from '../platform/bytes.js';
 import { withinDepth } from '../platform/json_depth.js';
 import { logWarn } from '../platform/platform.js';
 import { errorText } from './net_log.js';
@@ -62,17 +63,6 @@ export function inflateZlib(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint
   const n = bytes.length;
   const trailer = n < 6 ? -1 : ((bytes[n - 4]! << 24) | (bytes[n - 3]! << 16) | (bytes[n - 2]! << 8) | bytes[n - 1]!) >>> 0;
   if (adler32(out) !== trailer) throw new Error('zlib check value does not match');
-  return out;
-}
-
-function joinBytes(parts: Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
   return out;
 }
 

@@ -1,6 +1,8 @@
 // The bytes at an address, read as they arrive so that a body past the cap
 // is cut off there rather than held whole.
 
+import { joinBytes } from './bytes.js';
+
 export class TooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`more than ${limit} bytes`);
@@ -34,11 +36,5 @@ export async function fetchBytes(url: string, maxBytes = Number.POSITIVE_INFINIT
     }
     parts.push(value);
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(parts, size);
 }
