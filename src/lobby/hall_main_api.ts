@@ -219,7 +219,10 @@ export class hall_main_api {
       this.m_my_userinfo = deepCopy(fields);
       return;
     }
-    for (const [key, value] of Object.entries(deepCopy(fields))) this.m_my_userinfo[key] = value;
+    for (const [key, value] of Object.entries(deepCopy(fields))) {
+      // An own "__proto__" (as JSON.parse makes it) would replace the record's prototype.
+      if (key !== '__proto__') this.m_my_userinfo[key] = value;
+    }
   }
 
   get_my_user_info(): UserRecord {
