@@ -159,6 +159,13 @@ async function openValue(key: CryptoKey, storageKey: string, text: string): Prom
   }
 }
 
+/** The device id sealed in the text, or null when it is not ours or not well formed. */
+export async function openDeviceId(key: CryptoKey, text: string): Promise<string | null> {
+  const opened = await openValue(key, DEVICE_ID_KEY, text);
+  const id = typeof opened === 'object' && opened !== null ? (opened as { deviceId?: unknown }).deviceId : undefined;
+  return isWellFormedDeviceId(id) ? id : null;
+}
+
 /** Storage key of the device id, sealed like the saved logins. */
 export const DEVICE_ID_KEY = 'uuid';
 
@@ -315,10 +322,9 @@ export class LoginVault {
     }
     if (text === null) return;
     if (isSealed(text)) {
-      const opened = await openValue(key, DEVICE_ID_KEY, text);
-      const id = typeof opened === 'object' && opened !== null ? (opened as { deviceId?: unknown }).deviceId : undefined;
+      const id = await openDeviceId(key, text);
       if (this.deviceIdSavedHere) return;
-      if (isWellFormedDeviceId(id)) this.deviceId = id;
+      if (id !== null) this.deviceId = id;
       else logWarn('sealed device id unreadable; a new one will be made');
       return;
     }
