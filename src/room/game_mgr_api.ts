@@ -337,7 +337,7 @@ export class game_mgr_api {
       api.set_game_mgr_api(this);
       return true;
     } catch (err) {
-      logError(`game ${gameId} did not load:`, err);
+      logError(`game ${shapeOf(gameId)} did not load:`, err);
       this.disconnect();
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return false;
