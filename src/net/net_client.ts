@@ -1,6 +1,7 @@
 // One logical connection to one server: races candidate hosts through the
 // connect handshake, then frames, enciphers and compresses what it sends and
 // turns received frames into complete messages for its one owner callback.
+import { withinDepth } from '../platform/json_depth.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
 import { getSettings } from '../platform/settings.js';
 import { basicSocket } from './basic_socket.js';
@@ -261,6 +262,10 @@ function parseServerConfig(body: Uint8Array): Record<string, unknown> | null {
     value = JSON.parse(utf8Decode(body));
   } catch (err) {
     logWarn('server configuration is not JSON; dropped:', errorText(err));
+    return null;
+  }
+  if (!withinDepth(value)) {
+    logWarn('server configuration nests deeper than the bound; dropped');
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
