@@ -10,11 +10,14 @@ import { openWebSocket, type WebSocketLike } from '../web_socket.js';
 export class NodeHttp extends FetchHttp {}
 
 /** WebSockets of npm `ws`; a CA certificate given in PEM is trusted for wss. */
+/** A WebSocket message larger than this ends the connection (frames stay far below it). */
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
 export class NodeSockets implements SocketFactory {
   open(url: string, opts?: SocketOpenOptions): ByteSocket {
     return openWebSocket(
       url,
-      () => new WebSocket(url, opts?.protocols ?? [], opts?.caCert ? { ca: opts.caCert } : {}) as unknown as WebSocketLike,
+      () => new WebSocket(url, opts?.protocols ?? [], { maxPayload: MAX_MESSAGE_BYTES, ...(opts?.caCert ? { ca: opts.caCert } : {}) }) as unknown as WebSocketLike,
     );
   }
 }
