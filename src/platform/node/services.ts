@@ -9,10 +9,10 @@ import { openWebSocket, type WebSocketLike } from '../web_socket.js';
 /** HTTP over Node's global fetch; the time-out follows the timers given. */
 export class NodeHttp extends FetchHttp {}
 
-/** WebSockets of npm `ws`; a CA certificate given in PEM is trusted for wss. */
 /** A WebSocket message larger than this ends the connection (frames stay far below it). */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
+/** WebSockets of npm `ws`; a CA certificate given in PEM is trusted for wss. */
 export class NodeSockets implements SocketFactory {
   open(url: string, opts?: SocketOpenOptions): ByteSocket {
     return openWebSocket(
