@@ -18,6 +18,7 @@
 //   update_view_ex(ctx)             cut-off re-entry, 1 s after enable and on update_view_ex
 //   joinRoom(payload)               on join_room (a shared private room)
 //   joinLaunchRoom()                at hall start (a private room from the launch query)
+import { parseJson } from '../foundation/json_values.js';
 import { shapeOf } from '../platform/log_format.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_data } from '../foundation/basic_data.js';
@@ -72,14 +73,7 @@ function storedProgress(): number {
 // ---- quick level
 
 function roundIds(text: unknown): number[] {
-  let info: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      info = JSON.parse(text) as unknown;
-    } catch {
-      info = undefined;
-    }
-  }
+  const info: unknown = typeof text === 'string' ? parseJson(text) : text;
   const list = typeof info === 'object' && info !== null ? (info as { roundindex?: unknown }).roundindex : undefined;
   if (!Array.isArray(list)) {
     logWarn('章节进度回复无效，已忽略');

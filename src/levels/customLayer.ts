@@ -4,6 +4,7 @@
 // progress comes from local storage and the game profile, voucher passes from
 // the web API. The hub and the web client are reached through small ports so
 // the panel can be driven by fakes.
+import { int, parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -189,15 +190,10 @@ export function pageOfProgress(customsId: number, minround: number, pages: numbe
 /** Level ids of a voucher-list reply text (its `roundindex`); null when the text is not one. */
 export function parseVoucherList(text: string | null | undefined): number[] | null {
   if (typeof text !== 'string' || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   const list = typeof value === 'object' && value !== null ? (value as { roundindex?: unknown }).roundindex : undefined;
   if (!Array.isArray(list)) return null;
-  return list.map(Number).filter((id) => Number.isInteger(id) && id > 0);
+  return list.map((id) => int(id, 1)).filter((id): id is number => id !== undefined);
 }
 
 /** The chapter to open on: the one holding the next level, raised to the last chapter with stored voucher passes. */

@@ -1,6 +1,7 @@
 // Replacement of the level tables by copies from the web API. Records come
 // from outside, so each is checked and copied into a clean record before it
 // goes in; a bad record is logged and left out, the rest still apply.
+import { parseJson } from '../foundation/json_values.js';
 import { logWarn } from '../platform/platform.js';
 import { chaptersConfig, customsConfig } from './levelTables.js';
 import type { ChapterRecord, ChaptersConfig, CustomConfig } from './levelTypes.js';
@@ -78,12 +79,7 @@ export function parseLevelRecord(raw: unknown): { record: CustomConfig } | { err
 
 /** JSON text is parsed; anything else is taken as already parsed. Undefined when the text does not parse. */
 function parsed(input: unknown): unknown {
-  if (typeof input !== 'string') return input;
-  try {
-    return JSON.parse(input) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof input === 'string' ? parseJson(input) : input;
 }
 
 /**

@@ -176,10 +176,8 @@ export interface WebReply {
 /** The reply record, or null when the transport failed or the text is not a usable reply. */
 export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
   if (status !== 0 || !text) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
+  const record = parseJson(text);
+  if (record === undefined) {
     logWarn(`${what} is not JSON; ignored`);
     return null;
   }
@@ -188,16 +186,17 @@ export function parseWebReply(status: number, text: string | undefined, what = '
     return null;
   }
   const r = record as AnyRecord;
-  const ret = Number(r['ret']);
+  // A ret that is no number is a failure, never a success.
+  const ret = num(r['ret']) ?? -1;
   const msg = r['msg'];
-  if (ret !== 0) return { ret: Number.isFinite(ret) ? ret : -1, msg };
+  if (ret !== 0) return { ret, msg };
   if (typeof msg !== 'string') return { ret, msg, value: msg };
-  try {
-    return { ret, msg, value: JSON.parse(msg) };
-  } catch {
+  const value = parseJson(msg);
+  if (value === undefined) {
     logWarn(`${what}: msg is not JSON; ignored`);
     return null;
   }
+  return { ret, msg, value };
 }
 
 
