@@ -4,6 +4,7 @@
 // and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { HallFeaturesPeer } from './hall_features.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { PeerServer } from './server.js';
@@ -80,6 +81,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       corsOrigins: origins,
     });
     const theWeb = web;
+    new HallFeaturesPeer(accounts).install(lobby, theWeb);
     return {
       accounts,
       lobby,
