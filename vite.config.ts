@@ -31,8 +31,8 @@ export default defineConfig(({ command }) => {
     },
     define: {
       __CLIENT_SETTINGS__: JSON.stringify(pageSettings(fileSettings(), production)),
-      // Test builds set this to publish the game handle on window.
-      __TEST_BUILD__: 'false',
+      // A page built inside a test run publishes the game handle on window; `npm run build` never does.
+      __TEST_BUILD__: JSON.stringify(process.env.VITEST !== undefined),
     },
     server: {
       port: 5173,

@@ -43,7 +43,7 @@ export async function openPeerPage(name: string): Promise<PeerPage> {
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),
       logLevel: 'error',
-      define: { __CLIENT_SETTINGS__: JSON.stringify(baked), __TEST_BUILD__: 'true' },
+      define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
     });
     browser = await launchChromium();

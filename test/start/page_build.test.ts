@@ -56,7 +56,14 @@ async function buildWith(settings: Record<string, unknown>, outDir: string): Pro
   const before = process.env.CLIENT_SETTINGS;
   process.env.CLIENT_SETTINGS = file;
   try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: join(ROOT, 'web'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // Built as `npm run build` builds it, not as a test page.
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: join(ROOT, 'web'),
+      logLevel: 'silent',
+      define: { __TEST_BUILD__: 'false' },
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (before === undefined) delete process.env.CLIENT_SETTINGS;
     else process.env.CLIENT_SETTINGS = before;
