@@ -26,6 +26,12 @@ function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+/** The list key of a user id: whole numbers only, so no key can be "__proto__" or call a value's own methods. */
+function userKey(userID: unknown): string | null {
+  if (typeof userID === 'number') return Number.isSafeInteger(userID) ? String(userID) : null;
+  return typeof userID === 'string' && /^\d+$/.test(userID) ? userID : null;
+}
+
 function isSet(id: unknown): id is number {
   return id !== undefined && id !== null && id !== -1;
 }
@@ -60,7 +66,7 @@ export class game_mgr_api {
   readonly m_room_msg_handler: room_msg_handler;
   m_game_api: GameApi | null = null;
   m_cur_room_info: RoomRecord | null = null;
-  /** Keyed by server ids, so it has no prototype: an id such as "__proto__" is just a key. */
+  /** Keyed by whole-number ids (userKey), and without a prototype besides. */
   m_all_user_list: RoomUserList = idTable();
   m_login_private_param: PrivateRoomParam | null = null;
   m_private_room_info: private_room_info | null = null;
@@ -69,6 +75,8 @@ export class game_mgr_api {
   m_private_room_dissolve_info: unknown = null;
   /** Last payload of each match and desk-reserve event; nothing in this client reads it. */
   m_match_state: Record<string, unknown> = {};
+  /** What the hall runs once up after the stand-up asked for by a leave without force. */
+  m_standup_launched: (() => void) | null = null;
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -152,6 +160,8 @@ export class game_mgr_api {
       hub.request_user_info();
       return;
     }
+    // The hall follows my stand-up reply (with the text of a refusal that caused it).
+    this.m_standup_launched = onLaunched ?? null;
     this.user_standup();
   }
 
@@ -247,7 +257,8 @@ export class game_mgr_api {
   }
 
   get_user_by_userid(userID: number): room_user_info | null {
-    return copy(this.record(userID));
+    const key = userKey(userID);
+    return key === null ? null : copy(this.m_all_user_list[key] ?? null);
   }
 
   get_cur_room_info(): RoomRecord | null {
@@ -293,9 +304,8 @@ export class game_mgr_api {
   }
 
   private record(userID: unknown): room_user_info | null {
-    const key = text(userID);
-    if (key === undefined) return null;
-    return (own(this.m_all_user_list, key) as room_user_info | null | undefined) ?? null;
+    const key = userKey(userID);
+    return key === null ? null : (this.m_all_user_list[key] ?? null);
   }
 
   private my_desk(): number | null {
@@ -371,6 +381,7 @@ export class game_mgr_api {
     this.m_private_room_record_info = {};
     this.m_private_room_history_info = {};
     this.m_match_state = {};
+    this.m_standup_launched = null;
   }
 
   /** Calls an optional hook of the loaded per-game API; a missing hook is skipped. */
@@ -432,10 +443,13 @@ export class game_mgr_api {
 
   notify_login_game_succ(me: Payload): void {
     if (!isRecord(me)) return;
-    const mine = text(this.my_user_id() ?? me['userID']);
+    const mine = userKey(this.my_user_id() ?? me['userID']);
+    if (mine === null) {
+      logWarn('room login without a user id; ignored');
+      return;
+    }
     this.m_all_user_list = idTable();
-    if (mine !== undefined) this.m_all_user_list[mine] = copy(me) as room_user_info;
-    else logWarn('room login reply without a usable user id; no record kept');
+    this.m_all_user_list[mine] = copy(me) as room_user_info;
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -452,18 +466,18 @@ export class game_mgr_api {
     if (!isRecord(users) && !Array.isArray(users)) return;
     for (const user of Object.values(users)) {
       if (!isRecord(user)) continue;
-      const id = text(own(user, 'userID'));
-      if (id === undefined) {
-        logWarn('room user without a usable user id; dropped');
+      const key = userKey(user['userID']);
+      if (key === null) {
+        logWarn('room user without a user id; dropped');
         continue;
       }
-      this.m_all_user_list[id] = copy(user) as room_user_info;
+      this.m_all_user_list[key] = copy(user) as room_user_info;
     }
   }
 
   notify_quit_game_user(userID: unknown): void {
-    const key = text(userID);
-    if (key !== undefined && own(this.m_all_user_list, key) !== undefined) this.m_all_user_list[key] = null;
+    const key = userKey(userID);
+    if (key !== null && Object.prototype.hasOwnProperty.call(this.m_all_user_list, key)) this.m_all_user_list[key] = null;
   }
 
   notify_clear_all_user(): void {
@@ -528,7 +542,11 @@ export class game_mgr_api {
     user.deskID = -1;
     user.chairID = -1;
     user.userStatus = room_base_def.STATUS_STANDING;
-    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) this.clear_game_data();
+    // Without a plug-in the game scene is dead: go back to the hall.
+    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) {
+      const launched = this.m_standup_launched ?? undefined;
+      this.show_hall_scene(true, launched);
+    }
   }
 
   notify_game_user_queue_sit(p: Payload): void {
@@ -591,9 +609,8 @@ export class game_mgr_api {
     }
     const rejecter = p['rejectUserID'];
     if (rejecter !== undefined && rejecter !== null && rejecter !== 0) {
-      const name = this.record(rejecter)?.nickName;
-      const shown = text(name);
-      msg_box.show(shown !== undefined ? ROOM_TEXT.dissolveRejectedBy(shown) : ROOM_TEXT.dissolveRejected);
+      const name = text(this.record(rejecter)?.nickName);
+      msg_box.show(name !== undefined ? ROOM_TEXT.dissolveRejectedBy(name) : ROOM_TEXT.dissolveRejected);
       return;
     }
     this.show_hall_scene(true);
@@ -604,12 +621,13 @@ export class game_mgr_api {
     const chat = copy(p);
     const query = chat['queryMsg'];
     if (isRecord(query) && query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) {
-      const content = typeof query['chatContent'] === 'string' ? parseJson(query['chatContent']) : undefined;
-      if (content === undefined) {
+      const content = query['chatContent'];
+      const parsed = typeof content === 'string' ? parseJson(content) : undefined;
+      if (parsed === undefined) {
         logWarn('voice record chat whose content is not JSON; dropped');
         return;
       }
-      query['chatContent'] = content;
+      query['chatContent'] = parsed;
     }
     this.hook('notify_chat_info', chat);
   }

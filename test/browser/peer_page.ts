@@ -17,10 +17,17 @@ export interface PeerPage {
   lobbyPort: number;
   /** Page errors and console errors, in order. */
   errors: string[];
+  /** Console warnings, in order. */
+  warnings: string[];
   close(): Promise<void>;
 }
 
-export async function openPeerPage(name: string): Promise<PeerPage> {
+export interface PeerPageOptions {
+  /** Seconds until the peer gives a spent life back. */
+  lifeRefillSeconds?: number;
+}
+
+export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Promise<PeerPage> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-page-`));
   const dataDir = mkdtempSync(join(tmpdir(), `${name}-peer-`));
   let server: Server | null = null;
@@ -38,7 +45,7 @@ export async function openPeerPage(name: string): Promise<PeerPage> {
     const lobbyPort = await freePort();
     // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
     const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
+    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds });
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),
@@ -50,11 +57,13 @@ export async function openPeerPage(name: string): Promise<PeerPage> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     const errors: string[] = [];
+    const warnings: string[] = [];
     page.on('pageerror', (err) => errors.push(String(err)));
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
+      if (msg.type() === 'warning') warnings.push(msg.text());
     });
-    return { page, peer, origin, lobbyPort, errors, close };
+    return { page, peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;

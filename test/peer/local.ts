@@ -1,21 +1,30 @@
 // The whole local peer for local play and end-to-end tests: the lobby over
-// plain ws on LOGIN_PORT, the room server where the lobby's room lists send
-// players, and the web-API stand-in on the port of HTTP_URL, all on loopback
-// and all speaking the codec and keys of the given settings.
+// plain ws on LOGIN_PORT, one room server per game (melee, co-op, duel, on
+// ports that follow each other) where the lobby's room lists send players,
+// all on one room model, and the web-API stand-in on the port of HTTP_URL,
+// all on loopback and all speaking the codec and keys of the given settings.
+import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { SocialPeerState } from './social_state.js';
+import { installSocialWeb } from './social_web.js';
+import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
 
 /** Where the vite dev server serves the page. */
 export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://127.0.0.1:5173']);
 
-/** The room servers' port that the room lists advertise. */
+/** The melee room server's port; the co-op and duel servers take the next two. */
 export const DEFAULT_ROOM_PORT = 20092;
+
+const ROOM_GAMES = [MELEE, COOP, DUEL] as const;
+/** Room ids of the lobby's lists: queue rooms 1, 11, 21; private rooms 2, 12. */
+const privateRoomId = (gameId: number) => ROOM_GAMES.indexOf(gameId as (typeof ROOM_GAMES)[number]) * 10 + 2;
 
 export { freePort } from './server.js';
 
@@ -23,10 +32,12 @@ export interface LocalPeerOptions {
   settings: Settings;
   /** Folder of accounts.json; accounts live in memory without it. */
   dataDir?: string;
-  /** 0 picks a free port. */
+  /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
   /** Page origins allowed to call the web API and to open the lobby and room sockets from a browser. */
   corsOrigins?: readonly string[];
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
   /** Serve on the hosts of the settings even when they are not loopback (off by default). */
   offLoopback?: boolean;
 }
@@ -40,7 +51,13 @@ export function isLoopbackHost(host: string): boolean {
 export interface LocalPeer {
   accounts: AccountStore;
   lobby: LobbyPeer;
+  /** The melee room server. */
   room: RoomPeer;
+  /** The room servers by game id, on one model. */
+  rooms: Map<number, GameRoomServer>;
+  model: RoomModel;
+  /** Where each game's room server listens. */
+  roomServers: Map<number, PeerServer>;
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
@@ -59,19 +76,36 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     }
   }
   const origins = opts.corsOrigins ?? DEV_PAGE_ORIGINS;
+  const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
-    const room = new RoomPeer(codec);
-    const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host, undefined, origins);
-    started.push(roomServer);
+    const model = new RoomModel();
+    const rooms = new Map<number, GameRoomServer>();
+    const roomPorts: Record<number, number> = {};
+    const roomServers = new Map<number, PeerServer>();
+    const base = opts.roomPort ?? DEFAULT_ROOM_PORT;
+    for (const [i, gameId] of ROOM_GAMES.entries()) {
+      const server = new GameRoomServer(model, gameId, codec, accounts);
+      const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host, undefined, origins);
+      started.push(listening);
+      rooms.set(gameId, server);
+      roomServers.set(gameId, listening);
+      roomPorts[gameId] = listening.port;
+    }
+    const room = rooms.get(MELEE)!.peer;
+    const roomServer = started[0]!;
     const lobby = new LobbyPeer({
       ...codec,
       accounts,
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      social,
+      roomPorts,
+      lifeRefillSeconds: opts.lifeRefillSeconds,
     });
+    installPrivateRoomJoin(lobby, model, privateRoomId);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT, allowedOrigins: origins });
     started.push(lobbyServer);
     web = await WebApiPeer.start({
@@ -83,16 +117,21 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installSocialWeb(theWeb, social);
     installShopWeb(theWeb, accounts);
     return {
       accounts,
       lobby,
       room,
+      rooms,
+      model,
+      roomServers,
       web: theWeb,
       lobbyServer,
       roomServer,
       close: async () => {
-        await Promise.all([lobbyServer.close(), roomServer.close(), theWeb.close()]);
+        lobby.stop();
+        await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };
   } catch (err) {
