@@ -1,5 +1,7 @@
 // Recent lines and room adverts of the lobby's broadcast channel. Screens
 // that are open hear each new record; screens that open later read the lists.
+import { shapeOf } from '../platform/log_format.js';
+import { num, parseJson } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { logWarn } from '../platform/platform.js';
 import { copy_of, is_record, parse_room_number, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
@@ -29,16 +31,12 @@ export interface RoomAdvert {
 export function read_room_advert(record: unknown): RoomAdvert | null {
   if (!is_record(record) || typeof record.msgContent !== 'string') return null;
   let advert: unknown;
-  try {
-    advert = JSON.parse(record.msgContent);
-  } catch {
-    advert = null;
-  }
+  advert = parseJson(record.msgContent) ?? null;
   if (!is_record(advert)) return null;
   const roomId = parse_room_number(advert.roomId);
-  const time = Number(advert.time);
-  if (roomId === null || !Number.isFinite(time)) {
-    logWarn('房间广告无效，已丢弃:', advert.roomId);
+  const time = num(advert.time);
+  if (roomId === null || time === undefined) {
+    logWarn(`房间广告无效，已丢弃: ${shapeOf(advert.roomId)}`);
     return null;
   }
   return { ...advert, roomId, time };
@@ -78,7 +76,7 @@ export class hall_chat_api {
   private accept(record: unknown): MarqueeMsg | null {
     if (record === undefined || record === null) return null;
     if (!is_record(record)) {
-      logWarn('聊天记录无效，已丢弃:', record);
+      logWarn(`聊天记录无效，已丢弃: ${shapeOf(record)}`);
       return null;
     }
     return record as MarqueeMsg;
