@@ -38,6 +38,16 @@ export function eventName(id: EventId, isGame = false): string {
   return (isGame ? GAME_EVENT_PREFIX : LOBBY_EVENT_PREFIX) + String(id);
 }
 
+/** Sees every raise through a registry before delivery; `heard` tells whether a listener takes it. */
+export type EventWatcher = (id: EventId, data: unknown, isGame: boolean, heard: boolean) => void;
+
+let watcher: EventWatcher | null = null;
+
+/** One watcher for the process (the headless runner's event log); null removes it. */
+export function watchEvents(next: EventWatcher | null): void {
+  watcher = next;
+}
+
 /** The hub's side of the bus: ids to names, per table. */
 export class EventRegistry {
   private readonly lobby = new Map<string, string>();
@@ -55,6 +65,7 @@ export class EventRegistry {
 
   notify_event(id: EventId, data?: unknown, isGame = false): void {
     const name = this.table(isGame).get(String(id));
+    watcher?.(id, data, isGame, name !== undefined && this.store.has(name));
     if (name) this.store.notify_event(name, data);
   }
 

@@ -67,6 +67,8 @@ export class game_mgr_api {
   m_private_room_dissolve_info: unknown = null;
   /** Last payload of each match and desk-reserve event; nothing in this client reads it. */
   m_match_state: Record<string, unknown> = {};
+  /** What the hall runs once up after the stand-up asked for by a leave without force. */
+  m_standup_launched: (() => void) | null = null;
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -150,6 +152,8 @@ export class game_mgr_api {
       hub.request_user_info();
       return;
     }
+    // The hall follows my stand-up reply (with the text of a refusal that caused it).
+    this.m_standup_launched = onLaunched ?? null;
     this.user_standup();
   }
 
@@ -368,6 +372,7 @@ export class game_mgr_api {
     this.m_private_room_record_info = {};
     this.m_private_room_history_info = {};
     this.m_match_state = {};
+    this.m_standup_launched = null;
   }
 
   /** Calls an optional hook of the loaded per-game API; a missing hook is skipped. */
@@ -523,7 +528,11 @@ export class game_mgr_api {
     user.deskID = -1;
     user.chairID = -1;
     user.userStatus = room_base_def.STATUS_STANDING;
-    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) this.clear_game_data();
+    // Without a plug-in the game scene is dead: go back to the hall.
+    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) {
+      const launched = this.m_standup_launched ?? undefined;
+      this.show_hall_scene(true, launched);
+    }
   }
 
   notify_game_user_queue_sit(p: Payload): void {

@@ -16,6 +16,7 @@ import { setLevelAds, setLevelHub, type LevelAds } from '../levels/gameSceneServ
 import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
+import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
@@ -40,6 +41,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerWaitingScene(director);
   registerGameScene(director);
   registerNewComerScene(director);
+  registerGameLoaders();
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */
