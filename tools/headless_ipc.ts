@@ -5,6 +5,7 @@
 import { watchEvents, type EventId } from '../src/foundation/event_bus.js';
 import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
+import type { game_mgr_api } from '../src/room/game_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import { Button, Label, type Director, type Node } from '../src/platform/engine/index.js';
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
@@ -103,7 +104,7 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
   };
 
   const roomState = (): RoomState => {
-    const mgr = main_mgr_api.getInstance().get_game_mgr_api();
+    const mgr = main_mgr_api.getInstance().get_game_mgr_api() as game_mgr_api | null;
     return {
       room: toWire(mgr?.get_cur_room_info() ?? null) as RoomState['room'],
       users: toWire(mgr?.get_all_user_list() ?? {}) as RoomState['users'],

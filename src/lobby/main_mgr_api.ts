@@ -109,7 +109,7 @@ export class main_mgr_api implements LobbyHub {
   }
 
   /** The room manager of the current build, or null before the first. */
-  get_game_mgr_api(): game_mgr_api | null {
+  get_game_mgr_api(): GameMgrPart | null {
     return this.parts?.gameMgr ?? null;
   }
 
