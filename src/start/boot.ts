@@ -17,6 +17,7 @@ import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
+import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
@@ -34,6 +35,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerSkinAndAvatarAssets();
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
+  registerJoinGamePrefab();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerLoadingScene(director, opts);
