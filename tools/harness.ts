@@ -4,7 +4,7 @@
 // against it and drives them over IPC.
 //
 //   const run = await startPeerForClients('x-');      // beforeAll; run.close() in afterAll
-//   const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_x_${i}` }, afterBoot: ['./test/x/plugin.ts'] }));
+//   const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_x_${i}` }, imports: ['./test/x/plugin.ts'] }));
 //   await a.waitForScene('hall_scene');
 //   await a.press('Canvas/mainLayer/.../btn_x');     // tap where it is drawn
 //   const seen = await b.waitFor((e) => e.kind === 'toast' && e.text === '…');
@@ -17,8 +17,9 @@
 //   until each listens. Options: settingsFile (CLIENT_SETTINGS), storage (a
 //   record of local-storage keys to start with) or storageFile, query (the
 //   launch query), dev, imports (modules loaded into the client before its
-//   entry), afterBoot (modules imported once it has booted: test plug-ins and
-//   scenes that replace what the boot installs), manualClock (the client's time moves
+//   entry, paths from the repository root; work that must follow the boot,
+//   as test plug-ins replacing the boot's, goes in whenBooted of
+//   tools/headless_hooks.ts), manualClock (the client's time moves
 //   only by step), seconds (hard limit of the run, default 300), env, label.
 // HeadlessClient:
 //   entries            every log entry so far, oldest first; each has `frame`
@@ -121,7 +122,6 @@ export interface ClientOptions {
   query?: string;
   dev?: boolean;
   imports?: string[];
-  afterBoot?: string[];
   manualClock?: boolean;
   seconds?: number;
   env?: NodeJS.ProcessEnv;
@@ -162,7 +162,6 @@ export class HeadlessClient {
     if (opts.query) args.push('--query', opts.query);
     if (opts.dev) args.push('--dev');
     if (opts.manualClock) args.push('--manual-clock');
-    for (const m of opts.afterBoot ?? []) args.push('--after-boot', m);
     this.child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...process.env, ...opts.env, CLIENT_SETTINGS: opts.settingsFile },

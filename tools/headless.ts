@@ -2,23 +2,22 @@
 // settings from CLIENT_SETTINGS, every log line on standard output. It boots
 // from the loading scene, runs for a while and exits with code 0.
 //   npx tsx tools/headless.ts [--seconds N] [--storage FILE] [--query "?a=1"] [--dev] [--log-level debug]
-//                            [--ipc] [--manual-clock] [--after-boot MODULE]...
+//                            [--ipc] [--manual-clock]
 // The same options as environment variables: HEADLESS_SECONDS, HEADLESS_STORAGE,
 // HEADLESS_QUERY, HEADLESS_DEV=1, HEADLESS_LOG_LEVEL.
 // --ipc: driven by a parent over the IPC channel (tools/harness.ts holds the
-// parent's side); --manual-clock: time moves only when the parent steps it;
-// --after-boot: a module (path from the repository root) imported once the
-// client has booted, as test plug-ins that must replace what the boot installs.
+// parent's side); --manual-clock: time moves only when the parent steps it.
+// Modules loaded before the entry (node --import) run work after the boot
+// through whenBooted of tools/headless_hooks.ts.
 import { basic_tools } from '../src/foundation/basic_tools.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
-import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { ManualClock, RealClock } from '../src/platform/clock.js';
 import { getDirector, type Director } from '../src/platform/engine/index.js';
 import { createNodePlatform } from '../src/platform/node/node_platform.js';
 import { loadSettingsFromEnv } from '../src/platform/node/settings_file.js';
 import type { Logger, LogLevel } from '../src/platform/services.js';
 import { bootClient } from '../src/start/boot.js';
+import { runBooted } from './headless_hooks.js';
 import { startHeadlessIpc, type HeadlessIpc } from './headless_ipc.js';
 
 const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
@@ -33,7 +32,6 @@ interface Options {
   logLevel: LogLevel;
   ipc: boolean;
   manualClock: boolean;
-  afterBoot: string[];
 }
 
 function fail(message: string): never {
@@ -50,7 +48,6 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
     logLevel: (env.HEADLESS_LOG_LEVEL as LogLevel | undefined) ?? 'info',
     ipc: false,
     manualClock: false,
-    afterBoot: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -66,7 +63,6 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
     else if (arg === '--log-level') opts.logLevel = value() as LogLevel;
     else if (arg === '--ipc') opts.ipc = true;
     else if (arg === '--manual-clock') opts.manualClock = true;
-    else if (arg === '--after-boot') opts.afterBoot.push(value());
     else fail(`unknown option ${arg}`);
   }
   if (!Number.isFinite(opts.seconds) || opts.seconds <= 0) fail('--seconds must be a positive number');
@@ -158,7 +154,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('terminated'));
 
   await bootClient({ director, devBuild: opts.dev, quit: () => void stop('the player quit') });
-  for (const module of opts.afterBoot) await import(pathToFileURL(resolve(module)).href);
+  await runBooted();
 }
 
 main().catch((err: unknown) => {

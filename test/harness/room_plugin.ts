@@ -1,5 +1,5 @@
-// Loaded into a headless client once it has booted (the harness's
-// `afterBoot`): a game plug-in for the melee and co-op ids standing in for
+// Loaded into a headless client (the harness's `imports`), installed once
+// the client has booted, over the boot's loaders: a game plug-in for the melee and co-op ids standing in for
 // the real ones in room tests. Its scene "test_room_scene" is a label whose
 // load hook asks for the room connection, and whose buttons ask to dissolve
 // the private room ("btn_dissolve") and to leave ("btn_exit", without force,
@@ -11,6 +11,7 @@ import { setGameId } from '../../src/net/game_globals.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
 import { game_slots, register_game_loader, type GameApi, type GameLoaderObject } from '../../src/room/game_slots.js';
 import { Component, addCanvas, getDirector, makeButton, makeLabel } from '../../src/platform/engine/index.js';
+import { whenBooted } from '../../tools/headless_hooks.js';
 
 export const TEST_ROOM_SCENE = 'test_room_scene';
 const GAMES = [40000000, 40000001];
@@ -74,10 +75,12 @@ const loader: GameLoaderObject = {
   unload_share_files: () => {},
 };
 
-for (const id of GAMES) {
-  register_game_loader(id, () => {
-    setGameId(id);
-    game_slots.base_game_api = loader;
-    loader.load_files();
-  });
-}
+whenBooted(() => {
+  for (const id of GAMES) {
+    register_game_loader(id, () => {
+      setGameId(id);
+      game_slots.base_game_api = loader;
+      loader.load_files();
+    });
+  }
+});

@@ -11,7 +11,7 @@ import { game_msg_handler } from '../../src/modes/game_msg_handler.js';
 import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
 import { getGameId } from '../../src/net/game_globals.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
-import { Component, addCanvas, driveDirector, resetDirector, type Director } from '../../src/platform/engine/index.js';
+import { Component, type Director } from '../../src/platform/engine/index.js';
 import { NoSockets } from '../../src/platform/fakes.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
@@ -22,6 +22,7 @@ import type { RoomRecord } from '../../src/room/room_types.js';
 import { roomUser } from '../peer/room.js';
 import { makeHub, type FakeHub } from '../room/fake_hub.js';
 import { restoreGameLoaders } from '../room/test_plugin.js';
+import { standInScenes } from './stand_in_scenes.js';
 
 const MELEE = 40000000;
 const COOP = 40000001;
@@ -46,12 +47,7 @@ class StandInScene extends Component {
 beforeEach(() => {
   p = createTestPlatform({ sockets: new NoSockets() });
   applySettings({ AGENCYID: 12 });
-  director = resetDirector();
-  driveDirector(p.clock, director);
-  for (const name of ['hall_scene', 'pvp_scene', 'double_scene']) {
-    director.registerScene(name, (scene) => void addCanvas(scene).addComponent(StandInScene), { assets: 0 });
-  }
-  director.loadScene('hall_scene');
+  director = standInScenes(p, StandInScene);
   sceneLoads = [];
   restoreGameLoaders();
   ({ hub, mgr } = makeHub());

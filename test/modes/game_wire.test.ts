@@ -7,7 +7,6 @@ import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { game_api } from '../../src/modes/game_api.js';
 import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
 import { Kaboro_Client_pb as C } from '../../src/proto/Kaboro_Client.js';
-import { addCanvas, driveDirector, resetDirector } from '../../src/platform/engine/index.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
@@ -16,6 +15,7 @@ import { LoopbackSockets } from '../peer/loopback.js';
 import { COOP, GameRoomServer, MELEE, RoomModel } from '../peer/room_model.js';
 import { makeHub, type FakeHub } from '../room/fake_hub.js';
 import { restoreGameLoaders } from '../room/test_plugin.js';
+import { standInScenes } from './stand_in_scenes.js';
 
 const URL = 'wss://10.0.0.1:7001';
 const ME = 1001;
@@ -31,10 +31,7 @@ function setup(gameId: number): void {
   sockets = new LoopbackSockets((url) => (url === URL ? server.peer.app : null));
   p = createTestPlatform({ sockets });
   applySettings({ AGENCYID: 12 });
-  const director = resetDirector();
-  driveDirector(p.clock, director);
-  for (const name of ['hall_scene', 'pvp_scene', 'double_scene']) director.registerScene(name, (scene) => void addCanvas(scene), { assets: 0 });
-  director.loadScene('hall_scene');
+  standInScenes(p);
   restoreGameLoaders();
   ({ hub, mgr } = makeHub());
 }

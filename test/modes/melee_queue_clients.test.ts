@@ -35,7 +35,7 @@ async function enterQueue(c: HeadlessClient): Promise<void> {
 
 describe('a melee queue room of two clients', () => {
   it('seats both at one desk; both scenes hear the queue seat', async () => {
-    const clients = await run.start(2, (i) => ({ storage: { uuid: `uuid_melee_${i}` }, afterBoot: ['./test/harness/pvp_test_scene.ts'] }));
+    const clients = await run.start(2, (i) => ({ storage: { uuid: `uuid_melee_${i}` }, imports: ['./test/harness/pvp_test_scene.ts'] }));
     await Promise.all(clients.map(enterQueue));
     for (const c of clients) {
       await c.waitFor((e) => e.kind === 'game_event' && e.id === G.notify_event_init_playerInfo && e.heard, { what: 'the queue seat heard' });

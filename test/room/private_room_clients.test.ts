@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 async function client(device: string, query?: string): Promise<HeadlessClient> {
-  const [c] = await run.start(1, () => ({ storage: { uuid: device, bOpenDouble: 'true' }, query, afterBoot: [PLUGIN], label: device }));
+  const [c] = await run.start(1, () => ({ storage: { uuid: device, bOpenDouble: 'true' }, query, imports: [PLUGIN], label: device }));
   return c!;
 }
 
