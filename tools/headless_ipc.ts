@@ -5,7 +5,6 @@
 import { watchEvents, type EventId } from '../src/foundation/event_bus.js';
 import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
-import type { game_mgr_api } from '../src/room/game_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import type { game_mgr_api } from '../src/room/game_mgr_api.js';
 import { Button, Label, type Director, type Node } from '../src/platform/engine/index.js';
