@@ -7,6 +7,8 @@ import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { installMeleeLobby } from './melee_lobby.js';
+import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
@@ -30,6 +32,8 @@ export interface LocalPeerOptions {
   /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
   corsOrigins?: readonly string[];
+  /** The melee rounds' frame clock and limits. */
+  melee?: MeleePlayOptions;
 }
 
 export interface LocalPeer {
@@ -45,6 +49,8 @@ export interface LocalPeer {
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
+  /** The melee rounds of the melee room server. */
+  melee: MeleePlay;
   close(): Promise<void>;
 }
 
@@ -80,6 +86,8 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       roomPorts,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
+    installMeleeLobby(lobby);
+    const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
     const http = new URL(s.HTTP_URL);
@@ -101,7 +109,9 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       web: theWeb,
       lobbyServer,
       roomServer,
+      melee,
       close: async () => {
+        melee.close();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };

@@ -29,17 +29,24 @@ export function startTiles(width: number, height: number): { x: number; y: numbe
 
 /**
  * A melee map: metal border and pillars at even cells, bricks on about half
- * of the rest, items 1, 2 and 4 under some bricks; the start corners and
- * their two neighbours stay open.
+ * of the rest, items 1, 2 and 4 under some bricks; each start corner and its
+ * two neighbours toward the middle stay open, closed by a brick two cells out
+ * on each axis (the one along x hides a range item), so a player can lay a
+ * bomb beside the start, step back round the corner and see a brick break.
  */
-export function generateMeleeMap(seed: number, width = 15, height = 13, mapType = 0): TMapInfo {
+export function generateMeleeMap(seed: number, width = 15, height = 11, mapType = 0): TMapInfo {
   const rnd = lcg(seed);
   const ground: Record<string, number> = {};
   const main: Record<string, number> = {};
   const hide: Record<string, number> = {};
   const open = new Set<number>();
+  const closing = new Map<number, number>();
   for (const s of startTiles(width, height)) {
-    for (const [dx, dy] of [[0, 0], [1, 0], [-1, 0], [0, 1], [0, -1]] as const) open.add(s.x + dx + (s.y + dy) * width);
+    const sx = s.x === 1 ? 1 : -1;
+    const sy = s.y === 1 ? 1 : -1;
+    for (const [dx, dy] of [[0, 0], [sx, 0], [0, sy]] as const) open.add(s.x + dx + (s.y + dy) * width);
+    closing.set(s.x + 2 * sx + s.y * width, 1);
+    closing.set(s.x + (s.y + 2 * sy) * width, 0);
   }
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -47,7 +54,10 @@ export function generateMeleeMap(seed: number, width = 15, height = 13, mapType 
       ground[i] = GID.FLOOR;
       const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
       if (border || (x % 2 === 0 && y % 2 === 0)) main[i] = GID.METAL;
-      else if (!open.has(i) && rnd() < 0.5) {
+      else if (closing.has(i)) {
+        main[i] = GID.BRICK;
+        if (closing.get(i)) hide[i] = closing.get(i)!;
+      } else if (!open.has(i) && rnd() < 0.5) {
         main[i] = GID.BRICK;
         const r = rnd();
         if (r < 0.12) hide[i] = 1;
@@ -80,7 +90,7 @@ export class MeleeFrames {
   readonly bombs: TSyncBombItemInfo[] = [];
 
   constructor(chairs: readonly number[], seed: number, mapType = 0) {
-    this.map = generateMeleeMap(seed, 15, 13, mapType);
+    this.map = generateMeleeMap(seed, 15, 11, mapType);
     for (const chair of chairs) this.chairs.set(chair, { chair, pos: null, move: 1, direction: -1, herotype: 0, bombtype: 0, dead: false });
   }
 
