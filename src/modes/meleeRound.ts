@@ -528,6 +528,15 @@ export class MeleeRound {
     if (this.otherPlayer.has(chair) && info) info.life = 1;
   }
 
+  /** A short digest of the bricks and items left, for comparing clients. */
+  stateDigest(): string {
+    if (!this.map) return '';
+    const text = JSON.stringify([this.map.getLayer('main')?.mapInfo, this.map.getLayer('hide')?.mapInfo]);
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+    return (h >>> 0).toString(16);
+  }
+
   /** Round end: play stops here for this client. */
   end(): void {
     this.B_GameOver = true;

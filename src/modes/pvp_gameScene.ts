@@ -619,6 +619,7 @@ export class pvp_gameScene extends Component {
   private playBegins(): void {
     if (!this.round || this.round.B_GameOver) return;
     this.bLoadComplete = true;
+    log(`melee play chair=${this.chairID} room=${this.private() ? 'private' : 'queue'}`);
     this.waitingLayer.active = false;
     this.loadingLayer.active = false;
     this.hud.active = true;
@@ -754,7 +755,7 @@ export class pvp_gameScene extends Component {
     this.hud.active = false;
     this.gameOverLayer.getChildByName('win')!.active = win;
     this.gameOverLayer.getChildByName('lose')!.active = !win;
-    log(`melee end win=${win} frame=${this.round?.frameIndex} bricks=${this.round?.map ? JSON.stringify(this.round.map.getLayer('main')!.mapInfo) .length : 0}`);
+    log(`melee end win=${win} frame=${this.round?.frameIndex} state=${this.round?.stateDigest() ?? ''}`);
     const a = api();
     if (!a) {
       this.hub.show_hall_scene();
