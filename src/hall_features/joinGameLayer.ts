@@ -103,7 +103,7 @@ export class joinGameLayer extends Component {
   addRow(record: unknown): void {
     const row = read_advert_row(record);
     if (!row || !advertListed(row, this.hub().get_server_time())) return;
-    const content = this.roomScroll?.getComponent(ScrollView)?.content ?? this.roomScroll;
+    const content = this.roomScroll?.getComponent(ScrollView)?.content ?? this.roomScroll?.getChildByName('content') ?? null;
     if (!content) return;
     const node = advertRowNode();
     node.getChildByName('label_1')?.getComponent(RichText)?.setRuns(advert_name_runs(row, '805F39'));

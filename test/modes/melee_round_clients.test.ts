@@ -58,9 +58,54 @@ async function waitLine(c: HeadlessClient, prefix: string, timeoutMs = 20000): P
 
 const frameOf = (line: string) => Number(/frame=(\d+)/.exec(line)![1]);
 
-describe('a melee queue round of two clients', () => {
+const MORE = 'Canvas/mainLayer/main_button_bg/game_node/btn_more';
+const CREATE_ROOM = 'Canvas/mainLayer/main_button_bg/more_node/content/bg/btn_create_room';
+const PANEL = 'Canvas/layerNode/joinGameLayer';
+
+async function openJoinPanel(c: HeadlessClient): Promise<void> {
+  await c.waitForScene('hall_scene');
+  await press(c, `${WELCOME}/btn_skip`);
+  await press(c, MORE);
+  await press(c, CREATE_ROOM);
+}
+
+async function text(c: HeadlessClient, path: string): Promise<string | null> {
+  return (await c.node(path))?.text ?? null;
+}
+
+/** One private round: the joiner lays a bomb where it stands and waits; both reach the end panel. */
+async function privateRound(owner: HeadlessClient, joiner: HeadlessClient, n: number): Promise<void> {
+  await c2(owner, joiner, (c) => c.until(() => c.node('Canvas/hud'), (i) => !!i?.shown, { what: `round ${n} under way`, timeoutMs: 20000 }));
+  await joiner.keyTap('KeyK');
+  await c2(owner, joiner, (c) => c.until(() => c.node('Canvas/gameOverLayer'), (i) => !!i?.shown, { what: `round ${n} end panel`, timeoutMs: 20000 }));
+}
+
+function c2(a: HeadlessClient, b: HeadlessClient, fn: (c: HeadlessClient) => Promise<unknown>): Promise<unknown> {
+  return Promise.all([fn(a), fn(b)]);
+}
+
+async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promise<void> {
+  await openJoinPanel(owner);
+  await press(owner, `${PANEL}/btn_create`);
+  await owner.waitForScene('pvp_scene');
+  await openJoinPanel(joiner);
+  await press(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
+  await joiner.waitForScene('pvp_scene');
+  await owner.until(() => text(owner, 'Canvas/loadingLayer/bg_info/tips_model'), (t) => t === '2/4', { what: 'two seated' });
+  expect(await text(owner, 'Canvas/loadingLayer/bg_info/room_num')).toBe('3');
+  await press(owner, 'Canvas/loadingLayer/btn_start');
+  for (let n = 1; n <= 3; n++) {
+    await privateRound(owner, joiner, n);
+    await sleep(300);
+    await Promise.all([press(owner, 'Canvas/gameOverLayer/btn_continue1'), press(joiner, 'Canvas/gameOverLayer/btn_continue1')]);
+  }
+  await c2(owner, joiner, (c) => c.until(() => c.node('Canvas/finalFinishLayer'), (i) => !!i?.shown, { what: 'the final ranking' }));
+}
+
+describe('four clients: a melee queue room and a three-round private room', () => {
   it('plays to the end panel; both agree on every bomb, the end state, and hear deaths and pick-ups within a few frames', async () => {
-    const clients = await run.start(2, (i) => ({ storage: { uuid: `uuid_round_${i}` } }));
+    const [owner, joiner, ...clients] = await run.start(4, (i) => ({ storage: { uuid: `uuid_round_${i}` } }));
+    const privateDone = privatePair(owner!, joiner!);
     await Promise.all(clients.map(enterQueue));
     const plays = await Promise.all(clients.map((c) => waitLine(c, 'melee play chair=')));
     const chairOf = (i: number) => Number(/chair=(\d)/.exec(plays[i]!)![1]);
@@ -94,5 +139,27 @@ describe('a melee queue round of two clients', () => {
     expect(frameOf(heard) - frameOf(pick)).toBeLessThanOrEqual(3);
     if (process.env.SHOW_MELEE) console.log(booms, ends, death, seen, pick, heard);
     for (const c of clients) expect((await c.node('Canvas/gameOverLayer'))?.shown).toBe(true);
-  }, 90000);
+    await privateDone;
+    const ranks = [owner!, joiner!].map((c) => lines(c, 'melee final ranking'));
+    expect(ranks[0]).toEqual(ranks[1]);
+    expect(ranks[0]![0]).toMatch(/^melee final ranking \d+:3\* \d+:0$/);
+    for (const c of [owner!, joiner!]) expect(lines(c, 'melee end win=')).toHaveLength(3);
+    expect(lines(owner!, 'melee explosion')).toEqual(lines(joiner!, 'melee explosion'));
+  }, 150000);
+});
+
+describe('the robot fallback of a queue room', () => {
+  it('hands over to "robot_scene" after waitRobotTime with bRobot set; without it the matching screen stays', async () => {
+    run.peer.web.settings = { ...run.peer.web.settings, enable: 1, second: 2 };
+    const [lonely] = await run.start(1, () => ({ storage: { uuid: 'uuid_robot_1' }, imports: ['./test/harness/robot_stand_in.ts'] }));
+    await enterQueue(lonely!);
+    await lonely!.waitForScene('robot_scene', { timeoutMs: 10000 });
+    await lonely!.stop();
+    run.peer.web.settings = { ...run.peer.web.settings, enable: 0, second: 2 };
+    const [waiting] = await run.start(1, () => ({ storage: { uuid: 'uuid_robot_2' }, imports: ['./test/harness/robot_stand_in.ts'] }));
+    await enterQueue(waiting!);
+    await sleep(4000);
+    expect(waiting!.entries.some((e) => e.kind === 'scene' && e.name === 'robot_scene')).toBe(false);
+    expect((await waiting!.node('Canvas/waitingLayer'))?.shown).toBe(true);
+  }, 60000);
 });
