@@ -24,6 +24,8 @@ export const HALL_PANEL_PATHS = Object.freeze({
   shareLayer: P + 'share_layer',
   chatLayer: 'Prefab/chat_layer/chat_layer',
   adRedBagLayer: P + 'adRedBagLayer',
+  /** Nothing opens it yet; the side features register it. */
+  levelUpLayer: P + 'levelup_layer',
 });
 
 /** The two panels the hall's mode buttons open. */

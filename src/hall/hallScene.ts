@@ -670,7 +670,8 @@ export class hallScene extends Component {
 
   clickBtnFree(): void {
     if (!this.bCanClick) return;
-    if (!baseInfo.taskConfig) {
+    // A task list that is not a list counts as none.
+    if (!Array.isArray(baseInfo.taskConfig)) {
       title_tips.show(NO_ACTIVITY_TEXT, 1);
       return;
     }

@@ -128,7 +128,8 @@ export function showActivityLayer(ctx: HallWebContext): void {
 
 export function sendHallWebMsg(ctx: HallWebContext): void {
   postOperate(WEB_PATHS.task, 'getluckydetail', () => {
-    if (ctx.node.isValid) checkShowSignLayer(ctx, true);
+    // The profile may have made the player a newcomer meanwhile: the welcome lead has the screen.
+    if (ctx.node.isValid && !baseInfo.isNewComerGame) checkShowSignLayer(ctx, true);
   });
   hallWeb()?.getVedioBallNum();
   if (basic_config.AGENCYID === AGENCY.ANDROID_GUEST_FREE_VIDEO) fetchFreeVideoGrant();

@@ -7,6 +7,8 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import type { KeySource } from '../foundation/login_vault.js';
 import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
+import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureWeb } from '../hall_features/feature_links.js';
+import { registerHallFeaturePrefabs } from '../hall_features/feature_prefabs.js';
 import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { registerGameScene } from '../levels/gameScene.js';
@@ -24,6 +26,7 @@ import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
+import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo } from './web_api.js';
 
 export interface BootOptions extends LoadingSceneOptions {
   director?: Director;
@@ -39,6 +42,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerJoinGamePrefab();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
+  registerHallFeaturePrefabs();
   registerLoadingScene(director, opts);
   registerAuthorizePrefab();
   registerWaitingScene(director);
@@ -57,6 +61,28 @@ export const toolboxLevelAds: LevelAds = {
   getBallRoundInfo: (chapter) => basic_tools.getInstance().getBallRoundInfo(chapter),
 };
 
+/** The side-feature panels' web operations. */
+export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, getTaskInfo, getAdCount };
+
+/** The side-feature panels' view of the hub (the wear request goes through its catalogue). */
+export function featureHubOf(hub: main_mgr_api): FeatureHub {
+  return {
+    reg_event_notify: (id, callback) => hub.reg_event_notify(id, callback),
+    remove_notify_event: (id) => hub.remove_notify_event(id),
+    notify_event: (id, payload) => hub.notify_event(id, payload),
+    get_my_user_info: () => hub.get_my_user_info(),
+    get_bomb_user_info: () => hub.get_bomb_user_info(),
+    get_kaboro_config: () => hub.get_kaboro_config(),
+    get_sign_config: () => hub.get_sign_config(),
+    get_sign_info: () => hub.get_sign_info(),
+    request_user_info: () => hub.request_user_info(),
+    request_prop_info: () => hub.request_prop_info(),
+    request_sign: (flag, offset, addTimes) => hub.request_sign(flag, offset, addTimes),
+    send_kaboro_execute_freeimage: (type) => hub.send_kaboro_execute_freeimage(type),
+    send_kaboro_update_image: (record) => hub.getHallMsgHandler().send_kaboro_update_image(record),
+  };
+}
+
 /** Points every screen's hub seam at the one hub. */
 export function wireHubs(): void {
   const hub = main_mgr_api.getInstance();
@@ -66,6 +92,9 @@ export function wireHubs(): void {
   setLevelHub(hub);
   setLevelAds(toolboxLevelAds);
   setRouteHub(() => main_mgr_api.getInstance());
+  setFeatureHub(() => featureHubOf(main_mgr_api.getInstance()));
+  setFeatureWeb(featureWebApi);
+  setFeatureVideo({ showAd: () => basic_tools.getInstance().showAd() });
   // The tutorial's closing login is the channel's authorisation login.
   setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
 }

@@ -6,7 +6,8 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
-import { isRecord } from '../foundation/json_values.js';
+import { int, isRecord } from '../foundation/json_values.js';
+import { bagCount, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
@@ -62,6 +63,12 @@ export const WEB_OPERATIONS = Object.freeze({
   getMessageList: op('/API/Card.aspx', 'message', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
   updatesMessageStatus: op('/API/Card.aspx', 'updatestatus', ['userId', 'msgid', 'operatetype', 'operate'],
     ['operate', 'userid', 'msgid', 'operatetype', 'phonekey']),
+  // The side features of the hall; the lucky-bag bodies carry an unsigned version.
+  getLuckyDetail: op('/API/WebTask.aspx', 'getluckydetail', ['userId', 'operate', 'version'], ['operate', 'userid', 'phonekey']),
+  getLuckyPrize: op('/API/WebTask.aspx', 'getluckyprize', ['userId', 'operate', 'version'], ['operate', 'userid', 'phonekey']),
+  getGoldPigPrize: op('/API/WebTask.aspx', 'getgoldpigprize', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
+  getTaskPrize: op('/API/WebTask.aspx', 'gettaskprize', ['userId', 'operate', 'taskid'], ['operate', 'userid', 'phonekey', 'taskid']),
+  getTaskInfo: op('/API/WebTask.aspx', 'gettaskinfo', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
 });
 
 export type WebOpName = keyof typeof WEB_OPERATIONS;
@@ -393,6 +400,50 @@ export function getMessageList(callback: (messages: unknown) => void): void {
 
 export function updatesMessageStatus(msgId: number, operateType: number, callback?: () => void): void {
   callOperation('updatesMessageStatus', { msgid: msgId, operatetype: operateType }, () => callback?.(), toastMsg);
+}
+
+// ---- side features of the hall (lucky bags, golden pig, task prizes, task list)
+
+/** A prize-list operation: the callback gets the whole-number entries of the list. */
+function callForPrizes(name: WebOpName, params: AnyRecord, done: (prizes: PrizeItem[]) => void): void {
+  callAsPlayer(name, params, (value) => {
+    const prizes = prizeItems(value);
+    if (prizes) done(prizes);
+    else logWarn(`${name}: prize list is not a list; ignored`);
+  });
+}
+
+/** Lucky bags opened today. */
+export function getLuckyDetail(done: (count: number) => void): void {
+  callAsPlayer('getLuckyDetail', { version: basic_config.WX_VERSION }, (value) => {
+    const count = bagCount(value);
+    if (count === null) logWarn('getLuckyDetail: count is not a whole number; ignored');
+    else done(count);
+  });
+}
+
+/** Opens one lucky bag (the server counts the day's bags). */
+export function getLuckyPrize(done: (prizes: PrizeItem[]) => void): void {
+  callForPrizes('getLuckyPrize', { version: basic_config.WX_VERSION }, done);
+}
+
+export function getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void {
+  callForPrizes('getGoldPigPrize', {}, done);
+}
+
+/** The prize of a web task (20 a life, 21 marbles, 22 the level-up prize, or a task-panel row). */
+export function getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void {
+  const id = int(taskid, 1);
+  if (id === undefined) {
+    logWarn('getTaskPrize: task id is not a whole number; not sent');
+    return;
+  }
+  callForPrizes('getTaskPrize', { taskid: id }, done);
+}
+
+/** The web task list (a list or a map of tasks, each with its status). */
+export function getTaskInfo(done: (tasks: unknown) => void): void {
+  callAsPlayer('getTaskInfo', {}, (value) => done(value));
 }
 
 /** The announcement; a stored copy of the same text keeps its read flag. */

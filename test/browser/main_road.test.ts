@@ -3,15 +3,12 @@
 // where buttons are drawn and the hero walks by held keys. A screenshot of
 // each screen is kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Server } from 'node:http';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from 'playwright-core';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { applySettings } from '../../src/platform/settings.js';
-import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import type { LocalPeer } from '../peer/local.js';
+import { SHOTS, nextFrames } from './chromium.js';
+import { openPeerPage, type PeerPage } from './peer_page.js';
 import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -22,16 +19,12 @@ const UI = 'Canvas/Camera/ui';
 /** How long the bot hunts the monsters before it gives the level up. */
 const HUNT_MS = 45_000;
 
-let outDir = '';
-let dataDir = '';
-let server: Server | null = null;
-let peer: LocalPeer | null = null;
-let browser: Browser | null = null;
-let context: BrowserContext;
 let page: Page;
+let peer: LocalPeer | null = null;
 let origin = '';
 let lobbyPort = 0;
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
+let opened: PeerPage | null = null;
 
 async function shot(name: string): Promise<void> {
   await nextFrames(page);
@@ -55,35 +48,12 @@ const textOf = (path: string): Promise<string | null> => page.evaluate((p) => wi
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('main_road_')) rmSync(join(SHOTS, old));
-  outDir = mkdtempSync(join(tmpdir(), 'main-road-page-'));
-  dataDir = mkdtempSync(join(tmpdir(), 'main-road-peer-'));
-  server = await serve(outDir);
-  origin = `http://127.0.0.1:${portOf(server)}`;
-  lobbyPort = await freePort();
-  // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
-  const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-  peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'web'),
-    logLevel: 'error',
-    define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
-  });
-  browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  page = await context.newPage();
-  page.on('pageerror', (err) => pageErrors.push(String(err)));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') pageErrors.push(msg.text());
-  });
+  opened = await openPeerPage('main-road');
+  ({ page, peer, origin, lobbyPort, errors: pageErrors } = opened);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await closeServer(server);
-  await peer?.close();
-  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await opened?.close();
 });
 
 describe('the main road in chromium', () => {
@@ -214,6 +184,15 @@ describe('the main road in chromium', () => {
     const kept = peer!.accounts.byId(Number(userID))!.profile.lifeCount;
     expect(kept).toBeLessThan(lives);
     await page.waitForFunction(([p, n]) => window.__game?.text(p as string)?.startsWith(`${n}/`) === true, [HALL + '/infoNode/tips_life/label_life', kept] as const);
+    // A returning player is greeted by the sign-in panel, and the activity panel above it; both closed.
+    // (The activity panel opens only if the hall's buttons were alive when the sign-in panel loaded.)
+    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/signLayer')?.activeInHierarchy === true, null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/activityLayer')?.activeInHierarchy === true, null, { timeout: 3000 }).catch(() => {});
+    for (const panel of ['Canvas/layerNode/activityLayer', 'Canvas/layerNode/signLayer']) {
+      if (!(await isShown(panel))) continue;
+      await clickNode(panel + '/btn_close');
+      await page.waitForFunction((p) => window.__game?.find(p) === null, panel);
+    }
     await clickNode(HALL + '/main_button_bg/game_node/btn_single');
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
     const levelTwoOpen = await page.evaluate((p) => window.__game!.find(p)!.parent!.children.filter((n) => n.name === 'btnCustom')[1]!.getChildByName('lock')!.active === false, CHOOSER + '/customPageView/page_0/btnCustom');

@@ -88,6 +88,17 @@ describe('hall opened with a hub', () => {
     s.tap('mainLayer/top_bar_bg/btn_free');
     expect(show).toHaveBeenCalledWith(NO_ACTIVITY_TEXT, 1);
   });
+
+  it.each([[{ taskid: 2 }], ['[]']])('a task list %j that is not a list counts as none', (config) => {
+    const s = setupHall();
+    const show = vi.spyOn(title_tips, 'show');
+    s.open();
+    baseInfo.taskConfig = config;
+    registerPanel(s, HALL_PANEL_PATHS.activityLayer);
+    s.tap('mainLayer/top_bar_bg/btn_free');
+    expect(show).toHaveBeenCalledWith(NO_ACTIVITY_TEXT, 1);
+    expect(s.node('layerNode').children).toHaveLength(0);
+  });
 });
 
 describe('main layer restore', () => {

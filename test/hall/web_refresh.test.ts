@@ -186,6 +186,15 @@ describe('sign-in and activity popups', () => {
     expect(h.ctx.hideWxBtn).toHaveBeenCalledTimes(1);
   });
 
+  it('a player found to be a newcomer before the reply gets no popups over the welcome lead', () => {
+    showActivityLayer(h.ctx);
+    baseInfo.isNewComerGame = true;
+    h.web.last('/API/WebTask.aspx')!.reply(0, webReply(0, {}));
+    h.frames();
+    expect(h.panels()).toEqual([]);
+    expect(h.ctx.clickBtnFree).not.toHaveBeenCalled();
+  });
+
   it('a refused getluckydetail opens nothing', () => {
     showActivityLayer(h.ctx);
     h.web.last('WebTask')!.reply(0, webReply(3, '失败'));

@@ -54,7 +54,7 @@ function propDefinitions(): Body[] {
   ];
 }
 
-function signConfig(): Body[] {
+export function signConfig(): Body[] {
   const free = [1, 2, 3, 4, 5, 6, 7].map((dayType) => ({
     attendType: 1, dayType, prizeType: dayType === 7 ? 10 : 4, propID: 0, amount: dayType === 7 ? 2 : dayType * 20,
   }));
@@ -72,7 +72,7 @@ export class LobbyPeer {
   /** Login requests in arrival order (bodies without the password). */
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
-  private readonly clock: PeerClock;
+  readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
 
@@ -140,8 +140,8 @@ export class LobbyPeer {
     this.route(main, ass, fn);
   }
 
-  /** A route that answers logged-in sessions only, with the request echoed where the reply has room for it. */
-  private route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
+  /** A route that answers logged-in sessions only (later routes of a key replace earlier ones). */
+  route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
     this.app.on(main, ass, (session, msg) => {
       const account = this.userOf(session);
       if (!account) {

@@ -5,6 +5,7 @@
 // all on loopback and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { HallFeaturesPeer } from './hall_features.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
@@ -99,6 +100,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
     });
     const theWeb = web;
+    new HallFeaturesPeer(accounts).install(lobby, theWeb);
     return {
       accounts,
       lobby,

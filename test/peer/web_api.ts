@@ -79,8 +79,16 @@ export interface WebApiRecord {
   ret?: number;
 }
 
+/** An operation added from outside: its signed pairs and its answer (the whole reply). */
+export interface WebApiOperation {
+  pairs: string[];
+  answer(body: Body, userID: number): Body;
+}
+
 export class WebApiPeer {
   readonly requests: WebApiRecord[] = [];
+  /** Operations added by name ("path operate"); they take the place of the built-in answers. */
+  readonly operations = new Map<string, WebApiOperation>();
   /** Paths that are received and never answered. */
   readonly hold = new Set<string>();
   /** Settings record of getconfig type 1. */
@@ -161,12 +169,14 @@ export class WebApiPeer {
     const b = body as Body;
     record.operate = String(b['operate'] ?? '');
     const key = `${url.pathname} ${record.operate}`;
-    const pairs = SIGNED_PAIRS[key];
+    const added = this.operations.get(key);
+    const pairs = added?.pairs ?? SIGNED_PAIRS[key];
     if (!pairs) return { ret: 404, msg: '没有这个接口' };
     const values = new Map(Object.entries(b).map(([k, v]) => [k.toLowerCase(), v]));
     const signed = pairs.map((name) => `${name}=${name === 'phonekey' ? this.phonekey : String(values.get(name) ?? '')}`).join('&');
     if (b['sign'] !== md5(signed)) return { ret: 1, msg: '签名错误' };
     if (this.opts.accounts && !this.opts.accounts.byId(Number(b['userId']))) return { ret: 3, msg: '用户不存在' };
+    if (added) return added.answer(b, Number(b['userId']));
     return ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
   }
 }

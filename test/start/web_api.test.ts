@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
+import { basic_config } from '../../src/foundation/basic_config.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
@@ -10,7 +11,18 @@ import type { RecordedRequest } from '../../src/platform/fakes.js';
 import type { HttpReply } from '../../src/platform/services.js';
 import { applySettings, defaultSettings, type Settings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
-import { http_request, parseWebReply, signatureText, signedBody, WEB_TIMEOUT_MS } from '../../src/start/web_api.js';
+import {
+  getGoldPigPrize,
+  getLuckyDetail,
+  getLuckyPrize,
+  getTaskInfo,
+  getTaskPrize,
+  http_request,
+  parseWebReply,
+  signatureText,
+  signedBody,
+  WEB_TIMEOUT_MS,
+} from '../../src/start/web_api.js';
 
 const K = '0123456789abcdef01234567';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -100,6 +112,17 @@ describe('signatures', () => {
     ['updatesMessageStatus', (t) => t.updatesMessageStatus(5, 0), '/API/Card.aspx',
       '"userId":1001,"msgid":5,"operatetype":0,"operate":"updatestatus"',
       `operate=updatestatus&userid=1001&msgid=5&operatetype=0&phonekey=${K}`],
+    // The lucky-bag bodies carry the version unsigned; the task prize signs its task id last.
+    ['getLuckyDetail', () => getLuckyDetail(() => {}), '/API/WebTask.aspx',
+      `"userId":1001,"operate":"getluckydetail","version":"${basic_config.WX_VERSION}"`, `operate=getluckydetail&userid=1001&phonekey=${K}`],
+    ['getLuckyPrize', () => getLuckyPrize(() => {}), '/API/WebTask.aspx',
+      `"userId":1001,"operate":"getluckyprize","version":"${basic_config.WX_VERSION}"`, `operate=getluckyprize&userid=1001&phonekey=${K}`],
+    ['getGoldPigPrize', () => getGoldPigPrize(() => {}), '/API/WebTask.aspx', '"userId":1001,"operate":"getgoldpigprize"',
+      `operate=getgoldpigprize&userid=1001&phonekey=${K}`],
+    ['getTaskPrize', () => getTaskPrize(20, () => {}), '/API/WebTask.aspx', '"userId":1001,"operate":"gettaskprize","taskid":20',
+      `operate=gettaskprize&userid=1001&phonekey=${K}&taskid=20`],
+    ['getTaskInfo', () => getTaskInfo(() => {}), '/API/WebTask.aspx', '"userId":1001,"operate":"gettaskinfo"',
+      `operate=gettaskinfo&userid=1001&phonekey=${K}`],
   ])('%s: body members in order, signed "%s"', (_name, call, path, members, signed) => {
     const { p, tools } = setup();
     call(tools);
@@ -402,5 +425,44 @@ describe('server settings', () => {
     env.tools.get_backgroundInfo();
     await settle();
     expect(baseInfo).toMatchObject({ background: 1, bRobot: false, waitRobotTime: 0, bChooseSkin: false });
+  });
+});
+
+describe('side-feature operations', () => {
+  it.each<[string, HttpReply, unknown]>([
+    ['a prize list: whole-number entries only', ok([{ itemType: -3, itemCount: 50 }, { itemType: '../x', itemCount: 1 }]), [[[{ itemType: -3, itemCount: 50 }]]]],
+    ['a prize list that is not a list', ok({ itemType: -3 }), []],
+    ['a refusal', refused(10, '今天所有的福袋都开完啦'), []],
+  ])('getLuckyPrize with %s', async (_what, reply, calls) => {
+    const { p } = setup();
+    p.http.handler = () => reply;
+    const done = vi.fn();
+    getLuckyPrize(done);
+    await settle();
+    expect(done.mock.calls).toEqual(calls);
+  });
+
+  it.each<[string, unknown, number[][]]>([
+    ['a decimal count', '3', [[3]]],
+    ['a count that is not a whole number', '2.5', []],
+    ['a negative count', '-1', []],
+  ])('getLuckyDetail with %s', async (_what, msg, calls) => {
+    const { p } = setup();
+    p.http.handler = () => ({ status: 200, text: JSON.stringify({ ret: 0, msg }) });
+    const done = vi.fn();
+    getLuckyDetail(done);
+    await settle();
+    expect(done.mock.calls).toEqual(calls);
+  });
+
+  it('nothing is sent without a player, nor a task prize for a task id that is no whole number', () => {
+    const a = setup({}, 'web', null);
+    getLuckyDetail(() => {});
+    getTaskInfo(() => {});
+    expect(a.p.http.requests).toHaveLength(0);
+    const b = setup();
+    getTaskPrize(Number.NaN, () => {});
+    getTaskPrize('20; drop' as unknown as number, () => {});
+    expect(b.p.http.requests).toHaveLength(0);
   });
 });

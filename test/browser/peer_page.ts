@@ -1,0 +1,62 @@
+// The page built as `npm start` builds it, served on loopback against a
+// local peer on free ports, open in chromium with its errors collected.
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { applySettings } from '../../src/platform/settings.js';
+import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
+import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js';
+
+export interface PeerPage {
+  page: Page;
+  peer: LocalPeer;
+  origin: string;
+  lobbyPort: number;
+  /** Page errors and console errors, in order. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openPeerPage(name: string): Promise<PeerPage> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-page-`));
+  const dataDir = mkdtempSync(join(tmpdir(), `${name}-peer-`));
+  let server: Server | null = null;
+  let peer: LocalPeer | null = null;
+  let browser: Browser | null = null;
+  const close = async () => {
+    await browser?.close();
+    await closeServer(server);
+    await peer?.close();
+    for (const dir of [outDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    server = await serve(outDir);
+    const origin = `http://127.0.0.1:${portOf(server)}`;
+    const lobbyPort = await freePort();
+    // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
+    const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
+    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: join(ROOT, 'web'),
+      logLevel: 'error',
+      define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
+    });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    return { page, peer, origin, lobbyPort, errors, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
