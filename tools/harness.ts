@@ -25,7 +25,9 @@
 //   entries            every log entry so far, oldest first; each has `frame`
 //                      (the client's frame it belongs to), `at` (client ms) and
 //                      `kind`: 'scene' {name}, 'game_event' {id, payload,
-//                      heard: whether a listener took it}, 'toast' {text,
+//                      heard: whether a listener took it}, 'room_event' {id,
+//                      payload} (a room message as the room manager hears it,
+//                      ids of notify_event_def), 'toast' {text,
 //                      seconds}, 'alert' {text}, 'confirm' {text}; bytes in a
 //                      payload arrive as {bytes: hex}
 //   frames()           the entries grouped by frame
@@ -43,6 +45,8 @@
 //   room()             the room manager: {room, users, privateRoom, loggedIn, myUserID}
 //   waitFor(pred, {timeoutMs, what})  the first entry (past or future) that
 //                      satisfies pred; waitForScene(name) the same for a scene
+//   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
+//                      until its answer holds, and resolves to that answer
 //   stop()             asks the client to end, kills it if it does not; resolves to its exit code
 // Every entry the client noted before it answered a command arrives before
 // the answer. A command that fails rejects with the client's reason.
@@ -62,6 +66,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 export type HarnessNote =
   | { kind: 'scene'; name: string }
   | { kind: 'game_event'; id: number; payload: unknown; heard: boolean }
+  | { kind: 'room_event'; id: number; payload: unknown }
   | { kind: 'toast'; text: string; seconds: number }
   | { kind: 'alert'; text: string }
   | { kind: 'confirm'; text: string };
@@ -151,8 +156,10 @@ export class HeadlessClient {
   constructor(opts: ClientOptions, index = 0) {
     this.label = opts.label ?? `client ${index}`;
     let storageFile = opts.storageFile;
+    let ownDir: string | null = null;
     if (!storageFile && opts.storage) {
-      storageFile = join(mkdtempSync(join(tmpdir(), 'headless-')), 'storage.json');
+      ownDir = mkdtempSync(join(tmpdir(), 'headless-'));
+      storageFile = join(ownDir, 'storage.json');
       writeFileSync(storageFile, JSON.stringify(opts.storage));
     }
     const args = ['--import', 'tsx'];
@@ -181,6 +188,7 @@ export class HeadlessClient {
     this.closed = new Promise((ok) =>
       this.child.once('close', (code) => {
         this.exitCode = code;
+        if (ownDir) rmSync(ownDir, { recursive: true, force: true });
         const why = new Error(`${this.label} ended (code ${code}): ${this.tail()}`);
         failed(why);
         for (const r of this.replies.values()) r.fail(why);
