@@ -662,7 +662,7 @@ export class pvp_gameScene extends Component {
         for (const [chair, h] of e.remotes) {
           const user = api()?.get_userinfo_by_chairid(chair);
           h.userID = user?.userID;
-          this.addHero(h, this.round?.userInfoList[chair]?.heroType ?? 0, 1, shortNickName(String(user?.nickName ?? '')));
+          this.addHero(h, this.round?.userInfoList[chair]?.heroType ?? 0, HERO_Z - 1, shortNickName(String(user?.nickName ?? '')));
         }
         break;
       }
@@ -880,7 +880,7 @@ function seatNode(parent: Node, chair: number): void {
 
 function buildPvpScene(canvas: Node): void {
   makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 30 });
+  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 15 });
   makeNode('playNode', mapNode);
 
   const hud = makeNode('hud', canvas, { active: false, zIndex: 5 });
