@@ -31,6 +31,7 @@ import {
   resources,
   type Director,
   type Node,
+  type NodeEvent,
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
@@ -109,6 +110,7 @@ export class pvp_gameScene extends Component {
   private heroes: HeroNodeRec[] = [];
   private bombNodes = new Map<MeleeBomb, Node>();
   private listening = false;
+  private rockerLaidOut = false;
 
   // nodes
   waitingLayer!: Node;
@@ -212,6 +214,9 @@ export class pvp_gameScene extends Component {
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
     click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
     click('loadingLayer/btn_chat', () => this.clickbtnChat());
+    click('loadingLayer/btn_talk', () => this.clickbtnTalk());
+    for (let chair = 0; chair < SEATS; chair++) click(`loadingLayer/players/player_${chair}/btn_share`, () => this.clickBtnShare());
+    click('loadingLayer/invite_friend/btn_close', () => this.closeFriendLayer());
     click('waitingLayer/btn_hall', () => this.clickBtnHome());
     click('hud/btn_hall', () => this.clickBtnHome());
     click('hud/btn_bomb', () => this.clickBtnBomb());
@@ -451,6 +456,59 @@ export class pvp_gameScene extends Component {
     api()?.exit_game();
   }
 
+  // ---- invitations ---------------------------------------------------------------------------------------
+
+  clickBtnShare(): void {
+    this.loadingLayer.getChildByName('invite_friend')!.active = true;
+    this.hub.send_relation_friend_getuserinfo(1, 0, 0);
+    this.updateFriendLayer();
+  }
+
+  closeFriendLayer(): void {
+    this.loadingLayer.getChildByName('invite_friend')!.active = false;
+  }
+
+  /** The friends as cached now, each online one with an invitation button, then the add-friend row. */
+  updateFriendLayer(): void {
+    const content = this.loadingLayer.find('invite_friend/list/content');
+    if (!content) return;
+    content.destroyAllChildren();
+    const friends = Array.isArray(this.hub.get_my_friend()) ? (this.hub.get_my_friend() as unknown[]) : [];
+    let row = 0;
+    for (const f of friends) {
+      if (!isRecord(f)) continue;
+      const node = makeSprite('friend', content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
+      makeSprite('vip', node, 'vip', { x: -290, width: 40, height: 24, active: !!own(f, 'isVIP') });
+      makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
+      makeSprite(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', { x: -180, width: 24, height: 24 });
+      makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
+      const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
+      makeLabel(`state_${status}`, node, ['离线', '在线', '游戏中'][status]!, { x: 100, fontSize: 22 });
+      if (status === 1) {
+        const btn = makeButton('btn_invite', node, '邀请', { x: 250, width: 120, height: 54, fontSize: 24 }).node;
+        makeSprite('splash', btn, 'btn_cd', { width: 120, height: 54, active: false });
+        btn.getComponent(Button)!.addClick(() => this.clickBtnInvite(btn, f));
+      }
+    }
+    const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', this.node.getChildByName('layerNode')!));
+  }
+
+  clickBtnInvite(button: Node, friend: Record<string, unknown>): void {
+    basic_tools.getInstance().showBtnCd(button, 30);
+    const inviteInfo = `${String(this.userInfo.nickName ?? '')}邀请您一起参与大乱斗`;
+    this.hub.send_relation_friend_sendmessage({
+      targetUserID: own(friend, 'userID'),
+      messageType: 2,
+      messageString: JSON.stringify({ privateRoomID: this.privateRoomID, totalGameRound: this.totalGameRound, inviteInfo }),
+    } as never);
+  }
+
+  /** The world chat panel over the waiting screen (a failed load is logged by the loader). */
+  clickbtnTalk(): void {
+    basic_tools.getInstance().addSecondLayer(false, 'Prefab/chat_layer/chat_layer', this.loadingLayer, (panel) => (panel.active = true));
+  }
+
   // ---- robot fallback ---------------------------------------------------------------------------------
 
   private startRobotFallback(): void {
@@ -567,7 +625,7 @@ export class pvp_gameScene extends Component {
       now: () => getPlatform().clock.now(),
       log: (l) => log(l),
       listener: (e) => this.onRound(e),
-      steering: { bContorlFix: basic_tools.getInstance().getGameData('bContorlFix') === 'true', bContorlLeft: true },
+      steering: { bContorlFix: baseInfo.bContorlFix, bContorlLeft: baseInfo.bContorlLeft },
       send: (ass, body) => {
         const h = handler();
         if (!h) return;
@@ -623,6 +681,7 @@ export class pvp_gameScene extends Component {
     this.waitingLayer.active = false;
     this.loadingLayer.active = false;
     this.hud.active = true;
+    this.addRockerListener();
     this.showOperatorBtn(this.round.B_Win);
     if (!this.listening) {
       const input = getDirector().input;
@@ -630,6 +689,43 @@ export class pvp_gameScene extends Component {
       input.onKey('keyup', (code) => this.onKey(code, false), this);
       this.listening = true;
     }
+  }
+
+  /**
+   * The hand layout once per scene (it moves the very controls it reads);
+   * each round's steering takes the joystick's place and radius, and the
+   * touches, bound once, reach the round of the moment.
+   */
+  private addRockerListener(): void {
+    const round = this.round;
+    if (!round) return;
+    const n = (name: string) => this.hud.getChildByName(name)!;
+    const [touchLayer, rocker, btnBomb] = [n('touchLayer'), n('rocker'), n('btn_bomb')];
+    const here = { touchLayer: touchLayer.getPosition(), rocker: rocker.getPosition(), btnBomb: btnBomb.getPosition(), btnControl: btnBomb.getPosition() };
+    if (this.rockerLaidOut) {
+      // The controls stand where the first round put them: the new steering rests there.
+      round.steering.addRockerListener(here, rocker.width);
+      round.steering.rest = { ...here.rocker };
+      round.steering.rockerPosition = { ...here.rocker };
+      round.steering.pos = { ...here.rocker };
+      return;
+    }
+    const layout = round.steering.addRockerListener(here, rocker.width);
+    touchLayer.setPosition(layout.touchLayer);
+    rocker.setPosition(layout.rocker);
+    btnBomb.setPosition(layout.btnBomb);
+    this.rockerLaidOut = true;
+    const toHud = (ev: NodeEvent) => this.hud.convertToNodeSpaceAR(getDirector().screenToWorld(ev.getLocation()));
+    const view = () => {
+      const st = this.round?.steering;
+      if (!st) return;
+      rocker.setPosition(st.bContorlFix ? st.rest : st.rockerPosition);
+      rocker.getChildByName('rocker_point')?.setPosition(st.knob.x, st.knob.y);
+      rocker.opacity = st.opacity;
+    };
+    touchLayer.on('touchstart', (ev: NodeEvent) => (this.round?.steering.onTouchStart(toHud(ev)), view()), this);
+    touchLayer.on('touchmove', (ev: NodeEvent) => (this.round?.steering.onTouchMove(toHud(ev)), view()), this);
+    for (const t of ['touchend', 'touchcancel']) touchLayer.on(t, () => (this.round?.steering.onTouchEnd(), view()), this);
   }
 
   private onKey(code: string, down: boolean): void {
@@ -884,8 +980,8 @@ function buildPvpScene(canvas: Node): void {
   makeNode('playNode', mapNode);
 
   const hud = makeNode('hud', canvas, { active: false, zIndex: 5 });
-  makeSprite('touchLayer', hud, null, { x: -400, y: -200, width: 480, height: 320 });
-  const rocker = makeSprite('rocker', hud, 'rocker', { x: 500, y: 200, width: 160, height: 160 }).node;
+  makeNode('touchLayer', hud, { x: -400, y: -200, width: 480, height: 320 });
+  const rocker = makeSprite('rocker', hud, 'rocker', { x: -480, y: -200, width: 160, height: 160, opacity: 153 }).node;
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 70, height: 70 });
   makeButton('btn_bomb', hud, '炸弹', { x: 520, y: -230, width: 150, height: 150, fontSize: 30 });
   makeButton('btn_hall', hud, '返回', { x: 570, y: 320, width: 110, height: 56, fontSize: 24 });
@@ -922,6 +1018,13 @@ function buildPvpScene(canvas: Node): void {
   makeSprite('vip', strip, 'vip', { x: -40, width: 40, height: 24, active: false });
   makeSprite('zhubo', strip, 'zhubo', { x: -40, width: 40, height: 24, active: false });
   makeLabel('content', strip, '', { x: 200, fontSize: 22 });
+  makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
+  const invite = makeSprite('invite_friend', loading, 'invite_bg', { width: 720, height: 560, zIndex: 6, active: false }).node;
+  makeLabel('title', invite, '邀请好友', { y: 240, fontSize: 32 });
+  const list = makeNode('list', invite, { y: 150, width: 680, height: 420 });
+  makeNode('content', list, { width: 680 });
+  makeButton('btn_close', invite, 'X', { x: 330, y: 250, width: 56, height: 56 });
+  makeNode('layerNode', canvas, { zIndex: 30 });
   const chooser = makeNode('chooseMapLayer', loading, { width: 1280, height: 720, zIndex: 5, active: false });
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });
   ROOM_NAMES.forEach((name, t) => {

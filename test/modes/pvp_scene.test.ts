@@ -57,6 +57,7 @@ class FakeApi {
   disconnect() {}
 }
 
+const invites: unknown[] = [];
 const hub: PvpHub = {
   get_my_user_info: () => ({ userID: ME, nickName: 'me', userName: 'me' }),
   get_server_time: () => 1000,
@@ -64,9 +65,12 @@ const hub: PvpHub = {
   reg_event_notify: () => {},
   remove_notify_event: () => {},
   request_free_horn: () => {},
-  get_my_friend: () => [],
+  get_my_friend: () => [
+    { userID: 7, nickName: 'online friend', sex: 1, logoID: 2, userStatus: 1 },
+    { userID: 8, nickName: 'away', sex: 0, logoID: 99, userStatus: 0 },
+  ],
   send_relation_friend_getuserinfo: () => {},
-  send_relation_friend_sendmessage: () => {},
+  send_relation_friend_sendmessage: (r: never) => void invites.push(r),
   get_gamelist_data: () => [],
   get_roomlist_data: () => [],
   get_best_randomRoom_data: () => null,
@@ -120,6 +124,24 @@ describe('melee room scene', () => {
     expect(seatText(0, 'name')).toBe('');
     expect(scene().node.find('loadingLayer/players/player_0/btn_share')!.active).toBe(true);
     expect(seatText(1, 'name')).toBe('p502 ♂');
+  });
+
+  it('invites an online friend with the room in the message, and the button cools down 30 s', () => {
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    const s = scene();
+    s.clickBtnShare();
+    const rows = s.node.find('loadingLayer/invite_friend/list/content')!.children;
+    expect(rows.map((r) => !!r.getChildByName('btn_invite'))).toEqual([true, false, false]);
+    expect(rows[2]!.name).toBe('btn_addFriend');
+    const btn = rows[0]!.getChildByName('btn_invite')!;
+    expect(director.tap(btn)).toBe(btn);
+    expect(invites).toHaveLength(1);
+    const sent = invites[0] as { targetUserID: number; messageType: number; messageString: string };
+    expect(sent).toMatchObject({ targetUserID: 7, messageType: 2 });
+    expect(JSON.parse(sent.messageString)).toEqual({ privateRoomID: 2718, totalGameRound: 3, inviteInfo: 'me邀请您一起参与大乱斗' });
+    director.tap(btn);
+    expect(invites).toHaveLength(1);
   });
 
   it('leaves for the hall with a text on a begin information that fails its checks', () => {
