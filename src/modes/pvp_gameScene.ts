@@ -40,7 +40,7 @@ import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
-import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from './chat_rules.js';
+import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripShows } from './chat_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
@@ -52,6 +52,7 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
+
 
 /** What the scene asks of the hub. */
 export interface PvpHub {
@@ -395,7 +396,8 @@ export class pvp_gameScene extends Component {
     const pic = mapPreview(t);
     if (preview) {
       preview.active = pic !== null;
-      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(pic);
+      // No map pictures in this build: the theme's floor stands in for the preview.
+      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`floor_${t}`, 60, 60, pic);
     }
     setText(this.loadingLayer.find('bg_info/map/titleMap'), this.roomName[t]!);
     for (let i = 0; i <= 6; i++) {
@@ -478,9 +480,9 @@ export class pvp_gameScene extends Component {
     for (const f of friends) {
       if (!isRecord(f)) continue;
       const node = makeSprite('friend', content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
-      makeSprite('vip', node, 'vip', { x: -290, width: 40, height: 24, active: !!own(f, 'isVIP') });
+      makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
       makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
-      makeSprite(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', { x: -180, width: 24, height: 24 });
+      makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
       makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
       const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
       makeLabel(`state_${status}`, node, ['离线', '在线', '游戏中'][status]!, { x: 100, fontSize: 22 });
@@ -553,7 +555,7 @@ export class pvp_gameScene extends Component {
     const show = chatShow(queryMsg);
     if (!seat || !show) return;
     if (show.kind === 'expression') {
-      const face = makeSprite('expression', seat, new SpriteFrame(`expression_${show.index}`), { x: 110, y: 50, width: 60, height: 60 }).node;
+      const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
       this.scheduleOnce(() => face.isValid && face.setPosition(110, 70), 0.5);
       this.scheduleOnce(() => face.isValid && face.setPosition(110, 50), 1);
       this.scheduleOnce(() => face.isValid && face.destroy(), 1.5);
@@ -969,7 +971,7 @@ function seatNode(parent: Node, chair: number): void {
   const seat = makeSprite(`player_${chair}`, parent, 'seat_bg', { x: -420 + 280 * chair, y: 20, width: 220, height: 300 }).node;
   makeLabel('name', seat, '', { y: -110, fontSize: 24 });
   makeLabel('level', seat, '', { y: -150, fontSize: 18, active: false });
-  makeSprite('shadow', seat, 'shadow', { y: -40, width: 100, height: 30, active: false });
+  makeSprite('shadow', seat, 'shadow_bg', { y: -40, width: 100, height: 20, opacity: 120, active: false });
   makeSprite('tips_character', seat, null, { y: 10, width: 100, height: 125 });
   makeButton('btn_share', seat, '邀请', { y: 10, width: 140, height: 60, fontSize: 26 });
 }
@@ -1004,7 +1006,7 @@ function buildPvpScene(canvas: Node): void {
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
   const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
-  makeSprite('tips', sharePlayer, 'tick', { x: -55, width: 30, height: 30 });
+  makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);
   for (let chair = 0; chair < SEATS; chair++) seatNode(players, chair);
   makeButton('btn_start', loading, '开始游戏', { y: -220, width: 260, height: 80, fontSize: 30, active: false });
@@ -1013,10 +1015,10 @@ function buildPvpScene(canvas: Node): void {
   const chatOuter = makeNode('chat_node', loading, { y: -300 });
   const strip = makeNode('chat_node', chatOuter, { x: -300, width: 600, height: 40 });
   makeLabel('name', strip, '', { x: 0, fontSize: 22 });
-  makeSprite('sex_0', strip, 'sex_0', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('sex_1', strip, 'sex_1', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('vip', strip, 'vip', { x: -40, width: 40, height: 24, active: false });
-  makeSprite('zhubo', strip, 'zhubo', { x: -40, width: 40, height: 24, active: false });
+  makeLabel('sex_0', strip, '♀', { x: 80, fontSize: 22, active: false });
+  makeLabel('sex_1', strip, '♂', { x: 80, fontSize: 22, active: false });
+  makeLabel('vip', strip, 'VIP', { x: -40, fontSize: 18, active: false });
+  makeLabel('zhubo', strip, '主播', { x: -40, fontSize: 18, active: false });
   makeLabel('content', strip, '', { x: 200, fontSize: 22 });
   makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
   const invite = makeSprite('invite_friend', loading, 'invite_bg', { width: 720, height: 560, zIndex: 6, active: false }).node;
@@ -1029,7 +1031,7 @@ function buildPvpScene(canvas: Node): void {
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });
   ROOM_NAMES.forEach((name, t) => {
     const b = makeButton(`btn_${t}`, chooser, name, { x: -390 + 260 * (t % 4), y: 120 - 200 * Math.floor(t / 4), width: 230, height: 150, fontSize: 26 }).node;
-    makeSprite('tips_choose', b, 'tick', { x: 90, y: 50, width: 36, height: 36, active: false });
+    makeLabel('tips_choose', b, '✓', { x: 90, y: 50, fontSize: 34, active: false });
   });
 
   const privateWait = makeSprite('privateWaitLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 11, active: false }).node;
