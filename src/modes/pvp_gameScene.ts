@@ -479,7 +479,7 @@ export class pvp_gameScene extends Component {
     let row = 0;
     for (const f of friends) {
       if (!isRecord(f)) continue;
-      const node = makeSprite('friend', content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
+      const node = makeSprite(`friend_${String(own(f, 'userID'))}`, content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
       makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
       makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
       makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
