@@ -112,6 +112,8 @@ export class pvp_gameScene extends Component {
   private bombNodes = new Map<MeleeBomb, Node>();
   private listening = false;
   private rockerLaidOut = false;
+  /** A user-info list that came before the first round's map. */
+  private earlyUserInfo: Uint8Array | null = null;
 
   // nodes
   waitingLayer!: Node;
@@ -199,7 +201,7 @@ export class pvp_gameScene extends Component {
     on(G.notify_event_game_begin_info, (b) => this.notify_game_begin_info(b));
     on(G.notify_event_game_end, () => this.notify_game_end());
     on(G.notify_event_game_end_privateroom, (b) => this.notify_game_end_privateroom(b));
-    on(G.notify_event_syncframe_init, (b) => this.round?.userInfo(bytes(b)));
+    on(G.notify_event_syncframe_init, (b) => (this.round ? this.round.userInfo(bytes(b)) : (this.earlyUserInfo = bytes(b))));
     for (const id of [G.notify_event_syncframe_move, G.notify_event_syncframe_bomb, G.notify_event_syncframe_playerinfo]) on(id, none);
     on(G.notify_event_syncframe_catchitem, (b) => this.round?.remoteCatch(bytes(b)));
     on(G.notify_event_syncframe_playerDead, (b) => this.round?.remoteDead(bytes(b)));
@@ -661,6 +663,8 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
+    this.earlyUserInfo = null;
     ad_box.hide();
     if (!this.private()) this.sendSkins();
   }

@@ -169,6 +169,10 @@ describe('four clients: a melee queue room and a three-round private room', () =
     expect(frameOf(heard) - frameOf(pick)).toBeLessThanOrEqual(3);
     if (process.env.SHOW_MELEE) console.log(booms, ends, death, seen, pick, heard);
     for (const c of clients) expect((await c.node('Canvas/gameOverLayer'))?.shown).toBe(true);
+    // continue from the end panel: a new melee queue room
+    await press(bomber, 'Canvas/gameOverLayer/btn_continue');
+    await bomber.until(async () => bomber.entries.filter((e) => e.kind === 'scene' && e.name === 'pvp_scene').length, (n) => n === 2, { what: 'a new melee room' });
+    expect((await bomber.room()).room?.nameID).toBe(40000000);
     await privateDone;
     const ranks = [owner!, joiner!].map((c) => lines(c, 'melee final ranking'));
     expect(ranks[0]).toEqual(ranks[1]);
