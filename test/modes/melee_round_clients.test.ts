@@ -173,6 +173,8 @@ describe('four clients: a melee queue room and a three-round private room', () =
     await press(bomber, 'Canvas/gameOverLayer/btn_continue');
     await bomber.until(async () => bomber.entries.filter((e) => e.kind === 'scene' && e.name === 'pvp_scene').length, (n) => n === 2, { what: 'a new melee room' });
     expect((await bomber.room()).room?.nameID).toBe(40000000);
+    // it waits in the queue now: gone before the next test queues alone
+    await bomber.stop();
     await privateDone;
     const ranks = [owner!, joiner!].map((c) => lines(c, 'melee final ranking'));
     expect(ranks[0]).toEqual(ranks[1]);
