@@ -35,6 +35,8 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
+import { gameMusic } from '../playfield/gameMusic.js';
+import { SoundSwitch } from '../playfield/sceneParts.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
@@ -112,6 +114,8 @@ export class pvp_gameScene extends Component {
   private bombNodes = new Map<MeleeBomb, Node>();
   private listening = false;
   private rockerLaidOut = false;
+  readonly music = new gameMusic();
+  sound: SoundSwitch | null = null;
   /** A user-info list that came before the first round's map. */
   private earlyUserInfo: Uint8Array | null = null;
 
@@ -172,11 +176,16 @@ export class pvp_gameScene extends Component {
   }
 
   override onDestroy(): void {
+    this.music.StopBgm();
     if (this.listening) getDirector().input.offAllKeys(this);
     if (this.reg_chat_msg) this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
 
   private initData(): void {
+    this.music.StopBgm();
+    this.sound = new SoundSwitch({ btn_voice: this.hud.getChildByName('btb_voice')!, btn_no_voice: this.hud.getChildByName('btb_no_voice')! }, () => this.music);
+    this.sound.read();
+    this.music.PlayGameBGM();
     this.userInfo = this.hub.get_my_user_info() ?? {};
     this.gameState = 0;
     this.playerNumber = 0;
@@ -223,6 +232,8 @@ export class pvp_gameScene extends Component {
     click('waitingLayer/btn_hall', () => this.clickBtnHome());
     click('hud/btn_hall', () => this.clickBtnHome());
     click('hud/btn_bomb', () => this.clickBtnBomb());
+    click('hud/btb_voice', () => this.sound?.clickBtnVoice());
+    click('hud/btb_no_voice', () => this.sound?.clickBtnNoVoice());
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
@@ -769,12 +780,14 @@ export class pvp_gameScene extends Component {
         break;
       }
       case 'bombLaid': {
+        this.music.PlayAddBomb();
         const n = makeSprite('bomb', this.playNode, new SpriteFrame(`bomb_${e.bomb.isSelf ? baseInfo.bombType : 0}_breath_action_1`), { width: 60, height: 60 }).node;
         n.setPosition(e.bomb.x, e.bomb.y);
         this.bombNodes.set(e.bomb, n);
         break;
       }
       case 'bombExploded': {
+        this.music.PlayExplode();
         const n = this.bombNodes.get(e.bomb);
         if (n?.isValid) n.destroy();
         this.bombNodes.delete(e.bomb);
@@ -797,6 +810,7 @@ export class pvp_gameScene extends Component {
       }
       case 'ownDied':
         this.showOperatorBtn(false);
+        this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
       case 'remoteDied':
@@ -855,6 +869,10 @@ export class pvp_gameScene extends Component {
     this.unscheduleAllCallbacks();
     this.gameOverLayer.active = true;
     this.hud.active = false;
+    if (win) {
+      this.music.StopBgm();
+      this.music.PlayWin();
+    } else this.music.PlayLose();
     this.gameOverLayer.getChildByName('win')!.active = win;
     this.gameOverLayer.getChildByName('lose')!.active = !win;
     log(`melee end win=${win} frame=${this.round?.frameIndex} state=${this.round?.stateDigest() ?? ''}`);
@@ -991,6 +1009,8 @@ function buildPvpScene(canvas: Node): void {
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 70, height: 70 });
   makeButton('btn_bomb', hud, '炸弹', { x: 520, y: -230, width: 150, height: 150, fontSize: 30 });
   makeButton('btn_hall', hud, '返回', { x: 570, y: 320, width: 110, height: 56, fontSize: 24 });
+  makeButton('btb_voice', hud, '开声', { x: 450, y: 320, width: 110, height: 56, fontSize: 24, active: false });
+  makeButton('btb_no_voice', hud, '静音', { x: 450, y: 320, width: 110, height: 56, fontSize: 24 });
 
   const waiting = makeSprite('waitingLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 10 }).node;
   makeSprite('loading', waiting, 'loading_spinner', { y: 40, width: 120, height: 120 });

@@ -158,6 +158,11 @@ describe('melee room scene', () => {
     startRound(first);
     const s = scene();
     expect(s.bLoadComplete).toBe(true);
+    p.storage.setItem('voice', 'true');
+    s.sound!.read();
+    expect(s.clickBtnBomb()).toBeUndefined();
+    expect(p.audio.played.map((x) => x.name)).toContain('music/mine_bomb');
+    expect(api.calls).toContain('send_add_bomb');
     const playNode = s.node.find('mapNode/playNode')!;
     const oldChildren = [...playNode.children];
     expect(oldChildren.length).toBeGreaterThan(100);
