@@ -136,6 +136,17 @@ describe('a melee round between two chromium pages', () => {
     await shot(owner, '08_private_room');
     await clickNode(owner, 'Canvas/loadingLayer/btn_start');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
+    // the owner walks right by the joystick: press on it, push right, let go
+    const heroX = () => owner.evaluate(() => window.__game?.find('Canvas/mapNode/playNode/hero')?.x ?? null);
+    const before = await heroX();
+    const stick = (await owner.evaluate(() => window.__game!.pagePointOf('Canvas/hud/rocker')))!;
+    await owner.mouse.move(stick.x, stick.y);
+    await owner.mouse.down();
+    await owner.mouse.move(stick.x + 60, stick.y, { steps: 4 });
+    await sleep(700);
+    await shot(owner, '08b_private_round_stick');
+    await owner.mouse.up();
+    expect((await heroX())!).toBeGreaterThan(before!);
     await joiner.keyboard.press('k');
     for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 30_000);
     await shot(owner, '09_private_end');
