@@ -36,7 +36,8 @@ import {
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
 import { gameMusic } from '../playfield/gameMusic.js';
-import { SoundSwitch } from '../playfield/sceneParts.js';
+import { callIfPresent, hideMatchBanner, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { basic_config } from '../foundation/basic_config.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
@@ -54,6 +55,7 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
+const VIVO_CHANNEL = 12;
 
 
 /** What the scene asks of the hub. */
@@ -151,6 +153,7 @@ export class pvp_gameScene extends Component {
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
     title_tips.hide();
+    callIfPresent(baseInfo.wxbutton, 'hide');
     this.initData();
     this.initMessage();
     this.bindButtons();
@@ -162,6 +165,7 @@ export class pvp_gameScene extends Component {
       const stored = int(Number(basic_tools.getInstance().getGameData('pvp_map_type')), 1, 6);
       if (stored !== undefined) this.clickBtnSetMapType(stored);
       ad_box.hide();
+      hideMatchBanner();
       const latest = stripLatest(this.hub.get_chat_info());
       if (latest) this.notify_add_chat_info(latest);
       this.hub.reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
@@ -170,6 +174,9 @@ export class pvp_gameScene extends Component {
       this.waitingLayer.active = true;
       this.loadingLayer.active = false;
       ad_box.show();
+      const tools = basic_tools.getInstance();
+      placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
+      if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
       if (baseInfo.bRobot) this.startRobotFallback();
     }
     a.enter_game_scene_success();
@@ -674,6 +681,7 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    hideMatchBanner();
     if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
     this.earlyUserInfo = null;
     ad_box.hide();
