@@ -36,6 +36,7 @@ import {
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
 import { gameMusic } from '../playfield/gameMusic.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import { callIfPresent, hideMatchBanner, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
@@ -117,6 +118,14 @@ export class pvp_gameScene extends Component {
   private listening = false;
   private rockerLaidOut = false;
   readonly music = new gameMusic();
+  private gameStartTime = 0;
+  readonly recorder = new ScreenRecorder(
+    () => (getPlatform().clock.now() - this.gameStartTime) / 1000,
+    () => {
+      const video = this.gameOverLayer?.getChildByName('btn_vedio');
+      if (video) video.active = true;
+    },
+  );
   sound: SoundSwitch | null = null;
   /** A user-info list that came before the first round's map. */
   private earlyUserInfo: Uint8Array | null = null;
@@ -159,6 +168,7 @@ export class pvp_gameScene extends Component {
     this.bindButtons();
     const a = api();
     if (!a) return;
+    this.recorder.startRecordScreen(basic_config.AGENCYID);
     if (a.is_private_room()) {
       this.waitingLayer.active = false;
       this.loadingLayer.active = true;
@@ -184,6 +194,7 @@ export class pvp_gameScene extends Component {
 
   override onDestroy(): void {
     this.music.StopBgm();
+    hideShareRecordBtn();
     if (this.listening) getDirector().input.offAllKeys(this);
     if (this.reg_chat_msg) this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
@@ -247,6 +258,7 @@ export class pvp_gameScene extends Component {
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
+    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -681,6 +693,7 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    this.gameStartTime = getPlatform().clock.now();
     hideMatchBanner();
     if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
     this.earlyUserInfo = null;
@@ -890,7 +903,9 @@ export class pvp_gameScene extends Component {
       return;
     }
     const video = this.gameOverLayer.getChildByName('btn_vedio');
-    if (video) video.active = false;
+    this.recorder.endPanel(basic_config.AGENCYID, () => {
+      if (video) video.active = false;
+    });
     const cont = this.gameOverLayer.getChildByName('btn_continue')!;
     const cont1 = this.gameOverLayer.getChildByName('btn_continue1')!;
     const ret = this.gameOverLayer.getChildByName('btn_return')!;
