@@ -48,7 +48,23 @@ import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripS
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
-import { continueRoom, finalRanking, mapPreview, mapTypeOf, MODEL_MELEE, rankingName, robotWaitMs, ROOM_NAMES, seatName, shareQuery } from './pvp_rules.js';
+import {
+  continueRoom,
+  finalRanking,
+  mapPreview,
+  mapTypeOf,
+  MODEL_MELEE,
+  rankingName,
+  robotWaitMs,
+  ROOM_NAMES,
+  ROOM_SHARE_CHANNELS,
+  ROOM_SHARE_IMAGE,
+  roomShareTitle,
+  seatName,
+  shareQuery,
+} from './pvp_rules.js';
+import { IOS_TOOLS } from '../foundation/native_shell.js';
+import { getSettings } from '../platform/settings.js';
 
 export const PVP_SCENE = 'pvp_scene';
 export const ROBOT_SCENE = 'robot_scene';
@@ -242,6 +258,7 @@ export class pvp_gameScene extends Component {
     for (let t = 0; t <= 6; t++) click(`loadingLayer/chooseMapLayer/btn_${t}`, () => this.clickBtnSetMapType(t));
     click('loadingLayer/chooseMapLayer/bg', () => this.clickBtnHideChooseMapLayer());
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
+    click('loadingLayer/bg_info/btn_share', () => this.clickBtnAgencyidShare());
     click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
     click('loadingLayer/btn_chat', () => this.clickbtnChat());
     click('loadingLayer/btn_talk', () => this.clickbtnTalk());
@@ -330,6 +347,9 @@ export class pvp_gameScene extends Component {
       }
       this.redrawCount();
       setText(this.loadingLayer.find('bg_info/room_num'), String(this.totalGameRound));
+      const channelShare = this.loadingLayer.find('bg_info/btn_share');
+      const agency = basic_config.AGENCYID;
+      if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
       const owner = this.chairID === 0;
       const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
       if (shareBtn) shareBtn.active = owner;
@@ -466,9 +486,22 @@ export class pvp_gameScene extends Component {
     }
   }
 
-  /** The share query of the room (the channel shares are not in this build). */
-  shareQueryText(): string {
-    return shareQuery(this.userInfo.userName ?? '', this.privateRoomID);
+  /** The channel share of the room: the runtime's share on channels 4, 18 and 7, the iOS shell's on 2. */
+  clickBtnAgencyidShare(): void {
+    const agency = basic_config.AGENCYID;
+    const owner = String(api()?.get_userinfo_by_chairid(0)?.nickName ?? '');
+    const map = this.roomName[this.mapType] ?? '';
+    try {
+      if (ROOM_SHARE_CHANNELS.runtime.includes(agency)) {
+        const title = roomShareTitle(owner, this.privateRoomID, map, false);
+        getPlatform().channel?.call('shareAppMessage', { title, imageUrl: ROOM_SHARE_IMAGE, query: shareQuery(this.userInfo.userName ?? '', this.privateRoomID) });
+      } else if (agency === ROOM_SHARE_CHANNELS.iosShell && getPlatform().nativeShell.os === 'ios') {
+        const title = roomShareTitle(owner, this.privateRoomID, map, true);
+        getPlatform().nativeShell.callStaticMethod(IOS_TOOLS, 'openShare:shareTitle:shareContent:shareUrl:', null, 0, title, title, getSettings().IOS_STORE_URL);
+      }
+    } catch (err) {
+      logWarn('room share failed', err);
+    }
   }
 
   clickBtnDissolve(): void {
@@ -1052,6 +1085,7 @@ function buildPvpScene(canvas: Node): void {
   makeLabel('titleMap', map, '', { x: 20, fontSize: 26 });
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
+  makeButton('btn_share', info, '分享', { x: 560, width: 90, height: 56, fontSize: 22, active: false });
   const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
   makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);
