@@ -23,7 +23,13 @@ import {
   Sprite,
   SpriteFrame,
   addCanvas,
+  callFunc,
+  delayTime,
   getDirector,
+  moveTo,
+  repeatForever,
+  rotateBy,
+  sequence,
   makeButton,
   makeLabel,
   makeNode,
@@ -179,6 +185,7 @@ export class pvp_gameScene extends Component {
     this.hud = byName('hud');
     title_tips.hide();
     callIfPresent(baseInfo.wxbutton, 'hide');
+    this.waitingLayer.getChildByName('loading')?.runAction(repeatForever(rotateBy(2, 360)));
     this.initData();
     this.initMessage();
     this.bindButtons();
@@ -621,9 +628,7 @@ export class pvp_gameScene extends Component {
     if (!seat || !show) return;
     if (show.kind === 'expression') {
       const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 70), 0.5);
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 50), 1);
-      this.scheduleOnce(() => face.isValid && face.destroy(), 1.5);
+      face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.destroy())));
       return;
     }
     this.showUserWord(show.text, seat);

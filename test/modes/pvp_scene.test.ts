@@ -171,6 +171,24 @@ describe('melee room scene', () => {
     expect(JSON.parse(decodeURIComponent(payload.query.slice('jsonData='.length)))).toEqual({ promoter: 'me', privateRoomID: 2718 });
   });
 
+  it("shows room chat at the sender's seat: expressions bob together and go after 1.5 s, a phrase in a 220 px bubble for 3 s", () => {
+    api.raise(G.notify_event_update_game_info, 1);
+    const chat = (chatType: number, chatContent: unknown) => api.raise(G.notify_event_chatInfo, { ret: 0, userID: 502, queryMsg: { chatType, chatContent } });
+    chat(1, 3);
+    chat(1, 8);
+    const seat = scene().node.find('loadingLayer/players/player_1')!;
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(2);
+    p.clock.advance(1600);
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(0);
+    chat(0, 2);
+    chat(0, 6);
+    chat(2, [1]);
+    const bubbles = scene().node.find('loadingLayer')!.children.filter((c) => c.name === 'bubble');
+    expect(bubbles.map((b) => [b.width, b.getChildByName('label')!.getComponent(Label)!.string])).toEqual([[220, 'BOOM!']]);
+    p.clock.advance(3100);
+    expect(bubbles[0]!.isValid).toBe(false);
+  });
+
   it('leaves for the hall with a text on a begin information that fails its checks', () => {
     const bad = Kaboro_Server_pb.TBeginInfo.encode({ mapinfo: { width: 500, height: 11 } });
     api.raise(G.notify_event_game_begin_info, bad);
