@@ -109,7 +109,7 @@ function api(): game_api | null {
   return (game_slots.game_api?.get() as game_api | undefined) ?? null;
 }
 
-type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }) };
+type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }); diedAt?: number };
 
 export class pvp_gameScene extends Component {
   // room side
@@ -397,6 +397,12 @@ export class pvp_gameScene extends Component {
       setText(seat.getChildByName('name'), '');
       level.string = '';
       seat.getChildByName('btn_share')!.active = true;
+    }
+    const round = this.round;
+    for (const [chair, hero] of round?.otherPlayer ?? []) {
+      if (hero.userID !== userID) continue;
+      round!.otherPlayer.delete(chair);
+      for (const h of this.heroes) if (h.record === hero && h.node.isValid) h.node.destroy();
     }
     this.playerNumber = Math.max(0, this.playerNumber - 1);
     this.redrawCount();
@@ -872,6 +878,15 @@ export class pvp_gameScene extends Component {
         this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
+      case 'userInfo': {
+        const seat = this.seat(e.chair);
+        if (!this.loadingLayer.active || !seat || !seat.getChildByName('name')?.getComponent(Label)?.string) break;
+        const skin = e.chair === this.chairID ? baseInfo.heroType : e.info.heroType;
+        const pic = seat.getChildByName('tips_character')?.getComponent(Sprite);
+        if (pic) pic.spriteFrame = new SpriteFrame(`character_${skin}_3`);
+        seat.getChildByName('shadow')!.active = true;
+        break;
+      }
       case 'remoteDied':
         log(`melee remote death chair=${e.chair} frame=${this.round?.frameIndex}`);
         break;
@@ -895,12 +910,25 @@ export class pvp_gameScene extends Component {
 
   /** Heroes' nodes follow their records; a walking hero alternates its two walk frames. */
   private drawHeroes(): void {
-    const t = Math.floor(getPlatform().clock.now() / 166);
+    const now = getPlatform().clock.now();
+    const t = Math.floor(now / 166);
     for (const h of this.heroes) {
-      if (!h.node.isValid) continue;
+      if (!h.node.isValid || !h.node.active) continue;
       h.node.setPosition(h.record.x, h.record.y);
       const d = h.record.lastDirection;
-      const frame = h.record.bDead ? 13 + Math.min(5, t % 6) : d >= 0 ? 3 * d + 1 + (t % 2) : 3;
+      let frame: number;
+      if (h.record.bDead) {
+        // the death clip: six frames, the hero gone 1 s in
+        h.diedAt ??= now;
+        if (now - h.diedAt >= 1000) {
+          h.node.active = false;
+          continue;
+        }
+        frame = 13 + Math.min(5, Math.floor((now - h.diedAt) / 166));
+      } else {
+        const walking = Array.isArray(h.record.targetTile) ? h.record.targetTile.length > 0 : !!this.round?.steering.bRock;
+        frame = d < 0 ? 3 : walking ? 3 * d + 1 + (t % 2) : 3 * d + 3;
+      }
       h.node.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`character_${h.skin}_${frame}`);
       h.node.color = h.record.bInv ? { r: 255, g: 90, b: 90, a: 255 } : { r: 255, g: 255, b: 255, a: 255 };
     }
