@@ -9,6 +9,7 @@ import { avatarPath } from '../foundation/asset_catalogue.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { int, isRecord, own } from '../foundation/json_values.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
@@ -571,7 +572,7 @@ export class pvp_gameScene extends Component {
       }
     }
     const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
-    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', this.node.getChildByName('layerNode')!));
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.friendLayer2, this.node.getChildByName('layerNode')!));
   }
 
   clickBtnInvite(button: Node, friend: Record<string, unknown>): void {
@@ -586,7 +587,7 @@ export class pvp_gameScene extends Component {
 
   /** The world chat panel over the waiting screen (a failed load is logged by the loader). */
   clickbtnTalk(): void {
-    basic_tools.getInstance().addSecondLayer(false, 'Prefab/chat_layer/chat_layer', this.loadingLayer, (panel) => (panel.active = true));
+    basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.chatLayer, this.loadingLayer, (panel) => (panel.active = true));
   }
 
   // ---- robot fallback ---------------------------------------------------------------------------------
