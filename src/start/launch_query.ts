@@ -54,7 +54,16 @@ export interface LaunchData {
  * number is logged and left out.
  */
 export function parseJsonData(text: unknown): LaunchData | null {
-  const value = typeof text === 'string' ? parseJson(text) : undefined;
+  // Links from this client carry the JSON URL-encoded, older ones raw: the
+  // raw text is tried first and decoded once only when it does not parse.
+  let value = typeof text === 'string' ? parseJson(text) : undefined;
+  if (value === undefined && typeof text === 'string') {
+    try {
+      value = parseJson(decodeURIComponent(text));
+    } catch {
+      value = undefined; // a malformed escape
+    }
+  }
   if (value === undefined) {
     logWarn('jsonData 不是有效的 JSON，已忽略');
     return null;

@@ -12,6 +12,8 @@ import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { installMeleeLobby } from './melee_lobby.js';
+import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { SocialPeerState } from './social_state.js';
 import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
@@ -42,6 +44,8 @@ export interface LocalPeerOptions {
   roomPort?: number;
   /** Page origins allowed to call the web API and to open the lobby and room sockets from a browser. */
   corsOrigins?: readonly string[];
+  /** The melee rounds' frame clock and limits. */
+  melee?: MeleePlayOptions;
   /** Seconds until a spent life comes back. */
   lifeRefillSeconds?: number;
   /** Serve on the hosts of the settings even when they are not loopback (off by default). */
@@ -69,6 +73,8 @@ export interface LocalPeer {
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
+  /** The melee rounds of the melee room server. */
+  melee: MeleePlay;
   close(): Promise<void>;
 }
 
@@ -120,6 +126,8 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
+    installMeleeLobby(lobby);
+    const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT, allowedOrigins: origins });
     started.push(lobbyServer);
     web = await WebApiPeer.start({
@@ -144,7 +152,9 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       web: theWeb,
       lobbyServer,
       roomServer,
+      melee,
       close: async () => {
+        melee.close();
         lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
