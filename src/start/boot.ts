@@ -21,6 +21,7 @@ import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
+import { registerRobotScene } from '../modes/robotScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
@@ -50,6 +51,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerNewComerScene(director);
   registerGameLoaders();
   registerPvpScene(director);
+  registerRobotScene(director);
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */
