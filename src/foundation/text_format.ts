@@ -69,3 +69,21 @@ function isHighSurrogate(code: number): boolean {
 function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
+
+const DAY = 86400;
+const HOUR = 3600;
+const MINUTE = 60;
+
+/** Seconds as the two largest units: 1天1时, 1时1分, 1分1秒, 5秒; nothing for 0 or less. */
+export function formatLeftTime(seconds: number): string {
+  const s = Math.trunc(seconds);
+  if (!(s > 0)) return '';
+  const d = Math.floor(s / DAY);
+  const h = Math.floor((s % DAY) / HOUR);
+  const m = Math.floor((s % HOUR) / MINUTE);
+  const r = s % MINUTE;
+  if (d > 0) return `${d}天${h}时`;
+  if (h > 0) return `${h}时${m}分`;
+  if (m > 0) return `${m}分${r}秒`;
+  return `${r}秒`;
+}

@@ -5,23 +5,7 @@ import type { Color } from '../platform/engine/index.js';
 import type { BombUserInfo } from '../lobby/hall_kaboro_api.js';
 import type { HallChatRecord } from './hallHub.js';
 
-const DAY = 86400;
-const HOUR = 3600;
-const MINUTE = 60;
-
-/** Seconds as the two largest units: 1天1时, 1时1分, 1分1秒, 5秒; nothing for 0 or less. */
-export function formatLifeTime(seconds: number): string {
-  const s = Math.trunc(seconds);
-  if (!(s > 0)) return '';
-  const d = Math.floor(s / DAY);
-  const h = Math.floor((s % DAY) / HOUR);
-  const m = Math.floor((s % HOUR) / MINUTE);
-  const r = s % MINUTE;
-  if (d > 0) return `${d}天${h}时`;
-  if (h > 0) return `${h}时${m}分`;
-  if (m > 0) return `${m}分${r}秒`;
-  return `${r}秒`;
-}
+export { formatLeftTime as formatLifeTime } from '../foundation/text_format.js';
 
 /** Whole seconds until the next life; 0 without a profile or a refill time. */
 export function secondsToNextLife(profile: BombUserInfo | null | undefined, serverNow: number): number {

@@ -43,9 +43,9 @@ export interface FeatureHub {
 
 /** The web-API operations of the panels; each callback runs only on `ret` 0 with a usable `msg`. */
 export interface FeatureWeb {
-  /** Lucky bags opened today. */
-  getLuckyDetail(done: (count: number) => void): void;
-  getLuckyPrize(done: (prizes: PrizeItem[]) => void): void;
+  /** Lucky bags opened today; the exchange panel's calls leave the unsigned `version` out. */
+  getLuckyDetail(done: (count: number) => void, withVersion?: boolean): void;
+  getLuckyPrize(done: (prizes: PrizeItem[]) => void, withVersion?: boolean): void;
   getuseradinfo(done?: (info: Record<string, unknown>) => void): void;
   getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void;
   /** Prize of a web task (20 life, 21 marbles, 22 level-up, or a row of the task panel). */

@@ -42,7 +42,7 @@ const GREEN = { r: 120, g: 230, b: 120, a: 255 };
 const GREY = { r: 190, g: 190, b: 190, a: 255 };
 
 /** A full-screen root that takes every touch, with a dimmed backdrop and a panel. */
-function panelRoot(name: string, width: number, height: number, title: string): { root: Node; panel: Node } {
+export function panelRoot(name: string, width: number, height: number, title: string): { root: Node; panel: Node } {
   const root = makeNode(name, null, { width: 1280, height: 720 });
   root.addComponent(BlockInputEvents);
   const shade = makeSprite('shade', root, 'bg_shade', { width: 1280, height: 720, opacity: 160 }).node;

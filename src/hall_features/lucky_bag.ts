@@ -9,12 +9,12 @@ import { rewardItems, type PrizeItem } from './feature_rules.js';
 import { storeVideoCoolDown } from './video_cool_down.js';
 
 /** Bags opened today, as the server counts them (also kept in `ADNumbers`). */
-export function fetchLuckyBagCount(done: (count: number) => void, isAlive: () => boolean = () => true): void {
+export function fetchLuckyBagCount(done: (count: number) => void, isAlive: () => boolean = () => true, withVersion = true): void {
   featureWeb()?.getLuckyDetail((count) => {
     if (!isAlive()) return;
     baseInfo.ADNumbers = count;
     done(count);
-  });
+  }, withVersion);
 }
 
 /**
@@ -22,7 +22,12 @@ export function fetchLuckyBagCount(done: (count: number) => void, isAlive: () =>
  * show, the shared cool-down starts now and the ad counter is told; then
  * done gets the new cool-down start. Nothing happens once isAlive is false.
  */
-export function claimLuckyBag(userID: unknown, done: (coolDownStart: number, prizes: PrizeItem[]) => void, isAlive: () => boolean = () => true): void {
+export function claimLuckyBag(
+  userID: unknown,
+  done: (coolDownStart: number, prizes: PrizeItem[]) => void,
+  isAlive: () => boolean = () => true,
+  withVersion = true,
+): void {
   featureWeb()?.getLuckyPrize((prizes) => {
     if (!isAlive()) return;
     featureHub()?.request_user_info();
@@ -30,5 +35,5 @@ export function claimLuckyBag(userID: unknown, done: (coolDownStart: number, pri
     const start = storeVideoCoolDown(userID);
     featureWeb()?.getAdCount();
     done(start, prizes);
-  });
+  }, withVersion);
 }

@@ -9,6 +9,7 @@ import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureWeb } from '../hall_features/feature_links.js';
 import { registerHallFeaturePrefabs } from '../hall_features/feature_prefabs.js';
+import { registerShopPrefabs } from '../hall_features/shop_prefabs.js';
 import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { registerGameScene } from '../levels/gameScene.js';
@@ -27,6 +28,7 @@ import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
+import { wireShopPanels } from './shop_services.js';
 import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo } from './web_api.js';
 
 export interface BootOptions extends LoadingSceneOptions {
@@ -44,6 +46,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerHallFeaturePrefabs();
+  registerShopPrefabs();
   registerLoadingScene(director, opts);
   registerAuthorizePrefab();
   registerWaitingScene(director);
@@ -97,6 +100,7 @@ export function wireHubs(): void {
   setFeatureHub(() => featureHubOf(main_mgr_api.getInstance()));
   setFeatureWeb(featureWebApi);
   setFeatureVideo({ showAd: () => basic_tools.getInstance().showAd() });
+  wireShopPanels();
   // The tutorial's closing login is the channel's authorisation login.
   setTutorialRelogin((grant, done) => channel_routes().authorizeLogin({ code: grant.code }, { encryptedData: grant.encryptedData, iv: grant.iv }, done));
 }

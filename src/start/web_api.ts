@@ -8,6 +8,7 @@
 // a body, never logged and never shown. Request bodies are not logged.
 import { int, isRecord } from '../foundation/json_values.js';
 import { bagCount, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
+import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
@@ -69,6 +70,14 @@ export const WEB_OPERATIONS = Object.freeze({
   getGoldPigPrize: op('/API/WebTask.aspx', 'getgoldpigprize', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
   getTaskPrize: op('/API/WebTask.aspx', 'gettaskprize', ['userId', 'operate', 'taskid'], ['operate', 'userid', 'phonekey', 'taskid']),
   getTaskInfo: op('/API/WebTask.aspx', 'gettaskinfo', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
+  // The marble exchange's goods.
+  goodsList: op('/API/Goods.aspx', 'goodslist', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
+  exchangeGoods: op('/API/Goods.aspx', 'exchange', ['userId', 'operate', 'goodsid'], ['goodsid', 'operate', 'userid', 'phonekey']),
+  // The invitation panel's bodies name the player `userid`, in lower case.
+  promoteInfo: op('/API/Promote.aspx', 'getextenddata', ['operate', 'userid'], ['operate', 'userid', 'phonekey']),
+  promotePrize: op('/API/Promote.aspx', 'getprize', ['operate', 'userid'], ['operate', 'userid', 'phonekey']),
+  promoteDetail: op('/API/Promote.aspx', 'getdetail', ['pageindex', 'pagesize', 'operate', 'userid'],
+    ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid']),
 });
 
 export type WebOpName = keyof typeof WEB_OPERATIONS;
@@ -116,7 +125,8 @@ export function signedBody(members: ReadonlyArray<readonly [string, unknown]>, s
 /** Address and body of one toolbox operation for a user and its own parameters. */
 export function operationRequest(name: WebOpName, userId: unknown, params: AnyRecord = {}): { url: string; body: string } {
   const o: WebOperation = WEB_OPERATIONS[name];
-  const values: AnyRecord = { ...params, userId, operate: o.operate };
+  // The player's id goes under whichever spelling the operation's body uses.
+  const values: AnyRecord = { ...params, userId, userid: userId, operate: o.operate };
   const members = o.members.map((m) => [m, values[m]] as const);
   return { url: basic_config.HTTP_URL + o.path, body: signedBody(members, o.signed) };
 }
@@ -413,9 +423,18 @@ function callForPrizes(name: WebOpName, params: AnyRecord, done: (prizes: PrizeI
   });
 }
 
+/**
+ * The lucky-bag calls of the activity page carry the build's version; those
+ * of the exchange panel leave it out. One table entry serves both: a member
+ * without a value is not sent, and the version is never signed.
+ */
+function luckyBagParams(withVersion: boolean): AnyRecord {
+  return withVersion ? { version: basic_config.WX_VERSION } : {};
+}
+
 /** Lucky bags opened today. */
-export function getLuckyDetail(done: (count: number) => void): void {
-  callAsPlayer('getLuckyDetail', { version: basic_config.WX_VERSION }, (value) => {
+export function getLuckyDetail(done: (count: number) => void, withVersion = true): void {
+  callAsPlayer('getLuckyDetail', luckyBagParams(withVersion), (value) => {
     const count = bagCount(value);
     if (count === null) logWarn('getLuckyDetail: count is not a whole number; ignored');
     else done(count);
@@ -423,8 +442,8 @@ export function getLuckyDetail(done: (count: number) => void): void {
 }
 
 /** Opens one lucky bag (the server counts the day's bags). */
-export function getLuckyPrize(done: (prizes: PrizeItem[]) => void): void {
-  callForPrizes('getLuckyPrize', { version: basic_config.WX_VERSION }, done);
+export function getLuckyPrize(done: (prizes: PrizeItem[]) => void, withVersion = true): void {
+  callForPrizes('getLuckyPrize', luckyBagParams(withVersion), done);
 }
 
 export function getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void {
@@ -444,6 +463,40 @@ export function getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void
 /** The web task list (a list or a map of tasks, each with its status). */
 export function getTaskInfo(done: (tasks: unknown) => void): void {
   callAsPlayer('getTaskInfo', {}, (value) => done(value));
+}
+
+// ---- the marble exchange and the invitation panel
+
+export function goodsList(done: (goods: unknown) => void): void {
+  callAsPlayer('goodsList', {}, (value) => done(value));
+}
+
+/** Exchanges one goods entry; done gets the type of the goods obtained. */
+export function exchangeGoods(goodsid: number, done: (goodsType: unknown) => void): void {
+  const id = int(goodsid);
+  if (id === undefined) {
+    logWarn('exchangeGoods: goods id is not a whole number; not sent');
+    return;
+  }
+  callAsPlayer('exchangeGoods', { goodsid: id }, (value) => done(value));
+}
+
+export function promoteInfo(done: (info: unknown) => void): void {
+  callAsPlayer('promoteInfo', {}, (value) => done(value));
+}
+
+export function promotePrize(done: (info: unknown) => void): void {
+  callAsPlayer('promotePrize', {}, (value) => done(value));
+}
+
+export function promoteDetail(pageindex: number, pagesize: number, done: (page: unknown) => void): void {
+  const page = int(pageindex, 1);
+  const size = int(pagesize, 1);
+  if (page === undefined || size === undefined) {
+    logWarn('promoteDetail: page is not a whole number; not sent');
+    return;
+  }
+  callAsPlayer('promoteDetail', { pageindex: page, pagesize: size }, (value) => done(value));
 }
 
 /** The announcement; a stored copy of the same text keeps its read flag. */
@@ -510,9 +563,8 @@ export function applyServerSettings(s: AnyRecord, notify: (id: EventId) => void 
     baseInfo.bChooseSkin = true;
     notify(notify_event_def.show_choose_skin_btn);
     baseInfo.bShowChooseSkin = tools.getGameData('bShowChooseSkin') !== 'false';
-    const stored = tools.getGameData('background');
-    const look = stored ? parseInt(stored, 10) : 0;
-    baseInfo.background = Number.isFinite(look) ? look : 0;
+    // Stored as text, held as the number 0 or 1; anything else is the classic look.
+    baseInfo.background = mapStyle(tools.getGameData('background')) ?? 0;
   }
   baseInfo.taskConfig = s['taskconfig'];
 }

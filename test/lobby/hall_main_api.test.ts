@@ -381,7 +381,9 @@ describe('hall launch', () => {
 
   it.each([
     [1, null, null, 1, false, false],
-    [0, '2', null, 2, true, true],
+    [0, '1', null, 1, true, true],
+    // The look is held as 0 or 1: any other stored text reads as the classic look.
+    [0, '2', null, 0, true, true],
     [0, null, null, 0, true, true],
     [0, '', 'false', 0, true, false],
   ])('background %i with stored look %j and chooser %j: look %i, chooser button %s, shown %s', (bg, stored, chooser, look, button, shown) => {

@@ -4,6 +4,7 @@
 // update the stored profile. Installed on a PeerApp of its own.
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
+import { installShopRoutes } from './shop_peer.js';
 
 export interface PeerClock {
   /** Monotonic ms (heartbeat times). */
@@ -102,6 +103,12 @@ export class LobbyPeer {
     this.route(200, 22, (a, b) => this.levelFinish(a, b));
     this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
     this.route(200, 40, (a, b) => this.rank(a, 'totalPoint', { rankType: Number(b['rankType']) || 0 }));
+    installShopRoutes(this);
+  }
+
+  /** The peer clock's wall time in seconds. */
+  nowSec(): number {
+    return this.clock.wallNow() / 1000;
   }
 
   /** The next logins are refused with these codes, in order. */

@@ -175,8 +175,10 @@ export class WebApiPeer {
     const values = new Map(Object.entries(b).map(([k, v]) => [k.toLowerCase(), v]));
     const signed = pairs.map((name) => `${name}=${name === 'phonekey' ? this.phonekey : String(values.get(name) ?? '')}`).join('&');
     if (b['sign'] !== md5(signed)) return { ret: 1, msg: '签名错误' };
-    if (this.opts.accounts && !this.opts.accounts.byId(Number(b['userId']))) return { ret: 3, msg: '用户不存在' };
-    if (added) return added.answer(b, Number(b['userId']));
+    // The promoter bodies spell the player's id in lower case.
+    const userID = Number(b['userId'] ?? b['userid']);
+    if (this.opts.accounts && !this.opts.accounts.byId(userID)) return { ret: 3, msg: '用户不存在' };
+    if (added) return added.answer(b, userID);
     return ok(answerOf(key, b, (this.opts.wallNow ?? Date.now)()));
   }
 }

@@ -12,6 +12,7 @@ import { applySettings, type Settings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { bootClient } from '../../src/start/boot.js';
 import { loginLayer } from '../../src/start/loginLayer.js';
+import type { AccountStore } from '../peer/accounts.js';
 import { LobbyPeer } from '../peer/lobby.js';
 import { LoopbackSockets } from '../peer/loopback.js';
 
@@ -41,6 +42,8 @@ export interface BootOpts {
   devBuild?: boolean;
   /** The channel runtime the client finds at start. */
   channel?: ChannelRuntime;
+  /** The lobby's accounts (a restart keeps them); fresh ones otherwise. */
+  accounts?: AccountStore;
 }
 
 export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
@@ -54,7 +57,7 @@ export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
   };
   for (const [k, v] of Object.entries(opts.storage ?? {})) p.storage.setItem(k, v);
   p.channel = opts.channel ?? null;
-  lobby = new LobbyPeer({ clock: p.clock, compress: true, crypt: true });
+  lobby = new LobbyPeer({ clock: p.clock, compress: true, crypt: true, ...(opts.accounts ? { accounts: opts.accounts } : {}) });
   (basic_tools as unknown as { instance: basic_tools | null }).instance = null;
   main_mgr_api.resetInstance();
   Object.assign(baseInfo, createBaseInfo());

@@ -404,13 +404,13 @@ describe('server settings', () => {
 
   it('without background 1: choose-look mode from the stored look, a new chapter table, and every later call does nothing', async () => {
     const env = setup();
-    env.p.storage.setItem('background', '2');
+    env.p.storage.setItem('background', '1');
     env.p.storage.setItem('bShowChooseSkin', 'false');
     const chapters = { 1: { minround: 1, maxround: 96 } };
     env.replies['/api/getconfig.aspx'] = ok({ enable: 1, second: 8, background: 0, roundtype: JSON.stringify(chapters) });
     env.tools.get_backgroundInfo();
     await settle();
-    expect(baseInfo).toMatchObject({ bChooseSkin: true, bShowChooseSkin: false, background: 2, bRobot: true, waitRobotTime: 8 });
+    expect(baseInfo).toMatchObject({ bChooseSkin: true, bShowChooseSkin: false, background: 1, bRobot: true, waitRobotTime: 8 });
     expect(chaptersConfig[1]).toMatchObject(chapters[1]);
     expect(Object.keys(chaptersConfig)).toEqual(['1']);
     expect(env.events).toEqual(['show_choose_skin_btn']);
