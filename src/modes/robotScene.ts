@@ -99,6 +99,7 @@ export class robotScene extends Component {
   gameOverLayer!: Node;
   tipsLayer!: Node;
   mapNode!: Node;
+  tiledMap!: Node;
   playNode!: Node;
   hud!: Node;
 
@@ -116,6 +117,7 @@ export class robotScene extends Component {
     this.gameOverLayer = find('gameOverLayer');
     this.tipsLayer = find('tipsLayer');
     this.mapNode = find('mapNode');
+    this.tiledMap = find('mapNode/tiledMap');
     this.playNode = find('mapNode/playNode');
     this.hud = find('hud');
     title_tips.hide();
@@ -192,7 +194,7 @@ export class robotScene extends Component {
         n.setAnchorPoint(info.anchor.x, info.anchor.y);
         n.setPosition(info.position);
         n.active = info.visible;
-        this.playNode.addChild(n, info.zOrder);
+        this.tiledMap.addChild(n, info.zOrder);
         return n;
       },
       show: (n) => {
@@ -424,8 +426,10 @@ export class robotScene extends Component {
 
 function buildRobotScene(canvas: Node): void {
   makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  // The 13 x 11 field (780 x 660) sits left of the controls, centred in height.
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 60, y: -360 - 30 });
+  // The 13 x 11 field (780 x 660) sits left of the controls, centred in height;
+  // heroes and bombs draw above every tile.
+  const mapNode = makeNode('mapNode', canvas, { x: -640 + 60, y: -360 });
+  makeNode('tiledMap', mapNode);
   makeNode('playNode', mapNode);
 
   const hud = makeNode('hud', canvas, { active: false, zIndex: 5 });
