@@ -80,3 +80,15 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   const seen = await page.evaluate(() => window.__game!.frames);
   await page.waitForFunction(([n, c]) => window.__game!.frames >= n + c, [seen, count] as const);
 }
+
+/** Waits until the node at the path shows. */
+export async function waitShown(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
+}
+
+/** Clicks the mouse where the node at the path is drawn. */
+export async function clickNodeAt(page: Page, path: string): Promise<void> {
+  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+  const p = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(p.x, p.y);
+}
