@@ -25,7 +25,9 @@
 //   entries            every log entry so far, oldest first; each has `frame`
 //                      (the client's frame it belongs to), `at` (client ms) and
 //                      `kind`: 'scene' {name}, 'game_event' {id, payload,
-//                      heard: whether a listener took it}, 'toast' {text,
+//                      heard: whether a listener took it}, 'room_event' {id,
+//                      payload} (a room message as the room manager hears it,
+//                      ids of notify_event_def), 'toast' {text,
 //                      seconds}, 'alert' {text}, 'confirm' {text}; bytes in a
 //                      payload arrive as {bytes: hex}
 //   frames()           the entries grouped by frame
@@ -35,7 +37,9 @@
 //                      node that took the tap (null: nothing)
 //   click(path)        runs the button at the path without a hit test
 //   key(code, down)    a key down (true) or up; keyTap(code) both
-//   touch(phase, x, y, id = 0)  a raw touch at a screen point
+//   touch(phase, x, y, id = 0)  a raw touch at a screen point; resolves (for
+//                      'start') to the path of the node that took it
+//   point(path)        the screen point where a tap on the node lands ({x, y})
 //   step(ms)           advances a manual clock frame by frame, letting socket
 //                      traffic land between frames; resolves to {now, frame}
 //   clock()            {now, frame, manual}
@@ -43,6 +47,8 @@
 //   room()             the room manager: {room, users, privateRoom, loggedIn, myUserID}
 //   waitFor(pred, {timeoutMs, what})  the first entry (past or future) that
 //                      satisfies pred; waitForScene(name) the same for a scene
+//   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
+//                      until its answer holds, and resolves to that answer
 //   stop()             asks the client to end, kills it if it does not; resolves to its exit code
 // Every entry the client noted before it answered a command arrives before
 // the answer. A command that fails rejects with the client's reason.
@@ -62,6 +68,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 export type HarnessNote =
   | { kind: 'scene'; name: string }
   | { kind: 'game_event'; id: number; payload: unknown; heard: boolean }
+  | { kind: 'room_event'; id: number; payload: unknown }
   | { kind: 'toast'; text: string; seconds: number }
   | { kind: 'alert'; text: string }
   | { kind: 'confirm'; text: string };
@@ -98,10 +105,11 @@ type Op =
   | { op: 'press'; path: string }
   | { op: 'click'; path: string }
   | { op: 'key'; code: string; down: boolean }
-  | { op: 'touch'; phase: 'start' | 'move' | 'end' | 'cancel'; id: number; x: number; y: number }
+  | { op: 'touch'; phase: 'start' | 'move' | 'end' | 'cancel'; touchId: number; x: number; y: number }
   | { op: 'step'; ms: number }
   | { op: 'clock' }
   | { op: 'node'; path: string }
+  | { op: 'point'; path: string }
   | { op: 'room' }
   | { op: 'quit' };
 
@@ -151,8 +159,10 @@ export class HeadlessClient {
   constructor(opts: ClientOptions, index = 0) {
     this.label = opts.label ?? `client ${index}`;
     let storageFile = opts.storageFile;
+    let ownDir: string | null = null;
     if (!storageFile && opts.storage) {
-      storageFile = join(mkdtempSync(join(tmpdir(), 'headless-')), 'storage.json');
+      ownDir = mkdtempSync(join(tmpdir(), 'headless-'));
+      storageFile = join(ownDir, 'storage.json');
       writeFileSync(storageFile, JSON.stringify(opts.storage));
     }
     const args = ['--import', 'tsx'];
@@ -181,6 +191,7 @@ export class HeadlessClient {
     this.closed = new Promise((ok) =>
       this.child.once('close', (code) => {
         this.exitCode = code;
+        if (ownDir) rmSync(ownDir, { recursive: true, force: true });
         const why = new Error(`${this.label} ended (code ${code}): ${this.tail()}`);
         failed(why);
         for (const r of this.replies.values()) r.fail(why);
@@ -219,7 +230,7 @@ export class HeadlessClient {
   }
 
   touch(phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number, id = 0): Promise<string | null> {
-    return this.call({ op: 'touch', phase, id, x, y });
+    return this.call({ op: 'touch', phase, touchId: id, x, y });
   }
 
   step(ms: number): Promise<{ now: number; frame: number }> {
@@ -228,6 +239,10 @@ export class HeadlessClient {
 
   clock(): Promise<{ now: number; frame: number; manual: boolean }> {
     return this.call({ op: 'clock' });
+  }
+
+  point(path: string): Promise<{ x: number; y: number }> {
+    return this.call({ op: 'point', path });
   }
 
   node(path: string): Promise<NodeInfo | null> {

@@ -97,13 +97,15 @@ function say(line: string): void {
 /** Reports each scene the client asks for and each scene that becomes current. */
 function watchScenes(director: Director, onReached: (name: string) => void): () => void {
   const load = director.loadScene.bind(director);
-  let current = director.getSceneName();
+  // By the scene itself, so that a scene loaded again is reached again.
+  let current = director.getScene();
   const check = (): void => {
-    const now = director.getSceneName();
+    const now = director.getScene();
     if (now === current) return;
     current = now;
-    say(`scene reached: ${now}`);
-    onReached(now);
+    const name = director.getSceneName();
+    say(`scene reached: ${name}`);
+    onReached(name);
   };
   director.loadScene = (name, onLaunched) => {
     say(`scene requested: ${name}`);

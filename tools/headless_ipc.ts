@@ -1,7 +1,8 @@
 // The headless client's side of the multi-client harness (tools/harness.ts):
 // commands from the parent over the IPC channel, and a log of what the
-// player would notice (scenes, toasts, alerts, confirm boxes) and of every
-// game event raised, sent to the parent in one batch per frame.
+// player would notice (scenes, toasts, alerts, confirm boxes), of every
+// game event raised and of every room event, sent to the parent in one
+// batch per frame.
 import { watchEvents, type EventId } from '../src/foundation/event_bus.js';
 import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
@@ -11,6 +12,12 @@ import { Button, Label, type Director, type Node } from '../src/platform/engine/
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
+/** The room events' block of the lobby bus (what room messages become before the room manager). */
+const ROOM_EVENTS = { first: 100001, last: 100999 };
+
+function isRoomEvent(id: EventId): boolean {
+  return typeof id === 'number' && id >= ROOM_EVENTS.first && id <= ROOM_EVENTS.last;
+}
 const MAX_DEPTH = 8;
 
 /** A copy that survives the IPC channel: bytes as hex, no functions, no class instances' insides. */
@@ -68,6 +75,7 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
 
   watchEvents((id: EventId, data: unknown, isGame: boolean, heard: boolean) => {
     if (isGame) note({ kind: 'game_event', id: Number(id), payload: toWire(data), heard });
+    else if (isRoomEvent(id)) note({ kind: 'room_event', id: Number(id), payload: toWire(data) });
   });
   const toast = title_tips.show.bind(title_tips);
   title_tips.show = (text, seconds, onHidden) => {
@@ -149,10 +157,10 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       case 'touch': {
         const at = { x: command.x, y: command.y };
         const input = director.input;
-        if (command.phase === 'start') return pathOf(input.touchStart(command.id, at));
-        if (command.phase === 'move') input.touchMove(command.id, at);
-        else if (command.phase === 'end') input.touchEnd(command.id, at);
-        else input.touchCancel(command.id, at);
+        if (command.phase === 'start') return pathOf(input.touchStart(command.touchId, at));
+        if (command.phase === 'move') input.touchMove(command.touchId, at);
+        else if (command.phase === 'end') input.touchEnd(command.touchId, at);
+        else input.touchCancel(command.touchId, at);
         return null;
       }
       case 'step':
@@ -162,6 +170,10 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
         return { now: clock.now(), frame: frames, manual: manual !== null };
       case 'node':
         return nodeInfo(command.path);
+      case 'point': {
+        const { x, y } = director.screenPointOf(find(command.path));
+        return { x, y };
+      }
       case 'room':
         return roomState();
       case 'quit':

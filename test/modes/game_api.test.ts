@@ -30,6 +30,7 @@ const ME = 1001;
 const room = (nameID: number, rule: number): RoomRecord => ({ nameID, roomRule: rule, serviceWebSocketIP: ['10.0.0.1'], servicePort: 7001 });
 
 let p: TestPlatform;
+let sockets: NoSockets;
 let director: Director;
 let hub: FakeHub;
 let mgr: game_mgr_api;
@@ -45,7 +46,8 @@ class StandInScene extends Component {
 }
 
 beforeEach(() => {
-  p = createTestPlatform({ sockets: new NoSockets() });
+  sockets = new NoSockets();
+  p = createTestPlatform({ sockets });
   applySettings({ AGENCYID: 12 });
   director = standInScenes(p, StandInScene);
   sceneLoads = [];
@@ -101,6 +103,9 @@ describe('loading and entering', () => {
     frames();
     expect(director.getSceneName()).toBe(scene);
     expect(sceneLoads).toEqual([scene]);
+    // The load hook's attempt, then the launch's, which replaced it.
+    expect(sockets.opened.map((s) => s.url)).toEqual(['wss://10.0.0.1:7001', 'wss://10.0.0.1:7001']);
+    expect(mgr.m_game_login_api.m_wclient.m_candidates).toHaveLength(1);
     expect(game_api.get().m_game_mgr_api).toBe(mgr);
   });
 

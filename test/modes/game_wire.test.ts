@@ -55,7 +55,7 @@ function enter(gameId: number): { id: number; payload: unknown }[] {
   ticks(10);
   expect(mgr.m_game_login_api.m_heartbeat_enabled).toBe(true);
   const heard: { id: number; payload: unknown }[] = [];
-  for (const id of [G.notify_event_syncframe, G.notify_event_syncframe_win, G.notify_event_game_end_privateroom]) {
+  for (const id of [G.notify_event_syncframe, G.notify_event_syncframe_win, G.notify_event_game_end_privateroom, G.notify_event_syncframe_bomb]) {
     game_api.get().reg_game_notify_event(id, (payload) => heard.push({ id, payload }));
   }
   return heard;
@@ -93,5 +93,14 @@ describe.each([
       [305, undefined],
       [308, undefined],
     ]);
+  });
+
+  it('a script answers an in-game message, which the model leaves alone', () => {
+    const answer = C.TSyncBombItemInfo.encode({ index: 37, chair: 0, frameindex: 4 });
+    server.script(180, 302, ({ body, userID }) => (userID === ME && body instanceof Uint8Array ? answer : null));
+    const heard = enter(gameId);
+    game_api.get().m_game_msg_handler!.send_add_bomb(C.TMsgBomb.encode({ index: 37 }));
+    ticks(3);
+    expect(heard).toEqual([{ id: G.notify_event_syncframe_bomb, payload: answer }]);
   });
 });

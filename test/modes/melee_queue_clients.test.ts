@@ -2,6 +2,7 @@
 // the real melee plug-in and a stand-in scene under "pvp_scene": both are
 // seated at one desk by the queue, and each scene hears its seat.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
 import { startPeerForClients, type ClientsRun, type HeadlessClient, type RoomState } from '../../tools/harness.js';
 
@@ -18,18 +19,23 @@ afterAll(async () => {
   await run?.close();
 });
 
+async function pressRandomRoomUntil(c: HeadlessClient, done: () => boolean): Promise<void> {
+  await c.waitForScene('hall_scene');
+  await press(c, `${WELCOME}/btn_skip`);
+  // Clicked rather than tapped: now and then the first click opens the red bag over the hall instead.
+  for (let i = 0; i < 10 && !done(); i++) {
+    await c.click(RANDOM_ROOM);
+    await c.waitFor(() => done(), { timeoutMs: 1500 }).catch(() => null);
+  }
+}
+
 async function press(c: HeadlessClient, path: string): Promise<void> {
   await c.until(() => c.press(path).catch(() => null), (hit) => hit === path, { what: `a tap on ${path}` });
 }
 
 /** Into the melee queue room from the hall, once its room list is in. */
 async function enterQueue(c: HeadlessClient): Promise<void> {
-  await c.waitForScene('hall_scene');
-  await press(c, `${WELCOME}/btn_skip`);
-  for (let i = 0; i < 10 && !c.entries.some((e) => e.kind === 'scene' && e.name === 'pvp_scene'); i++) {
-    await press(c, RANDOM_ROOM);
-    await c.waitForScene('pvp_scene', { timeoutMs: 1500 }).catch(() => null);
-  }
+  await pressRandomRoomUntil(c, () => c.entries.some((e) => e.kind === 'scene' && e.name === 'pvp_scene'));
   await c.waitForScene('pvp_scene', { timeoutMs: 1 });
 }
 
@@ -57,5 +63,23 @@ describe('a melee queue room of two clients', () => {
       expect(logins.map((e) => e.kind === 'game_event' && e.heard)).toEqual([true]);
     }
     expect(run.peer.model.queues.get(40000000)).toEqual([]);
+    // The room message behind the seat, as each room manager heard it.
+    const ids = [a!, b!].map((s) => Object.keys(s.users).map(Number).sort());
+    for (const c of clients) {
+      const seat = c.entries.find((e) => e.kind === 'room_event' && e.id === notify_event_def.game_user_queue_sit);
+      expect(seat?.kind === 'room_event' && seat.payload).toEqual({ deskID: expect.any(Number), userIDList: expect.arrayContaining(ids[0]!) });
+    }
+  });
+
+  it('without its scene, the room is left at once: back in the hall with "该游戏暂未开放", no room connection', async () => {
+    const [c] = await run.start(1, () => ({ storage: { uuid: 'uuid_melee_no_scene' } }));
+    const toast = () => c!.entries.some((e) => e.kind === 'toast' && e.text === '该游戏暂未开放');
+    await pressRandomRoomUntil(c!, toast);
+    expect(toast()).toBe(true);
+    const state = await c!.room();
+    expect(state).toMatchObject({ room: null, loggedIn: false });
+    // The hall is loaded again; no game scene came between.
+    expect(c!.entries.filter((e) => e.kind === 'scene').map((e) => e.kind === 'scene' && e.name)).toEqual(['loading_scene', 'hall_scene', 'hall_scene']);
+    expect(run.peer.rooms.get(40000000)!.peer.logins.filter((l) => l.body.userID === state.myUserID)).toEqual([]);
   });
 });

@@ -56,6 +56,8 @@ export interface PrivateRoom {
   desk: Desk;
 }
 
+type ModelRoute = (user: ModelUser, body: unknown, session: PeerSession) => void;
+
 /** A scripted reply: a body, null for no reply, undefined to let the model answer. */
 export type RoomScript = (req: { body: unknown; session: PeerSession; userID: number | null }) => PeerBody | null | undefined;
 
@@ -163,25 +165,7 @@ export class GameRoomServer {
     this.peer = new RoomPeer({ ...peerOptions, rawGameBodies: () => gameId !== DUEL });
     this.peer.loginReply = (login, session) => this.login(login, session);
     this.peer.onLoggedIn = (session) => this.afterLogin(session);
-    const on = (main: number, ass: number, fn: (user: ModelUser, body: unknown, session: PeerSession) => void) => {
-      this.peer.app.on(main, ass, (session, msg) => {
-        const userID = this.online.get(session) ?? null;
-        const script = this.scripts.get(`${main}_${ass}`);
-        if (script) {
-          const answer = script({ body: msg.body, session, userID });
-          if (answer !== undefined) {
-            if (answer !== null) session.send(main, ass, 0, answer);
-            return;
-          }
-        }
-        const user = userID === null ? undefined : this.model.users.get(userID);
-        if (!user) {
-          this.peer.app.log.push(`${main}_${ass} before login; ignored`);
-          return;
-        }
-        fn(user, msg.body, session);
-      });
-    };
+    const on = (main: number, ass: number, fn: ModelRoute) => this.route(main, ass, fn);
     on(102, 1, (u) => this.standUp(u));
     on(102, 6, (u) => this.ready(u));
     on(102, 11, (u, _b, s) => this.joinQueue(u, s));
@@ -201,7 +185,30 @@ export class GameRoomServer {
     return (this.sessionsOf.get(userID) ?? []).flatMap((s) => s.received.filter((m) => m.main === 180));
   }
 
+  /** A request of logged-in players that the model answers, unless a script does. */
+  private route(main: number, ass: number, fn: ModelRoute): void {
+    this.peer.app.on(main, ass, (session, msg) => {
+      const userID = this.online.get(session) ?? null;
+      const script = this.scripts.get(`${main}_${ass}`);
+      if (script) {
+        const answer = script({ body: msg.body, session, userID });
+        if (answer !== undefined) {
+          if (answer !== null) session.send(main, ass, 0, answer);
+          return;
+        }
+      }
+      const user = userID === null ? undefined : this.model.users.get(userID);
+      if (!user) {
+        this.peer.app.log.push(`${main}_${ass} before login; ignored`);
+        return;
+      }
+      fn(user, msg.body, session);
+    });
+  }
+
+  /** Answers a request by script; a request the model does not answer (main 180 among them) gets a route of its own. */
   script(main: number, ass: number, fn: RoomScript | null): this {
+    if (fn && !this.peer.app.route(main, ass)) this.route(main, ass, () => {});
     if (fn) this.scripts.set(`${main}_${ass}`, fn);
     else this.scripts.delete(`${main}_${ass}`);
     return this;
@@ -274,6 +281,8 @@ export class GameRoomServer {
       this.online.delete(old);
       old.close();
     }
+    // A seat in another game's room is given up.
+    if (earlier && earlier.gameId !== this.gameId && earlier.desk) this.model.unseat(earlier);
     const user: ModelUser = earlier ?? { userID, gameId: this.gameId, session, desk: null, chairID: -1, userStatus: STATUS.STANDING };
     user.session = session;
     user.gameId = this.gameId;
@@ -422,5 +431,5 @@ export class GameRoomServer {
 
 /** The lobby's join of a private room by number, from the model. */
 export function installPrivateRoomJoin(lobby: LobbyPeer, model: RoomModel, roomIdOf: (gameId: number) => number): void {
-  lobby.answer(116, 3, (_account, body) => model.findPrivateRoom(body['privateID'], roomIdOf));
+  lobby.route(116, 3, (_account, body) => model.findPrivateRoom(body['privateID'], roomIdOf));
 }

@@ -202,3 +202,25 @@ describe('room messages and their results', () => {
     expect(mgr.get_all_user_list()).toEqual(before);
   });
 });
+
+describe('main-180 receivers', () => {
+  it('a receiver registered twice keeps only the later one; after clear_game_msg no main-180 message has one', () => {
+    enter('queue');
+    const first = vi.fn();
+    const second = vi.fn();
+    const other = vi.fn();
+    mgr.reg_game_msg(310, first);
+    mgr.reg_game_msg(310, second);
+    mgr.reg_game_msg(305, other);
+    deliver(180, 310, new Uint8Array([8, 1]));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    mgr.remove_game_msg(305);
+    deliver(180, 305);
+    expect(other).not.toHaveBeenCalled();
+    mgr.clear_game_msg();
+    deliver(180, 310, new Uint8Array([8, 2]));
+    expect(second).toHaveBeenCalledOnce();
+    expect(p.logger.lines.map((l) => l.text)).toContain('未处理的游戏消息：180_310');
+  });
+});
