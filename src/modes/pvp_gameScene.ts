@@ -31,15 +31,20 @@ import {
   resources,
   type Director,
   type Node,
+  type NodeEvent,
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
+import { gameMusic } from '../playfield/gameMusic.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
+import { callIfPresent, hideMatchBanner, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { basic_config } from '../foundation/basic_config.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
-import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from './chat_rules.js';
+import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripShows } from './chat_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
@@ -51,6 +56,8 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
+const VIVO_CHANNEL = 12;
+
 
 /** What the scene asks of the hub. */
 export interface PvpHub {
@@ -109,6 +116,19 @@ export class pvp_gameScene extends Component {
   private heroes: HeroNodeRec[] = [];
   private bombNodes = new Map<MeleeBomb, Node>();
   private listening = false;
+  private rockerLaidOut = false;
+  readonly music = new gameMusic();
+  private gameStartTime = 0;
+  readonly recorder = new ScreenRecorder(
+    () => (getPlatform().clock.now() - this.gameStartTime) / 1000,
+    () => {
+      const video = this.gameOverLayer?.getChildByName('btn_vedio');
+      if (video) video.active = true;
+    },
+  );
+  sound: SoundSwitch | null = null;
+  /** A user-info list that came before the first round's map. */
+  private earlyUserInfo: Uint8Array | null = null;
 
   // nodes
   waitingLayer!: Node;
@@ -142,17 +162,20 @@ export class pvp_gameScene extends Component {
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
     title_tips.hide();
+    callIfPresent(baseInfo.wxbutton, 'hide');
     this.initData();
     this.initMessage();
     this.bindButtons();
     const a = api();
     if (!a) return;
+    this.recorder.startRecordScreen(basic_config.AGENCYID);
     if (a.is_private_room()) {
       this.waitingLayer.active = false;
       this.loadingLayer.active = true;
       const stored = int(Number(basic_tools.getInstance().getGameData('pvp_map_type')), 1, 6);
       if (stored !== undefined) this.clickBtnSetMapType(stored);
       ad_box.hide();
+      hideMatchBanner();
       const latest = stripLatest(this.hub.get_chat_info());
       if (latest) this.notify_add_chat_info(latest);
       this.hub.reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
@@ -161,17 +184,26 @@ export class pvp_gameScene extends Component {
       this.waitingLayer.active = true;
       this.loadingLayer.active = false;
       ad_box.show();
+      const tools = basic_tools.getInstance();
+      placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
+      if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
       if (baseInfo.bRobot) this.startRobotFallback();
     }
     a.enter_game_scene_success();
   }
 
   override onDestroy(): void {
+    this.music.StopBgm();
+    hideShareRecordBtn();
     if (this.listening) getDirector().input.offAllKeys(this);
     if (this.reg_chat_msg) this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
 
   private initData(): void {
+    this.music.StopBgm();
+    this.sound = new SoundSwitch({ btn_voice: this.hud.getChildByName('btb_voice')!, btn_no_voice: this.hud.getChildByName('btb_no_voice')! }, () => this.music);
+    this.sound.read();
+    this.music.PlayGameBGM();
     this.userInfo = this.hub.get_my_user_info() ?? {};
     this.gameState = 0;
     this.playerNumber = 0;
@@ -196,7 +228,7 @@ export class pvp_gameScene extends Component {
     on(G.notify_event_game_begin_info, (b) => this.notify_game_begin_info(b));
     on(G.notify_event_game_end, () => this.notify_game_end());
     on(G.notify_event_game_end_privateroom, (b) => this.notify_game_end_privateroom(b));
-    on(G.notify_event_syncframe_init, (b) => this.round?.userInfo(bytes(b)));
+    on(G.notify_event_syncframe_init, (b) => (this.round ? this.round.userInfo(bytes(b)) : (this.earlyUserInfo = bytes(b))));
     for (const id of [G.notify_event_syncframe_move, G.notify_event_syncframe_bomb, G.notify_event_syncframe_playerinfo]) on(id, none);
     on(G.notify_event_syncframe_catchitem, (b) => this.round?.remoteCatch(bytes(b)));
     on(G.notify_event_syncframe_playerDead, (b) => this.round?.remoteDead(bytes(b)));
@@ -212,15 +244,21 @@ export class pvp_gameScene extends Component {
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
     click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
     click('loadingLayer/btn_chat', () => this.clickbtnChat());
+    click('loadingLayer/btn_talk', () => this.clickbtnTalk());
+    for (let chair = 0; chair < SEATS; chair++) click(`loadingLayer/players/player_${chair}/btn_share`, () => this.clickBtnShare());
+    click('loadingLayer/invite_friend/btn_close', () => this.closeFriendLayer());
     click('waitingLayer/btn_hall', () => this.clickBtnHome());
     click('hud/btn_hall', () => this.clickBtnHome());
     click('hud/btn_bomb', () => this.clickBtnBomb());
+    click('hud/btb_voice', () => this.sound?.clickBtnVoice());
+    click('hud/btb_no_voice', () => this.sound?.clickBtnNoVoice());
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
+    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -390,7 +428,8 @@ export class pvp_gameScene extends Component {
     const pic = mapPreview(t);
     if (preview) {
       preview.active = pic !== null;
-      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(pic);
+      // No map pictures in this build: the theme's floor stands in for the preview.
+      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`floor_${t}`, 60, 60, pic);
     }
     setText(this.loadingLayer.find('bg_info/map/titleMap'), this.roomName[t]!);
     for (let i = 0; i <= 6; i++) {
@@ -451,6 +490,59 @@ export class pvp_gameScene extends Component {
     api()?.exit_game();
   }
 
+  // ---- invitations ---------------------------------------------------------------------------------------
+
+  clickBtnShare(): void {
+    this.loadingLayer.getChildByName('invite_friend')!.active = true;
+    this.hub.send_relation_friend_getuserinfo(1, 0, 0);
+    this.updateFriendLayer();
+  }
+
+  closeFriendLayer(): void {
+    this.loadingLayer.getChildByName('invite_friend')!.active = false;
+  }
+
+  /** The friends as cached now, each online one with an invitation button, then the add-friend row. */
+  updateFriendLayer(): void {
+    const content = this.loadingLayer.find('invite_friend/list/content');
+    if (!content) return;
+    content.destroyAllChildren();
+    const friends = Array.isArray(this.hub.get_my_friend()) ? (this.hub.get_my_friend() as unknown[]) : [];
+    let row = 0;
+    for (const f of friends) {
+      if (!isRecord(f)) continue;
+      const node = makeSprite(`friend_${String(own(f, 'userID'))}`, content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
+      makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
+      makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
+      makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
+      makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
+      const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
+      makeLabel(`state_${status}`, node, ['离线', '在线', '游戏中'][status]!, { x: 100, fontSize: 22 });
+      if (status === 1) {
+        const btn = makeButton('btn_invite', node, '邀请', { x: 250, width: 120, height: 54, fontSize: 24 }).node;
+        makeSprite('splash', btn, 'btn_cd', { width: 120, height: 54, active: false });
+        btn.getComponent(Button)!.addClick(() => this.clickBtnInvite(btn, f));
+      }
+    }
+    const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', this.node.getChildByName('layerNode')!));
+  }
+
+  clickBtnInvite(button: Node, friend: Record<string, unknown>): void {
+    basic_tools.getInstance().showBtnCd(button, 30);
+    const inviteInfo = `${String(this.userInfo.nickName ?? '')}邀请您一起参与大乱斗`;
+    this.hub.send_relation_friend_sendmessage({
+      targetUserID: own(friend, 'userID'),
+      messageType: 2,
+      messageString: JSON.stringify({ privateRoomID: this.privateRoomID, totalGameRound: this.totalGameRound, inviteInfo }),
+    } as never);
+  }
+
+  /** The world chat panel over the waiting screen (a failed load is logged by the loader). */
+  clickbtnTalk(): void {
+    basic_tools.getInstance().addSecondLayer(false, 'Prefab/chat_layer/chat_layer', this.loadingLayer, (panel) => (panel.active = true));
+  }
+
   // ---- robot fallback ---------------------------------------------------------------------------------
 
   private startRobotFallback(): void {
@@ -495,7 +587,7 @@ export class pvp_gameScene extends Component {
     const show = chatShow(queryMsg);
     if (!seat || !show) return;
     if (show.kind === 'expression') {
-      const face = makeSprite('expression', seat, new SpriteFrame(`expression_${show.index}`), { x: 110, y: 50, width: 60, height: 60 }).node;
+      const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
       this.scheduleOnce(() => face.isValid && face.setPosition(110, 70), 0.5);
       this.scheduleOnce(() => face.isValid && face.setPosition(110, 50), 1);
       this.scheduleOnce(() => face.isValid && face.destroy(), 1.5);
@@ -567,7 +659,7 @@ export class pvp_gameScene extends Component {
       now: () => getPlatform().clock.now(),
       log: (l) => log(l),
       listener: (e) => this.onRound(e),
-      steering: { bContorlFix: basic_tools.getInstance().getGameData('bContorlFix') === 'true', bContorlLeft: true },
+      steering: { bContorlFix: baseInfo.bContorlFix, bContorlLeft: baseInfo.bContorlLeft },
       send: (ass, body) => {
         const h = handler();
         if (!h) return;
@@ -601,6 +693,10 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    this.gameStartTime = getPlatform().clock.now();
+    hideMatchBanner();
+    if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
+    this.earlyUserInfo = null;
     ad_box.hide();
     if (!this.private()) this.sendSkins();
   }
@@ -623,6 +719,7 @@ export class pvp_gameScene extends Component {
     this.waitingLayer.active = false;
     this.loadingLayer.active = false;
     this.hud.active = true;
+    this.addRockerListener();
     this.showOperatorBtn(this.round.B_Win);
     if (!this.listening) {
       const input = getDirector().input;
@@ -630,6 +727,43 @@ export class pvp_gameScene extends Component {
       input.onKey('keyup', (code) => this.onKey(code, false), this);
       this.listening = true;
     }
+  }
+
+  /**
+   * The hand layout once per scene (it moves the very controls it reads);
+   * each round's steering takes the joystick's place and radius, and the
+   * touches, bound once, reach the round of the moment.
+   */
+  private addRockerListener(): void {
+    const round = this.round;
+    if (!round) return;
+    const n = (name: string) => this.hud.getChildByName(name)!;
+    const [touchLayer, rocker, btnBomb] = [n('touchLayer'), n('rocker'), n('btn_bomb')];
+    const here = { touchLayer: touchLayer.getPosition(), rocker: rocker.getPosition(), btnBomb: btnBomb.getPosition(), btnControl: btnBomb.getPosition() };
+    if (this.rockerLaidOut) {
+      // The controls stand where the first round put them: the new steering rests there.
+      round.steering.addRockerListener(here, rocker.width);
+      round.steering.rest = { ...here.rocker };
+      round.steering.rockerPosition = { ...here.rocker };
+      round.steering.pos = { ...here.rocker };
+      return;
+    }
+    const layout = round.steering.addRockerListener(here, rocker.width);
+    touchLayer.setPosition(layout.touchLayer);
+    rocker.setPosition(layout.rocker);
+    btnBomb.setPosition(layout.btnBomb);
+    this.rockerLaidOut = true;
+    const toHud = (ev: NodeEvent) => this.hud.convertToNodeSpaceAR(getDirector().screenToWorld(ev.getLocation()));
+    const view = () => {
+      const st = this.round?.steering;
+      if (!st) return;
+      rocker.setPosition(st.bContorlFix ? st.rest : st.rockerPosition);
+      rocker.getChildByName('rocker_point')?.setPosition(st.knob.x, st.knob.y);
+      rocker.opacity = st.opacity;
+    };
+    touchLayer.on('touchstart', (ev: NodeEvent) => (this.round?.steering.onTouchStart(toHud(ev)), view()), this);
+    touchLayer.on('touchmove', (ev: NodeEvent) => (this.round?.steering.onTouchMove(toHud(ev)), view()), this);
+    for (const t of ['touchend', 'touchcancel']) touchLayer.on(t, () => (this.round?.steering.onTouchEnd(), view()), this);
   }
 
   private onKey(code: string, down: boolean): void {
@@ -662,17 +796,19 @@ export class pvp_gameScene extends Component {
         for (const [chair, h] of e.remotes) {
           const user = api()?.get_userinfo_by_chairid(chair);
           h.userID = user?.userID;
-          this.addHero(h, this.round?.userInfoList[chair]?.heroType ?? 0, 1, shortNickName(String(user?.nickName ?? '')));
+          this.addHero(h, this.round?.userInfoList[chair]?.heroType ?? 0, HERO_Z - 1, shortNickName(String(user?.nickName ?? '')));
         }
         break;
       }
       case 'bombLaid': {
+        this.music.PlayAddBomb();
         const n = makeSprite('bomb', this.playNode, new SpriteFrame(`bomb_${e.bomb.isSelf ? baseInfo.bombType : 0}_breath_action_1`), { width: 60, height: 60 }).node;
         n.setPosition(e.bomb.x, e.bomb.y);
         this.bombNodes.set(e.bomb, n);
         break;
       }
       case 'bombExploded': {
+        this.music.PlayExplode();
         const n = this.bombNodes.get(e.bomb);
         if (n?.isValid) n.destroy();
         this.bombNodes.delete(e.bomb);
@@ -695,6 +831,7 @@ export class pvp_gameScene extends Component {
       }
       case 'ownDied':
         this.showOperatorBtn(false);
+        this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
       case 'remoteDied':
@@ -753,6 +890,10 @@ export class pvp_gameScene extends Component {
     this.unscheduleAllCallbacks();
     this.gameOverLayer.active = true;
     this.hud.active = false;
+    if (win) {
+      this.music.StopBgm();
+      this.music.PlayWin();
+    } else this.music.PlayLose();
     this.gameOverLayer.getChildByName('win')!.active = win;
     this.gameOverLayer.getChildByName('lose')!.active = !win;
     log(`melee end win=${win} frame=${this.round?.frameIndex} state=${this.round?.stateDigest() ?? ''}`);
@@ -762,7 +903,9 @@ export class pvp_gameScene extends Component {
       return;
     }
     const video = this.gameOverLayer.getChildByName('btn_vedio');
-    if (video) video.active = false;
+    this.recorder.endPanel(basic_config.AGENCYID, () => {
+      if (video) video.active = false;
+    });
     const cont = this.gameOverLayer.getChildByName('btn_continue')!;
     const cont1 = this.gameOverLayer.getChildByName('btn_continue1')!;
     const ret = this.gameOverLayer.getChildByName('btn_return')!;
@@ -873,22 +1016,24 @@ function seatNode(parent: Node, chair: number): void {
   const seat = makeSprite(`player_${chair}`, parent, 'seat_bg', { x: -420 + 280 * chair, y: 20, width: 220, height: 300 }).node;
   makeLabel('name', seat, '', { y: -110, fontSize: 24 });
   makeLabel('level', seat, '', { y: -150, fontSize: 18, active: false });
-  makeSprite('shadow', seat, 'shadow', { y: -40, width: 100, height: 30, active: false });
+  makeSprite('shadow', seat, 'shadow_bg', { y: -40, width: 100, height: 20, opacity: 120, active: false });
   makeSprite('tips_character', seat, null, { y: 10, width: 100, height: 125 });
   makeButton('btn_share', seat, '邀请', { y: 10, width: 140, height: 60, fontSize: 26 });
 }
 
 function buildPvpScene(canvas: Node): void {
   makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 30 });
+  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 15 });
   makeNode('playNode', mapNode);
 
   const hud = makeNode('hud', canvas, { active: false, zIndex: 5 });
-  makeSprite('touchLayer', hud, null, { x: -400, y: -200, width: 480, height: 320 });
-  const rocker = makeSprite('rocker', hud, 'rocker', { x: 500, y: 200, width: 160, height: 160 }).node;
+  makeNode('touchLayer', hud, { x: -400, y: -200, width: 480, height: 320 });
+  const rocker = makeSprite('rocker', hud, 'rocker', { x: -480, y: -200, width: 160, height: 160, opacity: 153 }).node;
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 70, height: 70 });
   makeButton('btn_bomb', hud, '炸弹', { x: 520, y: -230, width: 150, height: 150, fontSize: 30 });
   makeButton('btn_hall', hud, '返回', { x: 570, y: 320, width: 110, height: 56, fontSize: 24 });
+  makeButton('btb_voice', hud, '开声', { x: 450, y: 320, width: 110, height: 56, fontSize: 24, active: false });
+  makeButton('btb_no_voice', hud, '静音', { x: 450, y: 320, width: 110, height: 56, fontSize: 24 });
 
   const waiting = makeSprite('waitingLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 10 }).node;
   makeSprite('loading', waiting, 'loading_spinner', { y: 40, width: 120, height: 120 });
@@ -908,7 +1053,7 @@ function buildPvpScene(canvas: Node): void {
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
   const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
-  makeSprite('tips', sharePlayer, 'tick', { x: -55, width: 30, height: 30 });
+  makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);
   for (let chair = 0; chair < SEATS; chair++) seatNode(players, chair);
   makeButton('btn_start', loading, '开始游戏', { y: -220, width: 260, height: 80, fontSize: 30, active: false });
@@ -917,16 +1062,23 @@ function buildPvpScene(canvas: Node): void {
   const chatOuter = makeNode('chat_node', loading, { y: -300 });
   const strip = makeNode('chat_node', chatOuter, { x: -300, width: 600, height: 40 });
   makeLabel('name', strip, '', { x: 0, fontSize: 22 });
-  makeSprite('sex_0', strip, 'sex_0', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('sex_1', strip, 'sex_1', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('vip', strip, 'vip', { x: -40, width: 40, height: 24, active: false });
-  makeSprite('zhubo', strip, 'zhubo', { x: -40, width: 40, height: 24, active: false });
+  makeLabel('sex_0', strip, '♀', { x: 80, fontSize: 22, active: false });
+  makeLabel('sex_1', strip, '♂', { x: 80, fontSize: 22, active: false });
+  makeLabel('vip', strip, 'VIP', { x: -40, fontSize: 18, active: false });
+  makeLabel('zhubo', strip, '主播', { x: -40, fontSize: 18, active: false });
   makeLabel('content', strip, '', { x: 200, fontSize: 22 });
+  makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
+  const invite = makeSprite('invite_friend', loading, 'invite_bg', { width: 720, height: 560, zIndex: 6, active: false }).node;
+  makeLabel('title', invite, '邀请好友', { y: 240, fontSize: 32 });
+  const list = makeNode('list', invite, { y: 150, width: 680, height: 420 });
+  makeNode('content', list, { width: 680 });
+  makeButton('btn_close', invite, 'X', { x: 330, y: 250, width: 56, height: 56 });
+  makeNode('layerNode', canvas, { zIndex: 30 });
   const chooser = makeNode('chooseMapLayer', loading, { width: 1280, height: 720, zIndex: 5, active: false });
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });
   ROOM_NAMES.forEach((name, t) => {
     const b = makeButton(`btn_${t}`, chooser, name, { x: -390 + 260 * (t % 4), y: 120 - 200 * Math.floor(t / 4), width: 230, height: 150, fontSize: 26 }).node;
-    makeSprite('tips_choose', b, 'tick', { x: 90, y: 50, width: 36, height: 36, active: false });
+    makeLabel('tips_choose', b, '✓', { x: 90, y: 50, fontSize: 34, active: false });
   });
 
   const privateWait = makeSprite('privateWaitLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 11, active: false }).node;
