@@ -92,3 +92,28 @@ export async function clickNodeAt(page: Page, path: string): Promise<void> {
   const p = (await handle.jsonValue()) as { x: number; y: number };
   await page.mouse.click(p.x, p.y);
 }
+
+/** The name of the scene the page runs. */
+export function sceneName(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
+}
+
+/**
+ * Clicks the node until `holds`; a popup the hall greets with (red bag,
+ * activities) is closed by its own button first, and the newcomer's lead is
+ * skipped.
+ */
+export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`clicking ${path} did not lead on within ${timeoutMs} ms`);
+    const other = await page.evaluate(() => {
+      const layer = window.__game?.find('Canvas/layerNode');
+      const open = layer?.children.find((c) => c.activeInHierarchy && c.getChildByName('btn_close'));
+      if (open) return `Canvas/layerNode/${open.name}/btn_close`;
+      return window.__game?.find('Canvas/layerNode/newcomerLayer/btn_skip')?.activeInHierarchy ? 'Canvas/layerNode/newcomerLayer/btn_skip' : null;
+    });
+    await clickNodeAt(page, other ?? path);
+    await new Promise((r) => setTimeout(r, 700));
+  }
+}

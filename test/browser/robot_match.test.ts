@@ -1,16 +1,15 @@
 // The robot match in chromium as a player meets it: the page built as `npm
 // start` builds it, against a local peer on free ports whose settings allow
-// the robot after two seconds. A melee queue room that finds nobody hands
+// the robot after four seconds. A melee queue room that finds nobody hands
 // over to the robot match; a few seconds of play with keys and bombs are
 // screenshot into screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, clickNodeAt, nextFrames, waitShown } from './chromium.js';
+import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, waitShown } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
-const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 const RANDOM_ROOM = 'Canvas/mainLayer/main_button_bg/game_node/btn_random_room';
 
 let page: Page;
@@ -38,8 +37,8 @@ beforeAll(async () => {
   for (const old of readdirSync(SHOTS)) if (old.startsWith('robot_match_')) rmSync(join(SHOTS, old));
   opened = await openPeerPage('robot-match');
   ({ page, origin, errors: pageErrors } = opened);
-  // The robot is allowed, after two seconds of matching.
-  opened.peer.web.settings = { ...opened.peer.web.settings, enable: 1, second: 2 };
+  // The robot is allowed, after four seconds of matching.
+  opened.peer.web.settings = { ...opened.peer.web.settings, enable: 1, second: 4 };
 });
 
 afterAll(async () => {
@@ -49,18 +48,11 @@ afterAll(async () => {
 describe('the robot match in chromium', () => {
   it('a melee queue room that finds nobody falls back to the robot match', async () => {
     await page.goto(origin + '/');
-    await shown(NEWCOMER + '/tips_welcome', 20_000);
-    await clickNode(NEWCOMER + '/tips_welcome/btn_next');
-    await shown(NEWCOMER + '/mask');
-    await clickNode(NEWCOMER + '/btn_skip');
-    await page.waitForFunction((p) => window.__game?.find(p) === null, NEWCOMER, { timeout: 10_000 });
-    // The room list may need a moment after login.
-    for (let i = 0; i < 10; i++) {
-      await clickNode(RANDOM_ROOM);
-      const matching = await shown('Canvas/waitingLayer', 2000).then(() => true, () => false);
-      if (matching) break;
-    }
+    await clickThrough(page, RANDOM_ROOM, async () => ['pvp_scene', 'robot_scene'].includes((await sceneName(page)) ?? ''), 40_000);
+    expect(await sceneName(page)).toBe('pvp_scene');
+    await shown('Canvas/waitingLayer');
     await shot('01_matching');
+    await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'robot_scene', null, { timeout: 15_000 });
     await shown('Canvas/hud/title', 15_000);
     expect(await page.evaluate(() => window.__game?.text('Canvas/hud/title') ?? null)).toBe('人机对战');
     await shot('02_robot_match_begins');
