@@ -1,77 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
-import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { MELEE_GAME_ID } from '../../src/modes/pvp_rules.js';
-import { NO_MELEE_ROOM, registerRobotScene, robotScene, ROBOT_SCENE, setRobotHub, type RobotHub } from '../../src/modes/robotScene.js';
-import { Button, driveDirector, Label, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
-import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { NO_MELEE_ROOM } from '../../src/modes/robotScene.js';
+import { Label } from '../../src/platform/engine/index.js';
 import { GID_BRICK } from '../../src/playfield/tileCodes.js';
-
-const FRAME_MS = 1000 / 60;
-
-class Hub implements RobotHub {
-  calls: string[] = [];
-  games = [{ kindID: 4, nameID: MELEE_GAME_ID }];
-  rooms: unknown[] = [{ roomID: 9 }];
-  get_my_user_info() {
-    return { nickName: '一个很长很长的昵称啊' };
-  }
-  show_hall_scene(): void {
-    this.calls.push('show_hall_scene');
-  }
-  request_prop_info(): void {
-    this.calls.push('request_prop_info');
-  }
-  get_gamelist_data() {
-    return this.games;
-  }
-  get_roomlist_data(kindID: number, nameID: number, isMatch: boolean) {
-    this.calls.push(`rooms ${kindID} ${nameID} ${isMatch}`);
-    return this.rooms;
-  }
-  get_best_randomRoom_data(rooms: never) {
-    return (rooms as unknown[])[0] ?? null;
-  }
-  enter_game(room: never): void {
-    this.calls.push(`enter_game ${JSON.stringify(room)}`);
-  }
-}
-
-class Run {
-  readonly p: TestPlatform;
-  readonly director: Director;
-  readonly hub = new Hub();
-
-  constructor(seed = 3, voice = 'false') {
-    this.p = createTestPlatform({ seed });
-    basic_tools.getInstance().saveGameData('voice', voice);
-    this.director = resetDirector();
-    resources.clear();
-    Object.assign(baseInfo, createBaseInfo());
-    setRobotHub(() => this.hub);
-    registerRobotScene(this.director);
-    driveDirector(this.p.clock, this.director);
-    this.director.loadScene(ROBOT_SCENE);
-    this.frames(2);
-  }
-
-  get scene(): robotScene {
-    return this.director.getScene()!.getComponentInChildren(robotScene)!;
-  }
-
-  node(path: string): Node {
-    return this.director.getScene()!.getChildByName('Canvas')!.find(path)!;
-  }
-
-  press(path: string): void {
-    this.node(path).getComponent(Button)!.click();
-  }
-
-  frames(n: number): void {
-    for (let i = 0; i < n; i++) this.p.clock.advance(FRAME_MS);
-  }
-}
+import { RobotSceneRun } from './robotSceneFixture.js';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -80,7 +14,7 @@ afterEach(() => {
 
 describe('the robot match scene', () => {
   it('builds the field at once, names both heroes (the player cut at 7, the robot whole) and hides the waiting layer', () => {
-    const run = new Run();
+    const run = new RobotSceneRun();
     const m = run.scene.match!;
     expect(run.node('waitingLayer').active).toBe(false);
     expect(run.node('hud').active).toBe(true);
@@ -95,7 +29,7 @@ describe('the robot match scene', () => {
   });
 
   it('key K lays a bomb with the lay sound; the keys walk the player; the robot is off after a second', () => {
-    const run = new Run(3, 'true');
+    const run = new RobotSceneRun(3, 'true');
     const m = run.scene.match!;
     run.director.input.keyDown('KeyK');
     expect(m.bombArray.map((b) => b.isSelf)).toEqual([true]);
@@ -109,7 +43,7 @@ describe('the robot match scene', () => {
   });
 
   it('the first death ends the match; the end panel shows a second later; return goes to the hall and refreshes the props', () => {
-    const run = new Run();
+    const run = new RobotSceneRun();
     const m = run.scene.match!;
     run.director.input.keyDown('KeyK');
     run.frames(130);
@@ -123,7 +57,7 @@ describe('the robot match scene', () => {
   });
 
   it('continue enters the best melee room, without match rooms; with none open it says so', () => {
-    const run = new Run();
+    const run = new RobotSceneRun();
     const tip = vi.spyOn(title_tips, 'show');
     run.scene.clickBtnContinue();
     expect(run.hub.calls).toEqual([`rooms 4 ${MELEE_GAME_ID} false`, 'enter_game {"roomID":9}']);
@@ -135,7 +69,7 @@ describe('the robot match scene', () => {
   });
 
   it('the leave confirmation does not pause the match; cancel hides it, sure leaves', () => {
-    const run = new Run();
+    const run = new RobotSceneRun();
     const m = run.scene.match!;
     run.press('hud/btn_hall');
     expect(run.node('tipsLayer').active).toBe(true);
