@@ -93,6 +93,8 @@ async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promi
   await joiner.waitForScene('hall_scene');
   await press(joiner, `${WELCOME}/btn_skip`);
   const joinerID = (await joiner.room()).myUserID;
+  // Invitations go to friends: the two are made friends on the lobby first.
+  run.peer.lobby.befriend((await owner.room()).myUserID!, joinerID!);
   const row = `Canvas/loadingLayer/invite_friend/list/content/friend_${joinerID}/btn_invite`;
   // the panel draws the list it has; a newer one shows when it opens again
   await owner.until(
