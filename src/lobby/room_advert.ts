@@ -3,7 +3,6 @@
 // room and listed for 15 s of server time by the world chat panel and the
 // private-room panel. One reader for both, and the text a room posts.
 import { int, isRecord, num, own, parseJson, text } from '../foundation/json_values.js';
-import { shapeOf } from '../platform/log_format.js';
 import { logWarn } from '../platform/platform.js';
 import { parse_room_number } from './hall_room_api_values.js';
 
@@ -49,7 +48,7 @@ export function read_room_advert(record: unknown): RoomAdvert | null {
   const roomId = parse_room_number(own(advert, 'roomId'));
   const time = num(own(advert, 'time'));
   if (roomId === null || time === undefined) {
-    logWarn(`房间广告无效，已丢弃: ${shapeOf(own(advert, 'roomId'))}`);
+    logWarn('房间广告无效，已丢弃');
     return null;
   }
   return {

@@ -61,7 +61,7 @@ export function parseJsonData(text: unknown): LaunchData | null {
     try {
       value = parseJson(decodeURIComponent(text));
     } catch {
-      value = undefined;
+      value = undefined; // a malformed escape
     }
   }
   if (value === undefined) {

@@ -25,10 +25,7 @@ function isRecord(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Makes two players friends, as an accepted request would, and sends both their fresh friend lists. */
-export type Befriend = (a: number, b: number) => void;
-
-export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState): Befriend {
+export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState): void {
   const record = (id: number): Body | null => {
     const a = social.account(id);
     if (!a) return null;
@@ -122,10 +119,4 @@ export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState)
     // Accepting, refusing and deleting change the other side's lists too.
     relist(target, op === OP.accept ? [TYPE.mine, TYPE.fromMe] : op === OP.reject ? [TYPE.fromMe] : [TYPE.mine]);
   });
-
-  return (a, b) => {
-    social.befriend(a, b);
-    relist(a, [TYPE.mine]);
-    relist(b, [TYPE.mine]);
-  };
 }

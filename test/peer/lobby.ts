@@ -5,7 +5,7 @@
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
 import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
-import { installFriendRoutes, type Befriend } from './friends.js';
+import { installFriendRoutes } from './friends.js';
 import { SocialPeerState } from './social_state.js';
 import { installShopRoutes } from './shop_peer.js';
 
@@ -89,8 +89,6 @@ export class LobbyPeer {
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
   readonly social: SocialPeerState;
-  /** Makes two players friends at once, their lists sent afresh (tests set up a pair this way). */
-  readonly befriend: Befriend;
   readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
@@ -125,7 +123,7 @@ export class LobbyPeer {
     this.route(115, 4, (a) => a.sign);
     this.route(116, 1, () => this.privateRoomConfig());
     this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
-    this.befriend = installFriendRoutes(this, this.social);
+    installFriendRoutes(this, this.social);
     this.route(200, 1, (a) => (this.lives.settle(a), a.profile));
     this.route(200, 2, (a, b) => this.lives.earnLife(a, b));
     this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));
@@ -186,12 +184,7 @@ export class LobbyPeer {
     session.send(100, 3, 0);
   }
 
-  /** Answers a request of logged-in sessions with the body the function gives. */
-  answer(main: number, ass: number, fn: (a: PeerAccount, body: Body) => unknown): void {
-    this.route(main, ass, fn);
-  }
-
-  /** A route that answers logged-in sessions only, with the request echoed where the reply has room for it (later routes of a key replace earlier ones). */
+  /** A route that answers logged-in sessions only (later routes of a key replace earlier ones). */
   route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
     this.app.on(main, ass, (session, msg) => {
       const account = this.userOf(session);

@@ -16,6 +16,11 @@ import { bootAt } from '../start/loading_fixture.js';
 import { RobotSceneRun } from '../modes/robotSceneFixture.js';
 import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
+import { registerPvpScene } from '../../src/modes/pvp_gameScene.js';
+import { QUICK_CHAT_PREFAB } from '../../src/modes/chat_layer.js';
+import { JOIN_GAME_PREFAB, registerJoinGamePrefab } from '../../src/hall_features/joinGameLayer.js';
+import { driveDirector, resetDirector } from '../../src/platform/engine/index.js';
+import { createTestPlatform } from '../../src/platform/testing.js';
 import { DuelFixture, ME } from '../duel/duel_fixture.js';
 
 interface Used {
@@ -107,6 +112,20 @@ describe('the art table', () => {
     expect(run.node('gameOverLayer').active).toBe(true);
     walk(scene, 'robot match end', used);
     registered('robot match assets', used);
+  });
+
+  it('gathers the frames of the melee room scene, its quick chat and the private-room panel', () => {
+    const p = createTestPlatform();
+    const director = resetDirector();
+    driveDirector(p.clock, director);
+    registerPvpScene(director);
+    registerJoinGamePrefab();
+    director.loadScene('pvp_scene');
+    p.clock.advanceFrames(1);
+    walk(director.getScene()!, 'melee room', used);
+    walk(instantiate(resources.getPrefab(QUICK_CHAT_PREFAB)!), 'quick chat', used);
+    walk(instantiate(resources.getPrefab(JOIN_GAME_PREFAB)!), 'private-room panel', used);
+    expect(used.some((u) => u.where.startsWith('melee room'))).toBe(true);
   });
 
   it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {
