@@ -42,6 +42,7 @@ import { SoundSwitch } from '../playfield/sceneParts.js';
 import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { getRandomIntInclusive } from '../levels/mapgen.js';
+import { makeHeroNode, nodeTileSprites } from './matchNodes.js';
 import { continueRoom, type ContinueHub } from './pvp_rules.js';
 import { MAP_THEMES, ROBOT_SCENE, RobotMatch, type MatchEvent, type RobotBomb } from './robotMatch.js';
 
@@ -187,25 +188,6 @@ export class robotScene extends Component {
     return getRandomIntInclusive(min, max, getPlatform().random);
   }
 
-  private tileSprites(): TileSpriteSink<Node> {
-    return {
-      create: (info) => {
-        const n = makeSprite(`${info.layer}_${info.index}`, null, new SpriteFrame(info.frame ?? 'floor_0'), { width: 60, height: 60 }).node;
-        n.setAnchorPoint(info.anchor.x, info.anchor.y);
-        n.setPosition(info.position);
-        n.active = info.visible;
-        this.tiledMap.addChild(n, info.zOrder);
-        return n;
-      },
-      show: (n) => {
-        if (n.isValid) n.active = true;
-      },
-      destroy: (n) => {
-        if (n.isValid) n.destroy();
-      },
-    };
-  }
-
   /** The field, the heroes and the controls; play begins at once, the robot a second later. */
   initScene(): void {
     const director = this.director;
@@ -219,7 +201,7 @@ export class robotScene extends Component {
       heroType: baseInfo.heroType,
       bombType: baseInfo.bombType,
       manager,
-      sprites: this.tileSprites() as TileSpriteSink<unknown>,
+      sprites: nodeTileSprites(this.tiledMap) as TileSpriteSink<unknown>,
       steering: {
         bContorlFix: basic_tools.getInstance().getGameData('bContorlFix') === 'true',
         bContorlLeft: basic_tools.getInstance().getGameData('bContorlLeft') !== 'false',
@@ -338,11 +320,7 @@ export class robotScene extends Component {
   }
 
   private addHero(record: HeroRecord, skin: number, z: number, name: string): void {
-    const node = makeSprite('hero', null, new SpriteFrame(`character_${skin}_3`), { width: 60, height: 75 }).node;
-    node.setAnchorPoint(0.5, 0.3);
-    makeLabel('name', node, name, { y: 70, fontSize: 20 });
-    this.playNode.addChild(node, z);
-    node.setPosition(record.x, record.y);
+    const node = makeHeroNode(this.playNode, record, skin, z, name);
     this.heroes.push({ node, skin, record });
   }
 
