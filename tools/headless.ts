@@ -2,16 +2,23 @@
 // settings from CLIENT_SETTINGS, every log line on standard output. It boots
 // from the loading scene, runs for a while and exits with code 0.
 //   npx tsx tools/headless.ts [--seconds N] [--storage FILE] [--query "?a=1"] [--dev] [--log-level debug]
+//                            [--ipc] [--manual-clock]
 // The same options as environment variables: HEADLESS_SECONDS, HEADLESS_STORAGE,
 // HEADLESS_QUERY, HEADLESS_DEV=1, HEADLESS_LOG_LEVEL.
+// --ipc: driven by a parent over the IPC channel (tools/harness.ts holds the
+// parent's side); --manual-clock: time moves only when the parent steps it.
+// Modules loaded before the entry (node --import) run work after the boot
+// through whenBooted of tools/headless_hooks.ts.
 import { basic_tools } from '../src/foundation/basic_tools.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
-import { RealClock } from '../src/platform/clock.js';
+import { ManualClock, RealClock } from '../src/platform/clock.js';
 import { getDirector, type Director } from '../src/platform/engine/index.js';
 import { createNodePlatform } from '../src/platform/node/node_platform.js';
 import { loadSettingsFromEnv } from '../src/platform/node/settings_file.js';
 import type { Logger, LogLevel } from '../src/platform/services.js';
 import { bootClient } from '../src/start/boot.js';
+import { runBooted } from './headless_hooks.js';
+import { startHeadlessIpc, type HeadlessIpc } from './headless_ipc.js';
 
 const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
 const FRAME_MS = 1000 / 60;
@@ -23,6 +30,8 @@ interface Options {
   query: string;
   dev: boolean;
   logLevel: LogLevel;
+  ipc: boolean;
+  manualClock: boolean;
 }
 
 function fail(message: string): never {
@@ -37,6 +46,8 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
     query: env.HEADLESS_QUERY ?? '',
     dev: env.HEADLESS_DEV === '1',
     logLevel: (env.HEADLESS_LOG_LEVEL as LogLevel | undefined) ?? 'info',
+    ipc: false,
+    manualClock: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -50,10 +61,14 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
     else if (arg === '--query') opts.query = value();
     else if (arg === '--dev') opts.dev = true;
     else if (arg === '--log-level') opts.logLevel = value() as LogLevel;
+    else if (arg === '--ipc') opts.ipc = true;
+    else if (arg === '--manual-clock') opts.manualClock = true;
     else fail(`unknown option ${arg}`);
   }
   if (!Number.isFinite(opts.seconds) || opts.seconds <= 0) fail('--seconds must be a positive number');
   if (!LEVELS.includes(opts.logLevel)) fail(`--log-level must be one of ${LEVELS.join(', ')}`);
+  if (opts.ipc && !process.send) fail('--ipc needs an IPC channel (start it through tools/harness.ts)');
+  if (opts.manualClock && !opts.ipc) fail('--manual-clock needs --ipc: nothing else moves the clock');
   return opts;
 }
 
@@ -80,14 +95,17 @@ function say(line: string): void {
 }
 
 /** Reports each scene the client asks for and each scene that becomes current. */
-function watchScenes(director: Director): () => void {
+function watchScenes(director: Director, onReached: (name: string) => void): () => void {
   const load = director.loadScene.bind(director);
-  let current = director.getSceneName();
+  // By the scene itself, so that a scene loaded again is reached again.
+  let current = director.getScene();
   const check = (): void => {
-    const now = director.getSceneName();
+    const now = director.getScene();
     if (now === current) return;
     current = now;
-    say(`scene reached: ${now}`);
+    const name = director.getSceneName();
+    say(`scene reached: ${name}`);
+    onReached(name);
   };
   director.loadScene = (name, onLaunched) => {
     say(`scene requested: ${name}`);
@@ -100,13 +118,15 @@ function watchScenes(director: Director): () => void {
 
 async function main(): Promise<void> {
   const opts = readOptions(process.argv.slice(2), process.env);
-  const clock = new RealClock();
+  const manual = opts.manualClock ? new ManualClock() : null;
+  const clock = manual ?? new RealClock();
   createNodePlatform({ clock, storageFile: opts.storage, launchQuery: opts.query, logger: new StdoutLogger(opts.logLevel) });
   const settings = loadSettingsFromEnv();
   say(`channel ${settings.AGENCYID}, running ${opts.seconds} s`);
   const director = getDirector();
   director.view.setFrameSize(1280, 720);
-  const checkScene = watchScenes(director);
+  let ipc: HeadlessIpc | null = null;
+  const checkScene = watchScenes(director, (name) => ipc?.note({ kind: 'scene', name }));
 
   let last = clock.now();
   const frames = clock.setInterval(() => {
@@ -115,6 +135,7 @@ async function main(): Promise<void> {
     last = now;
     director.tick(dt);
     checkScene();
+    ipc?.frame();
   }, FRAME_MS);
 
   let stopping = false;
@@ -127,11 +148,15 @@ async function main(): Promise<void> {
     await basic_tools.getInstance().flushStorage();
     process.exit(0);
   };
-  clock.setTimeout(() => void stop(`${opts.seconds} s passed`), opts.seconds * 1000);
+  // A stepped clock may never get there: the limit is in real time then.
+  if (manual) setTimeout(() => void stop(`${opts.seconds} s passed`), opts.seconds * 1000).unref();
+  else clock.setTimeout(() => void stop(`${opts.seconds} s passed`), opts.seconds * 1000);
+  if (opts.ipc) ipc = startHeadlessIpc({ director, clock, manual, stop: (why) => void stop(why) });
   process.on('SIGINT', () => void stop('interrupted'));
   process.on('SIGTERM', () => void stop('terminated'));
 
   await bootClient({ director, devBuild: opts.dev, quit: () => void stop('the player quit') });
+  await runBooted();
 }
 
 main().catch((err: unknown) => {

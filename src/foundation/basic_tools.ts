@@ -411,23 +411,32 @@ export class basic_tools {
 
   /**
    * Preloads a scene, then switches to it. The loading bar shows only the
-   * first time a scene is loaded in a run.
+   * first time a scene is loaded in a run. Returns whether the load started;
+   * onFailed runs when a started load could not end in the scene.
    */
-  loadScene(name: string, onLaunched?: (scene: Scene) => void): void {
+  loadScene(name: string, onLaunched?: (scene: Scene) => void, onFailed?: () => void): boolean {
     const director = getDirector();
+    if (!director.hasScene(name)) {
+      logWarn(`场景未注册: ${name}`);
+      return false;
+    }
     director.preloadScene(
       name,
       (completed, total) => {
         if (baseInfo.hasLoadList[name] || total === 0) return;
         tips_proress.show(Math.round((completed / total) * 100) / 100);
       },
-      () => {
-        // Whether or not the preload failed: the load itself reports an unknown scene.
+      (err) => {
         tips_proress.hide();
-        director.loadScene(name, onLaunched);
+        if (err || !director.loadScene(name, onLaunched)) {
+          logWarn(`场景加载失败: ${name}`);
+          onFailed?.();
+          return;
+        }
         this.saveLoadList(name);
       },
     );
+    return true;
   }
 
   saveLoadList(name: string): void {

@@ -32,10 +32,24 @@ export class EventStore {
   has(name: string): boolean {
     return this.callbacks.has(name);
   }
+
+  get(name: string): EventCallback | undefined {
+    return this.callbacks.get(name);
+  }
 }
 
 export function eventName(id: EventId, isGame = false): string {
   return (isGame ? GAME_EVENT_PREFIX : LOBBY_EVENT_PREFIX) + String(id);
+}
+
+/** Sees every raise through a registry before delivery; `heard` tells whether a listener takes it. */
+export type EventWatcher = (id: EventId, data: unknown, isGame: boolean, heard: boolean) => void;
+
+let watcher: EventWatcher | null = null;
+
+/** One watcher for the process (the headless runner's event log); null removes it. */
+export function watchEvents(next: EventWatcher | null): void {
+  watcher = next;
 }
 
 /** The hub's side of the bus: ids to names, per table. */
@@ -55,14 +69,20 @@ export class EventRegistry {
 
   notify_event(id: EventId, data?: unknown, isGame = false): void {
     const name = this.table(isGame).get(String(id));
+    watcher?.(id, data, isGame, name !== undefined && this.store.has(name));
     if (name) this.store.notify_event(name, data);
   }
 
-  /** Removes whatever callback holds the id; the callback argument is not compared. */
-  remove_notify_event(id: EventId, _callback?: unknown, isGame = false): void {
+  /**
+   * Removes the id's callback. Given a callback, only that one: a panel that
+   * closes after a later panel took the id over leaves the later one heard.
+   * Without one, whatever holds the id goes.
+   */
+  remove_notify_event(id: EventId, callback?: unknown, isGame = false): void {
     const table = this.table(isGame);
     const name = table.get(String(id));
     if (!name) return;
+    if (typeof callback === 'function' && this.store.get(name) !== callback) return;
     table.delete(String(id));
     this.store.remove_event_notify(name);
   }

@@ -3,7 +3,8 @@
 // Also the two forms of the private-room parameter the room login carries.
 import { hall_base_def } from '../foundation/hall_base_def.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
-import { logWarn } from '../platform/platform.js';
+import type { TimerHandle } from '../platform/clock.js';
+import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { RoomInfo } from './hall_room_api.js';
 import { is_record, parse_room_number, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
 import { tips } from './overlay.js';
@@ -55,7 +56,13 @@ export interface PrivateHub extends HubEvents {
   get_roominfo_data(roomID: unknown): RoomInfo | null;
   enter_game(roomInfo: RoomInfo, privateParam?: PrivateParam | null): void;
   getHallMsgHandler(): PrivateCatalogue | null | undefined;
+  /** Whether the room lists of the login are still on their way. */
+  room_lists_loading?(): boolean;
 }
+
+/** A join reply naming a room not listed yet waits this long for the room lists, looking again at this pace. */
+export const JOIN_WAIT_MS = 10_000;
+const JOIN_LOOK_MS = 200;
 
 /** Rule id of a melee private room. */
 export const MELEE_RULE_ID = 100;
@@ -106,6 +113,7 @@ export class hall_private_api {
   private readonly m_hub: PrivateHub;
   private readonly m_msg_handler: PrivateCatalogue | null;
   private m_private_room_cfg: PrivateRoomCfg = {};
+  private m_join_timer: TimerHandle | null = null;
 
   constructor(hub: PrivateHub, msgHandler: PrivateCatalogue | null) {
     this.m_hub = hub;
@@ -152,12 +160,33 @@ export class hall_private_api {
       logWarn('加入私人房回复的房间号无效，已丢弃:', data.privateID);
       return;
     }
-    const room = this.m_hub.get_roominfo_data(data.roomID);
-    if (!room) {
-      tips.show(ROOM_NOT_FOUND_TEXT);
+    this.stop_join_wait();
+    this.enter_joined(data.roomID, param, getPlatform().clock.now() + JOIN_WAIT_MS);
+  }
+
+  /**
+   * A join can be answered before the room lists of the login are in (a
+   * shared link opened at start): then it waits for them before it gives up.
+   */
+  private enter_joined(roomID: unknown, param: PrivateJoinParam, deadline: number): void {
+    this.m_join_timer = null;
+    const room = this.m_hub.get_roominfo_data(roomID);
+    if (room) {
+      this.m_hub.enter_game(room, param);
       return;
     }
-    this.m_hub.enter_game(room, param);
+    const timers = getPlatform().timers;
+    if (this.m_hub.room_lists_loading?.() && getPlatform().clock.now() < deadline) {
+      log('房间列表未到，稍后再找房间', roomID);
+      this.m_join_timer = timers.setTimeout(() => this.enter_joined(roomID, param, deadline), JOIN_LOOK_MS);
+      return;
+    }
+    tips.show(ROOM_NOT_FOUND_TEXT);
+  }
+
+  private stop_join_wait(): void {
+    if (this.m_join_timer !== null) getPlatform().timers.clearTimeout(this.m_join_timer);
+    this.m_join_timer = null;
   }
 
   // ---- state
@@ -168,6 +197,7 @@ export class hall_private_api {
   }
 
   clear_data(): void {
+    this.stop_join_wait();
     this.m_private_room_cfg = {};
   }
 }

@@ -85,6 +85,8 @@ export class hall_room_api {
   /** Game key -> room list; iteration follows the order the lists were first stored. */
   private m_room_lists = new Map<string, RoomInfo[]>();
   private m_request_queue: RoomListRequest[] = [];
+  /** From the room-kind request until the last room list of the walk has come. */
+  private m_lists_loading = false;
 
   constructor(hub: HubEvents, msgHandler: RoomCatalogue | null) {
     this.m_hub = hub;
@@ -98,6 +100,7 @@ export class hall_room_api {
   // ---- requests
 
   request_room_kind(): void {
+    this.m_lists_loading = true;
     this.m_msg_handler?.send_get_room_kind();
   }
 
@@ -159,6 +162,12 @@ export class hall_room_api {
   private request_next_room_list(): void {
     const next = this.m_request_queue.shift();
     if (next) this.request_room_list(next);
+    else this.m_lists_loading = false;
+  }
+
+  /** Whether the room lists of a login are still on their way. */
+  room_lists_loading(): boolean {
+    return this.m_lists_loading;
   }
 
   // ---- look-ups (copies the caller owns)
@@ -217,6 +226,7 @@ export class hall_room_api {
     this.m_game_list = [];
     this.m_room_lists = new Map();
     this.m_request_queue = [];
+    this.m_lists_loading = false;
   }
 
   private find_room(roomID: unknown): RoomInfo | null {

@@ -108,6 +108,11 @@ export class main_mgr_api implements LobbyHub {
     }
   }
 
+  /** The room manager of the current build, or null before the first. */
+  get_game_mgr_api(): GameMgrPart | null {
+    return this.parts?.gameMgr ?? null;
+  }
+
   /** One tick: the lobby connection, then the room manager. A throw ends the tick and is logged by key. */
   pumpTick(): void {
     const parts = this.parts;
@@ -400,6 +405,10 @@ export class main_mgr_api implements LobbyHub {
 
   get_best_randomRoom_data(rooms: Parameters<hall_room_api['get_best_randomRoom_data']>[0]): ReturnType<hall_room_api['get_best_randomRoom_data']> {
     return this.p.room.get_best_randomRoom_data(rooms);
+  }
+
+  room_lists_loading(): boolean {
+    return this.p.room.room_lists_loading();
   }
 
   get_roominfo_data(roomId: number): ReturnType<hall_room_api['get_roominfo_data']> {

@@ -2,7 +2,7 @@
 // users by id, the private-room records and votes, the loaded game plug-in,
 // and the only way back to the hall. The hub makes one and pumps `update`
 // every 16 ms; rooms are entered through `init`.
-import { isRecord } from '../foundation/json_values.js';
+import { isRecord, parseJson, text } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventCallback, EventId } from '../foundation/event_bus.js';
@@ -23,6 +23,12 @@ type Payload = Record<string, any> | null | undefined;
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** The list key of a user id: whole numbers only, so no key can be "__proto__" or call a value's own methods. */
+function userKey(userID: unknown): string | null {
+  if (typeof userID === 'number') return Number.isSafeInteger(userID) ? String(userID) : null;
+  return typeof userID === 'string' && /^\d+$/.test(userID) ? userID : null;
 }
 
 function isSet(id: unknown): id is number {
@@ -67,6 +73,8 @@ export class game_mgr_api {
   m_private_room_dissolve_info: unknown = null;
   /** Last payload of each match and desk-reserve event; nothing in this client reads it. */
   m_match_state: Record<string, unknown> = {};
+  /** What the hall runs once up after the stand-up asked for by a leave without force. */
+  m_standup_launched: (() => void) | null = null;
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -150,6 +158,8 @@ export class game_mgr_api {
       hub.request_user_info();
       return;
     }
+    // The hall follows my stand-up reply (with the text of a refusal that caused it).
+    this.m_standup_launched = onLaunched ?? null;
     this.user_standup();
   }
 
@@ -245,7 +255,8 @@ export class game_mgr_api {
   }
 
   get_user_by_userid(userID: number): room_user_info | null {
-    return copy(this.m_all_user_list[String(userID)] ?? null);
+    const key = userKey(userID);
+    return key === null ? null : copy(this.m_all_user_list[key] ?? null);
   }
 
   get_cur_room_info(): RoomRecord | null {
@@ -291,8 +302,8 @@ export class game_mgr_api {
   }
 
   private record(userID: unknown): room_user_info | null {
-    if (userID === undefined || userID === null) return null;
-    return this.m_all_user_list[String(userID)] ?? null;
+    const key = userKey(userID);
+    return key === null ? null : (this.m_all_user_list[key] ?? null);
   }
 
   private my_desk(): number | null {
@@ -368,6 +379,7 @@ export class game_mgr_api {
     this.m_private_room_record_info = {};
     this.m_private_room_history_info = {};
     this.m_match_state = {};
+    this.m_standup_launched = null;
   }
 
   /** Calls an optional hook of the loaded per-game API; a missing hook is skipped. */
@@ -429,8 +441,12 @@ export class game_mgr_api {
 
   notify_login_game_succ(me: Payload): void {
     if (!isRecord(me)) return;
-    const mine = this.my_user_id() ?? me['userID'];
-    this.m_all_user_list = { [String(mine)]: copy(me) as room_user_info };
+    const mine = userKey(this.my_user_id() ?? me['userID']);
+    if (mine === null) {
+      logWarn('room login without a user id; ignored');
+      return;
+    }
+    this.m_all_user_list = { [mine]: copy(me) as room_user_info };
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -447,18 +463,18 @@ export class game_mgr_api {
     if (!isRecord(users) && !Array.isArray(users)) return;
     for (const user of Object.values(users)) {
       if (!isRecord(user)) continue;
-      if (user['userID'] === undefined || user['userID'] === null) {
+      const key = userKey(user['userID']);
+      if (key === null) {
         logWarn('room user without a user id; dropped');
         continue;
       }
-      this.m_all_user_list[String(user['userID'])] = copy(user) as room_user_info;
+      this.m_all_user_list[key] = copy(user) as room_user_info;
     }
   }
 
   notify_quit_game_user(userID: unknown): void {
-    if (userID === undefined || userID === null) return;
-    const key = String(userID);
-    if (key in this.m_all_user_list) this.m_all_user_list[key] = null;
+    const key = userKey(userID);
+    if (key !== null && Object.prototype.hasOwnProperty.call(this.m_all_user_list, key)) this.m_all_user_list[key] = null;
   }
 
   notify_clear_all_user(): void {
@@ -523,7 +539,11 @@ export class game_mgr_api {
     user.deskID = -1;
     user.chairID = -1;
     user.userStatus = room_base_def.STATUS_STANDING;
-    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) this.clear_game_data();
+    // Without a plug-in the game scene is dead: go back to the hall.
+    if (!this.is_auto_sit() && this.is_my_self(p['userID'])) {
+      const launched = this.m_standup_launched ?? undefined;
+      this.show_hall_scene(true, launched);
+    }
   }
 
   notify_game_user_queue_sit(p: Payload): void {
@@ -586,8 +606,8 @@ export class game_mgr_api {
     }
     const rejecter = p['rejectUserID'];
     if (rejecter !== undefined && rejecter !== null && rejecter !== 0) {
-      const name = this.record(rejecter)?.nickName;
-      msg_box.show(name !== undefined ? ROOM_TEXT.dissolveRejectedBy(String(name)) : ROOM_TEXT.dissolveRejected);
+      const name = text(this.record(rejecter)?.nickName);
+      msg_box.show(name !== undefined ? ROOM_TEXT.dissolveRejectedBy(name) : ROOM_TEXT.dissolveRejected);
       return;
     }
     this.show_hall_scene(true);
@@ -598,12 +618,13 @@ export class game_mgr_api {
     const chat = copy(p);
     const query = chat['queryMsg'];
     if (isRecord(query) && query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) {
-      try {
-        query['chatContent'] = JSON.parse(String(query['chatContent']));
-      } catch {
+      const content = query['chatContent'];
+      const parsed = typeof content === 'string' ? parseJson(content) : undefined;
+      if (parsed === undefined) {
         logWarn('voice record chat whose content is not JSON; dropped');
         return;
       }
+      query['chatContent'] = parsed;
     }
     this.hook('notify_chat_info', chat);
   }

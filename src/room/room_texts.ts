@@ -75,3 +75,67 @@ export function privateRoomText(code: unknown): string | undefined {
 export function loginResultText(ret: number): string | undefined {
   return tableText(LOGIN_RESULT_TEXTS, ret) ?? tableText(LOGIN_RESULT_TEXTS_EX, ret - 100);
 }
+
+/** Results of the user actions (sit-down, ready, not ready) by `ret`. */
+export const USER_ACTION_TEXTS: Readonly<Record<number, string>> = Object.freeze({
+  1: '失败',
+  2: '桌子号错误',
+  3: '座位号错误',
+  4: '座位上已有玩家',
+  5: '不满足入场条件',
+  6: '您乐豆太多，请到档次高的房间',
+  7: '您的账号已禁用，有疑问请联系在线客服',
+  8: '玩家无法离开',
+  9: '玩家未坐下',
+  10: '游戏中坐下失败',
+  11: '服务器中坐下失败',
+  12: '此房间正在维护中，请稍候',
+  13: '您不是vip,无法进入vip房间',
+  14: '桌子已被其他玩家留桌',
+  15: '不支持中途坐桌',
+  16: '正在游戏同意失败',
+  17: '游戏中同意失败',
+  18: '正在游戏中不同意失败',
+  19: '游戏中不同意失败',
+});
+
+/** Results of a queue join by negative `ret`; other codes below -1 have the fallback. */
+export const QUEUE_RESULT_TEXTS: Readonly<Record<number, string>> = Object.freeze({
+  [-2]: '离开原来座位失败',
+  [-3]: '增加玩家失败',
+  [-4]: '比赛已经结束',
+  [-5]: '房间已禁登录',
+  [-6]: '比赛积分不足',
+  [-7]: '您乐豆太多，请到档次高的房间',
+  [-8]: '您不是vip,无法进入vip房间',
+});
+
+/** Refusals of a room chat line by `ret`. */
+export const CHAT_RESULT_TEXTS: Readonly<Record<number, string>> = Object.freeze({
+  1: '未知错误',
+  2: '参数非法',
+  3: '玩家未坐下',
+  4: '存在非法词',
+});
+
+export const ROOM_ACTION_TEXT = Object.freeze({
+  queueFailed: '加入排队机失败',
+  standupFailedAsk: '站起失败，是否强制离开？',
+  notEnoughMoney: '不满足入场条件',
+  tooManyMoney: '您乐豆太多，请到档次高的房间',
+  kickedElsewhere: '该用户在其他地方登录，被踢出房间',
+  kickedUnknown: '未知错误，被踢出房间',
+  cannotLeave: '无法离开',
+});
+
+export function userActionText(code: number): string | undefined {
+  return tableText(USER_ACTION_TEXTS, code);
+}
+
+export function queueResultText(code: number): string {
+  return tableText(QUEUE_RESULT_TEXTS, code) ?? ROOM_ACTION_TEXT.queueFailed;
+}
+
+export function chatResultText(code: number): string | undefined {
+  return tableText(CHAT_RESULT_TEXTS, code);
+}

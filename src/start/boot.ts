@@ -19,6 +19,9 @@ import { setLevelAds, setLevelHub, type LevelAds } from '../levels/gameSceneServ
 import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
+import { registerGameLoaders } from '../modes/register_loaders.js';
+import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
+import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
@@ -38,6 +41,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerSkinAndAvatarAssets();
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
+  registerJoinGamePrefab();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerHallFeaturePrefabs();
@@ -47,6 +51,8 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerWaitingScene(director);
   registerGameScene(director);
   registerNewComerScene(director);
+  registerGameLoaders();
+  registerPvpScene(director);
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */

@@ -53,12 +53,18 @@ export interface LaunchData {
  * number is logged and left out.
  */
 export function parseJsonData(text: unknown): LaunchData | null {
+  // Links from this client carry the JSON URL-encoded, older ones raw: the
+  // raw text is tried first and decoded once only when it does not parse.
   let value: unknown;
   try {
     value = JSON.parse(String(text));
   } catch {
-    logWarn('jsonData 不是有效的 JSON，已忽略');
-    return null;
+    try {
+      value = JSON.parse(decodeURIComponent(String(text)));
+    } catch {
+      logWarn('jsonData 不是有效的 JSON，已忽略');
+      return null;
+    }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     logWarn('jsonData 不是记录，已忽略');

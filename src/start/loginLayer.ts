@@ -43,7 +43,7 @@ import {
 } from './agreement_texts.js';
 import { authorizeLayer } from './authorizeLayer.js';
 import { channel_routes, type LoginScreen } from './channel_routes.js';
-import { parsePageQuery, type PageQuery } from './launch_query.js';
+import { parseJsonData, parsePageQuery, type PageQuery } from './launch_query.js';
 import { android_shell } from './native_bridge.js';
 
 export { AGREE_FIRST_TEXT } from './channel_routes.js';
@@ -124,6 +124,19 @@ export class loginLayer extends Component implements LoginScreen {
     if (!query) return;
     this.theRequest = query;
     if ('platformId' in query) baseInfo.platformId = query['platformId'] ?? '';
+    // A shared link to a private room: the hall joins it once it is up.
+    const shared = query['jsonData'];
+    if (shared) {
+      let text: string;
+      try {
+        text = decodeURIComponent(shared);
+      } catch {
+        logWarn('jsonData 的编码无效，已忽略');
+        return;
+      }
+      const data = parseJsonData(text);
+      if (data?.privateRoomID !== undefined) baseInfo.privateRoomID = data.privateRoomID;
+    }
   }
 
   /** First visit: the nodes outlive scene changes and the widgets take them; later visits keep the first ones. */

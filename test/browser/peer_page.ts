@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applySettings } from '../../src/platform/settings.js';
 import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
+import type { MeleePlayOptions } from '../peer/melee_play.js';
 import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js';
 
 export interface PeerPage {
@@ -17,10 +18,12 @@ export interface PeerPage {
   lobbyPort: number;
   /** Page errors and console errors, in order. */
   errors: string[];
+  /** Further pages, each in a context of its own (separate storage). */
+  more: Page[];
   close(): Promise<void>;
 }
 
-export async function openPeerPage(name: string): Promise<PeerPage> {
+export async function openPeerPage(name: string, pages = 1, peerOptions: { melee?: MeleePlayOptions } = {}): Promise<PeerPage> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-page-`));
   const dataDir = mkdtempSync(join(tmpdir(), `${name}-peer-`));
   let server: Server | null = null;
@@ -38,7 +41,7 @@ export async function openPeerPage(name: string): Promise<PeerPage> {
     const lobbyPort = await freePort();
     // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
     const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin] });
+    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], ...peerOptions });
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),
@@ -47,14 +50,19 @@ export async function openPeerPage(name: string): Promise<PeerPage> {
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
     });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
     const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    return { page, peer, origin, lobbyPort, errors, close };
+    const all: Page[] = [];
+    for (let i = 0; i < pages; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      const page = await context.newPage();
+      page.on('pageerror', (err) => errors.push(String(err)));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      all.push(page);
+    }
+    const [page, ...more] = all;
+    return { page: page!, more, peer, origin, lobbyPort, errors, close };
   } catch (err) {
     await close();
     throw err;

@@ -27,7 +27,7 @@ describe('loadScene', () => {
     const show = vi.spyOn(tips_proress, 'show');
     const hide = vi.spyOn(tips_proress, 'hide');
     const launched = vi.fn();
-    tools.loadScene('big_scene', launched);
+    expect(tools.loadScene('big_scene', launched)).toBe(true);
     frames(6);
     expect(show.mock.calls.map((c) => c[0])).toEqual([0.33, 0.67, 1]);
     expect(hide).toHaveBeenCalledTimes(1);
@@ -54,11 +54,13 @@ describe('loadScene', () => {
     expect(s.director.getSceneName()).toBe('big_scene');
   });
 
-  it('an unknown scene is logged and the current one stays', () => {
-    tools.loadScene('no_such_scene');
+  it('an unknown scene is logged, reported as not started, and the current one stays', () => {
+    const failed = vi.fn();
+    expect(tools.loadScene('no_such_scene', undefined, failed)).toBe(false);
     frames(3);
     expect(s.director.getSceneName()).toBe('loading_scene');
     expect(s.p.logger.text()).toContain('no_such_scene');
+    expect(failed).not.toHaveBeenCalled();
   });
 });
 

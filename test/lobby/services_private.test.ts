@@ -54,6 +54,33 @@ describe('accepted join', () => {
     expect(hub.callsOf('enter_game')).toEqual([]);
   });
 
+  // A shared link opened at start is answered before the room lists are in.
+  it.each([
+    ['the lists arrive in time', true, 600, ['enter'], []],
+    ['the lists never arrive', false, 11_000, [], ['房间不存在']],
+  ])('a join answered while the room lists load waits for them: %s', (_what, arrives, waitMs, entered, alerts) => {
+    const p = createTestPlatform();
+    overlay = spyOverlay();
+    const loading = makeHub();
+    const waitingRooms = new hall_room_api(loading, null);
+    let listsIn = false;
+    const waiting = new hall_private_api(
+      { ...loading, get_roominfo_data: (id: unknown) => waitingRooms.get_roominfo_data(id), room_lists_loading: () => !listsIn } as unknown as PrivateHub,
+      cat,
+    );
+    void waiting;
+    loading.feed(E.private_room_join, { ret: 0, roomID: 12, privateID: 506 });
+    expect(overlay.alerts).toEqual([]);
+    p.clock.advance(400);
+    if (arrives) {
+      loading.feed(E.roomlist_room, [room12]);
+      listsIn = true;
+    }
+    p.clock.advance(waitMs);
+    expect(loading.callsOf('enter_game').map(() => 'enter')).toEqual(entered);
+    expect(overlay.alerts).toEqual(alerts);
+  });
+
   it.each([[0], [-3], [5.5], ['abc'], [NaN], [null], [undefined], [{}]])(
     'drops a reply whose room number is %j',
     (privateID) => {

@@ -95,6 +95,35 @@ describe('reading in-game bodies', () => {
   });
 });
 
+describe('the begin information and its map', () => {
+  const map = {
+    width: 2,
+    height: 1,
+    ground: { 0: 18, 1: 18 },
+    hide: { 1: 15 },
+    main: { 0: 17 },
+    maptype: 3,
+    groundEx: [{ index: 1, typeex: 2 }],
+    hideEx: [],
+    mainEx: [{ index: 0, typeex: 5 }, { index: 1, typeex: 0 }],
+  };
+  const MAP = '08 02 10 01 1a 04 08 00 10 12 1a 04 08 01 10 12 22 04 08 01 10 0f 2a 04 08 00 10 11 30 03 3a 04 08 01 10 02 4a 02 10 05 4a 02 08 01';
+  // The same map with its entries in another order and a zero key left out.
+  const MAP_REORDERED = '30 03 2a 02 10 11 22 04 08 01 10 0f 1a 04 08 01 10 12 10 01 1a 02 10 12 08 02 3a 04 08 01 10 02 4a 02 10 05 4a 02 08 01';
+  const BEGIN = `0a 2c ${MAP} 12 04 08 01 10 01 12 00`;
+
+  it('encodes a map with its layers and ex lists to these bytes', () => {
+    expect(hex(S.TMapInfo.encode(map))).toBe(MAP);
+    expect(hex(S.TBeginInfo.encode({ mapinfo: map, userposlist: [{ posx: 1, posy: 1 }, {}] }))).toBe(BEGIN);
+  });
+
+  it('reads the same map whatever the order of its entries', () => {
+    expect(S.TMapInfo.decode(bytes(MAP))).toEqual(map);
+    expect(S.TMapInfo.decode(bytes(MAP_REORDERED))).toEqual(map);
+    expect(S.TBeginInfo.decode(bytes(BEGIN))).toEqual({ mapinfo: map, userposlist: [{ posx: 1, posy: 1 }, { posx: 0, posy: 0 }] });
+  });
+});
+
 describe('the packet envelope', () => {
   it.each([
     ['heartbeat', { mainid: 1, assid: 1 }, '08 01 10 01'],

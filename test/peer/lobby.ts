@@ -19,6 +19,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Room-server port by game id, where a game has its own. */
+  roomPorts?: Partial<Record<number, number>>;
 }
 
 type Body = Record<string, unknown>;
@@ -119,6 +121,14 @@ export class LobbyPeer {
     return undefined;
   }
 
+  /** Every logged-in session with its account. */
+  onlineSessions(): { session: PeerSession; account: PeerAccount }[] {
+    return [...this.online.keys()].flatMap((session) => {
+      const account = this.userOf(session);
+      return account ? [{ session, account }] : [];
+    });
+  }
+
   userOf(session: PeerSession): PeerAccount | undefined {
     const id = this.online.get(session);
     return id === undefined ? undefined : this.accounts.byId(id);
@@ -130,6 +140,11 @@ export class LobbyPeer {
     if (!session) return;
     this.online.delete(session);
     session.send(100, 3, 0);
+  }
+
+  /** Answers a request of logged-in sessions with the body the function gives. */
+  answer(main: number, ass: number, fn: (a: PeerAccount, body: Body) => unknown): void {
+    this.route(main, ass, fn);
   }
 
   /** A route that answers logged-in sessions only (later routes of a key replace earlier ones). */
@@ -251,7 +266,7 @@ export class LobbyPeer {
       onlineDeskCnt: 0,
       deskCount: 100,
       serviceWebSocketIP: [this.opts.roomHost ?? '127.0.0.1'],
-      servicePort: this.opts.roomPort ?? 20092,
+      servicePort: this.opts.roomPorts?.[nameID] ?? this.opts.roomPort ?? 20092,
       battleRoomID: 0,
     });
     return nameID === 40000002 ? [room(0, QUEUE_RULE)] : [room(0, QUEUE_RULE), room(1, PRIVATE_RULE)];

@@ -1,21 +1,29 @@
 // The whole local peer for local play and end-to-end tests: the lobby over
-// plain ws on LOGIN_PORT, the room server where the lobby's room lists send
-// players, and the web-API stand-in on the port of HTTP_URL, all on loopback
-// and all speaking the codec and keys of the given settings.
+// plain ws on LOGIN_PORT, one room server per game (melee, co-op, duel, on
+// ports that follow each other) where the lobby's room lists send players,
+// all on one room model, and the web-API stand-in on the port of HTTP_URL,
+// all on loopback and all speaking the codec and keys of the given settings.
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { installMeleeLobby } from './melee_lobby.js';
+import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
+import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
 
 /** Where the vite dev server serves the page. */
 export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://127.0.0.1:5173']);
 
-/** The room servers' port that the room lists advertise. */
+/** The melee room server's port; the co-op and duel servers take the next two. */
 export const DEFAULT_ROOM_PORT = 20092;
+
+const ROOM_GAMES = [MELEE, COOP, DUEL] as const;
+/** Room ids of the lobby's lists: queue rooms 1, 11, 21; private rooms 2, 12. */
+const privateRoomId = (gameId: number) => ROOM_GAMES.indexOf(gameId as (typeof ROOM_GAMES)[number]) * 10 + 2;
 
 export { freePort } from './server.js';
 
@@ -23,18 +31,28 @@ export interface LocalPeerOptions {
   settings: Settings;
   /** Folder of accounts.json; accounts live in memory without it. */
   dataDir?: string;
-  /** 0 picks a free port. */
+  /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
   corsOrigins?: readonly string[];
+  /** The melee rounds' frame clock and limits. */
+  melee?: MeleePlayOptions;
 }
 
 export interface LocalPeer {
   accounts: AccountStore;
   lobby: LobbyPeer;
+  /** The melee room server. */
   room: RoomPeer;
+  /** The room servers by game id, on one model. */
+  rooms: Map<number, GameRoomServer>;
+  model: RoomModel;
+  /** Where each game's room server listens. */
+  roomServers: Map<number, PeerServer>;
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
+  /** The melee rounds of the melee room server. */
+  melee: MeleePlay;
   close(): Promise<void>;
 }
 
@@ -46,16 +64,32 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
-    const room = new RoomPeer(codec);
-    const roomServer = await room.listenForRoom(opts.roomPort ?? DEFAULT_ROOM_PORT, s, host);
-    started.push(roomServer);
+    const model = new RoomModel();
+    const rooms = new Map<number, GameRoomServer>();
+    const roomPorts: Record<number, number> = {};
+    const roomServers = new Map<number, PeerServer>();
+    const base = opts.roomPort ?? DEFAULT_ROOM_PORT;
+    for (const [i, gameId] of ROOM_GAMES.entries()) {
+      const server = new GameRoomServer(model, gameId, codec, accounts);
+      const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host);
+      started.push(listening);
+      rooms.set(gameId, server);
+      roomServers.set(gameId, listening);
+      roomPorts[gameId] = listening.port;
+    }
+    const room = rooms.get(MELEE)!.peer;
+    const roomServer = started[0]!;
     const lobby = new LobbyPeer({
       ...codec,
       accounts,
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      roomPorts,
     });
+    installPrivateRoomJoin(lobby, model, privateRoomId);
+    installMeleeLobby(lobby);
+    const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
     const http = new URL(s.HTTP_URL);
@@ -73,11 +107,16 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       accounts,
       lobby,
       room,
+      rooms,
+      model,
+      roomServers,
       web: theWeb,
       lobbyServer,
       roomServer,
+      melee,
       close: async () => {
-        await Promise.all([lobbyServer.close(), roomServer.close(), theWeb.close()]);
+        melee.close();
+        await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };
   } catch (err) {

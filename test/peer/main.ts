@@ -2,7 +2,8 @@
 // channel) on LOGIN_PORT, the room server the room lists advertise, and the
 // web-API stand-in on the port of HTTP_URL. Settings come from the file named
 // by CLIENT_SETTINGS; accounts live in PEER_DATA/accounts.json when PEER_DATA
-// is set, else in memory. PEER_ROOM_PORT moves the room server (0: a free port).
+// is set, else in memory. PEER_ROOM_PORT moves the room servers (melee there, co-op and duel
+// on the next two ports; 0: free ports).
 //   npx tsx test/peer/main.ts
 import { readFileSync } from 'node:fs';
 import { applySettings, parseSettingsText } from '../../src/platform/settings.js';
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
   const roomPort = process.env['PEER_ROOM_PORT'];
   const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
-  console.log(`room    ws://${peer.roomServer.host}:${peer.roomServer.port}`);
+  for (const [gameId, server] of peer.roomServers) console.log(`room    ws://${server.host}:${server.port} (game ${gameId})`);
   console.log(`web API ${peer.web.url}`);
   console.log(`accounts ${dataDir ? `in ${dataDir}/accounts.json` : 'in memory'}`);
   const stop = async () => {

@@ -49,6 +49,8 @@ export class RoomPeer {
   loginReply: RoomLoginScript;
   /** Sends (100, 4) after a login reply. */
   sendLoginFinished = true;
+  /** Runs after a good login's reply and its (100, 4). */
+  onLoggedIn: ((session: PeerSession) => void) | null = null;
 
   constructor(options: RoomPeerOptions = {}) {
     const { accounts, ...peerOptions } = options;
@@ -65,6 +67,8 @@ export class RoomPeer {
       if (reply === null) return;
       session.send(100, 1, 0, reply);
       if (this.sendLoginFinished) session.send(100, 4, 0);
+      const ret = typeof reply === 'object' && reply !== null ? (reply as { ret?: unknown }).ret : undefined;
+      if (ret === 0 || ret === 15 || ret === 16) this.onLoggedIn?.(session);
     });
   }
 

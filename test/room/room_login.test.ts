@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { msg_box, tips, title_tips } from '../../src/lobby/overlay.js';
-import { register_game_loader } from '../../src/room/game_slots.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
 import type { PrivateRoomParam, RoomRecord } from '../../src/room/room_types.js';
@@ -13,7 +12,7 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { LoopbackSockets } from '../peer/loopback.js';
 import { RoomPeer, roomUser } from '../peer/room.js';
 import { expectLeaveAfterSilence, makeHub, type FakeHub } from './fake_hub.js';
-import { installTestPlugin, type TestPlugin } from './test_plugin.js';
+import { installTestPlugin, type TestPlugin, restoreGameLoaders } from './test_plugin.js';
 
 const MELEE = 40000000;
 const DUEL = 40000002;
@@ -44,8 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  register_game_loader(MELEE, null);
-  register_game_loader(DUEL, null);
+  restoreGameLoaders();
   setRoomHub(null);
 });
 

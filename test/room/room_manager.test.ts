@@ -14,7 +14,7 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { applySettings } from '../../src/platform/settings.js';
 import { roomUser } from '../peer/room.js';
 import { makeHub, type FakeHub } from './fake_hub.js';
-import { installTestPlugin, type TestPlugin } from './test_plugin.js';
+import { installTestPlugin, type TestPlugin, restoreGameLoaders } from './test_plugin.js';
 
 const MELEE = 40000000;
 const COOP = 40000001;
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const id of [MELEE, COOP, DUEL]) register_game_loader(id, null);
+  restoreGameLoaders();
   setRoomHub(null);
   basic_data.latitude = basic_data.longitude = undefined;
 });
@@ -375,17 +375,27 @@ describe('the way back to the hall', () => {
     expect(hub.userInfoRequests).toBe(requests + 1);
   });
 
-  it('without force in a private room only asks to stand up; my stand-up then unloads the plug-in on the scene', () => {
+  // The player is not left on a game scene whose plug-in is gone: the stand-up reply leads to the hall.
+  it('without force in a private room only asks to stand up; my stand-up reply then leaves for the hall and runs the callback', () => {
     inRoom(PRIVATE_ROOM, [], { deskID: 1, chairID: 0, userStatus: 3 });
     const launched = vi.fn();
     mgr.show_hall_scene(false, launched);
     expect(sent).toEqual(['102_1']);
     expect(hub.hallLoads).toHaveLength(0);
+    expect(launched).not.toHaveBeenCalled();
     raise(ev.game_user_upstand, { ret: 0, userID: ME });
     expect(hookNames()).toEqual(['notify_user_up']);
     expect(plugin.calls.map((c) => c.name).slice(-2)).toEqual(['clear_game_data', 'unload']);
+    expect(hub.hallLoads).toHaveLength(1);
+    expect(launched).toHaveBeenCalledOnce();
+    expect(mgr.get_cur_room_info()).toBeNull();
+  });
+
+  it("another user's stand-up in a private room keeps me in the room", () => {
+    inRoom(PRIVATE_ROOM, [roomUser(7, { deskID: 1, chairID: 1, userStatus: 3 })], { deskID: 1, chairID: 0, userStatus: 3 });
+    raise(ev.game_user_upstand, { ret: 0, userID: 7 });
     expect(hub.hallLoads).toHaveLength(0);
-    expect(launched).not.toHaveBeenCalled();
+    expect(game_slots.base_game_api).not.toBeNull();
   });
 
   it('without force in a queue room leaves as with force', () => {

@@ -5,7 +5,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { tips, title_tips } from '../../src/lobby/overlay.js';
-import { register_game_loader } from '../../src/room/game_slots.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
 import type { RoomRecord } from '../../src/room/room_types.js';
@@ -18,7 +17,7 @@ import { PeerServer } from '../peer/server.js';
 import { makeTestCertificates, type TestCertificates } from '../peer/tls.js';
 import { WsSocketFactory } from '../peer/ws_sockets.js';
 import { expectLeaveAfterSilence, makeHub, type FakeHub } from './fake_hub.js';
-import { installTestPlugin } from './test_plugin.js';
+import { installTestPlugin, restoreGameLoaders } from './test_plugin.js';
 
 const MELEE = 40000000;
 const PLAIN_WEB: Partial<Settings> = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'] };
@@ -47,7 +46,7 @@ beforeEach(() => setup({ AGENCYID: 12 }));
 afterEach(async () => {
   mgr.disconnect();
   vi.restoreAllMocks();
-  register_game_loader(MELEE, null);
+  restoreGameLoaders();
   setRoomHub(null);
   await Promise.all(servers.map((s) => s.close()));
   servers = [];

@@ -4,6 +4,7 @@
 import { setGameId } from '../../src/net/game_globals.js';
 import { game_slots, register_game_loader, type GameApi, type GameLoaderObject } from '../../src/room/game_slots.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
+import { registerGameLoaders } from '../../src/modes/register_loaders.js';
 
 export const PLUGIN_HOOKS = [
   'notify_login_game_succ', 'notify_user_sit', 'notify_queue_sit', 'notify_user_up', 'notify_user_agree',
@@ -77,4 +78,10 @@ export function installTestPlugin(gameId: number, omit: readonly string[] = []):
     loaderObject.load_files();
   });
   return plugin;
+}
+
+/** Puts the loaders the boot installs back (and none for the duel, which has no plug-in yet). */
+export function restoreGameLoaders(): void {
+  registerGameLoaders();
+  register_game_loader(40000002, null);
 }

@@ -1,0 +1,254 @@
+// The per-game API of the melee and co-op games: one instance for the
+// process, through which their scenes reach the room manager and the hub,
+// and on which the room manager calls its hooks when room events concern
+// the player's desk. It survives unloading; only the slot is emptied.
+import { basic_tools } from '../foundation/basic_tools.js';
+import type { EventCallback, EventId } from '../foundation/event_bus.js';
+import { title_tips } from '../lobby/overlay.js';
+import { getGameId } from '../net/game_globals.js';
+import type { NetMsgHandler } from '../net/msg_handler_api.js';
+import type { NetBody } from '../net/net_msg.js';
+import { log, logWarn } from '../platform/platform.js';
+import type { game_mgr_api } from '../room/game_mgr_api.js';
+import type { GameApi } from '../room/game_slots.js';
+import { room_base_def } from '../room/room_base_def.js';
+import { getRoomHub } from '../room/room_hub.js';
+import { ROOM_TEXT } from '../room/room_texts.js';
+import type { LobbyUser, private_room_info, room_user_info, RoomUserList } from '../room/room_types.js';
+import { game_msg_handler } from './game_msg_handler.js';
+import { game_notify_event_def as E } from './game_notify_event_def.js';
+
+const COOP_GAME_ID = 40000001;
+export const MELEE_SCENE = 'pvp_scene';
+export const COOP_SCENE = 'double_scene';
+
+export class game_api implements GameApi {
+  [hook: string]: unknown;
+  private static instance: game_api | null = null;
+
+  static get(): game_api {
+    if (!game_api.instance) game_api.instance = new game_api();
+    return game_api.instance;
+  }
+
+  m_game_mgr_api: game_mgr_api | null = null;
+  m_game_msg_handler: game_msg_handler | null = null;
+  _needRequeue = false;
+
+  private constructor() {}
+
+  private mgr(): game_mgr_api | null {
+    if (!this.m_game_mgr_api) logWarn('game API without its room manager; call dropped');
+    return this.m_game_mgr_api;
+  }
+
+  set_game_mgr_api(mgr: unknown): void {
+    this.m_game_mgr_api = mgr as game_mgr_api;
+  }
+
+  // ---- scene
+
+  /** Drops the old receivers and listeners, makes the catalogue, starts the scene; a scene that cannot start leaves the room. */
+  enter_game_scene(onLaunched: () => void): void {
+    this.clear_game_data();
+    this.create_game_info();
+    const scene = getGameId() === COOP_GAME_ID ? COOP_SCENE : MELEE_SCENE;
+    const leave = () => {
+      logWarn(`game scene ${scene} did not load; back to the hall`);
+      this.m_game_mgr_api?.show_hall_scene(true, () => title_tips.show(ROOM_TEXT.gameNotAvailable, 1));
+    };
+    if (!basic_tools.getInstance().loadScene(scene, () => onLaunched(), leave)) leave();
+  }
+
+  create_game_info(): void {
+    this.m_game_msg_handler = new game_msg_handler(this);
+  }
+
+  clear_game_data(): void {
+    this.clear_game_msg();
+    this.remove_all_game_event_notify();
+  }
+
+  enter_game_scene_success(): void {
+    this.mgr()?.enter_game_scene_success();
+  }
+
+  /** These games keep no scene node. */
+  get_game_scene(): null {
+    return null;
+  }
+
+  // ---- messages and events
+
+  reg_game_msg(ass: number, fn: NetMsgHandler): void {
+    this.mgr()?.reg_game_msg(ass, fn);
+  }
+
+  clear_game_msg(): void {
+    this.m_game_mgr_api?.clear_game_msg();
+  }
+
+  send_msg(ass: number, handle: number, body?: NetBody): void {
+    this.mgr()?.send_game_msg(ass, handle, body);
+  }
+
+  reg_game_notify_event(id: EventId, fn: EventCallback): void {
+    this.mgr()?.reg_game_notify_event(id, fn);
+  }
+
+  notify_game_event(id: EventId, payload?: unknown): void {
+    this.mgr()?.notify_game_event(id, payload);
+  }
+
+  remove_all_game_event_notify(): void {
+    this.m_game_mgr_api?.remove_all_game_event_notify();
+  }
+
+  // ---- room requests
+
+  user_agree(): void {
+    this.mgr()?.user_agree();
+  }
+
+  user_join_queue(): void {
+    this.mgr()?.user_join_queue();
+  }
+
+  req_chat_info(chatType: number, chatContent: unknown): void {
+    this.mgr()?.req_chat_info(chatType, chatContent);
+  }
+
+  req_private_room_dissolve(): void {
+    this.mgr()?.req_private_room_dissolve();
+  }
+
+  /** Any argument is ignored: these games always leave with force. */
+  exit_game(..._ignored: unknown[]): void {
+    getRoomHub().request_prop_info();
+    this.mgr()?.show_hall_scene(true);
+  }
+
+  disconnect(): void {
+    this.mgr()?.disconnect();
+  }
+
+  // ---- queries
+
+  is_private_room(): boolean {
+    return this.m_game_mgr_api?.is_private_room() ?? false;
+  }
+
+  get_private_room_info(): private_room_info | null {
+    return this.m_game_mgr_api?.get_private_room_info() ?? null;
+  }
+
+  get_my_userinfo(): LobbyUser {
+    return this.m_game_mgr_api?.get_my_userifno() ?? getRoomHub().get_my_user_info();
+  }
+
+  get_all_user_list(): RoomUserList {
+    return this.m_game_mgr_api?.get_all_user_list() ?? {};
+  }
+
+  get_user_by_userid(userID: number): room_user_info | null {
+    return this.m_game_mgr_api?.get_user_by_userid(userID) ?? null;
+  }
+
+  /** The users at a desk (those who left are skipped), in ascending user id. */
+  get_desk_user(deskID: unknown): room_user_info[] {
+    return Object.values(this.get_all_user_list())
+      .filter((u): u is room_user_info => u !== null && u !== undefined && u.deskID === deskID)
+      .sort((a, b) => Number(a.userID) - Number(b.userID));
+  }
+
+  get_userinfo_by_chairid(chairID: unknown): room_user_info | null {
+    const me = this.own_record();
+    if (!me) return null;
+    return this.get_desk_user(me.deskID).find((u) => u.chairID === Number(chairID)) ?? null;
+  }
+
+  if_need_requeue(): boolean {
+    return this._needRequeue;
+  }
+
+  private own_record(): room_user_info | null {
+    const id = this.get_my_userinfo().userID;
+    return id === undefined || id === null ? null : this.get_user_by_userid(id);
+  }
+
+  // ---- hooks of the room manager
+
+  notify_login_game_succ(): void {
+    this.notify_game_event(E.notify_login_game_succ);
+  }
+
+  notify_user_sit(record: unknown): void {
+    this.notify_game_event(E.notify_event_other_user_sit, record);
+  }
+
+  notify_queue_sit(_record: unknown): void {
+    this.notify_game_event(E.notify_event_init_playerInfo);
+  }
+
+  notify_user_up(record: unknown): void {
+    log('用户站起');
+    this.notify_game_event(E.notify_event_user_up, record);
+  }
+
+  notify_user_agree(record: unknown): void {
+    log('用户同意');
+    this.notify_game_event(E.notify_event_user_agree, record);
+  }
+
+  notify_user_netcut(record: unknown): void {
+    log('用户断线');
+    this.notify_game_event(E.notify_event_user_offline, record);
+  }
+
+  notify_user_score_change(userID: unknown): void {
+    log('用户成绩变化');
+    this.notify_game_event(E.notify_event_user_update, userID);
+  }
+
+  /** Marks the requeue; a player who is ready joins the queue again. */
+  notify_user_requeue(): void {
+    this._needRequeue = true;
+    if (this.own_record()?.userStatus !== room_base_def.STATUS_AGREED) return;
+    this.notify_game_event(E.notify_event_need_requeue);
+    this.user_join_queue();
+  }
+
+  notify_game_begin(): void {
+    log('游戏开始');
+    this._needRequeue = false;
+  }
+
+  notify_game_end(): void {
+    log('游戏结束');
+  }
+
+  notify_money_less(): void {
+    log('余额不足');
+  }
+
+  notify_money_more(): void {
+    log('余额太多');
+  }
+
+  notify_update_private_info(kind: unknown): void {
+    log('私人房信息更新');
+    this.notify_game_event(E.notify_event_update_game_info, kind);
+  }
+
+  notify_private_dissolve_succ(): void {
+    this.notify_game_event(E.notify_event_dissolve_succ);
+  }
+
+  notify_chat_info(record: unknown): void {
+    this.notify_game_event(E.notify_event_chatInfo, record);
+  }
+
+  notify_use_prop_info(body: unknown): void {
+    this.notify_game_event(E.notify_event_use_prop_info, body);
+  }
+}
