@@ -37,7 +37,9 @@
 //                      node that took the tap (null: nothing)
 //   click(path)        runs the button at the path without a hit test
 //   key(code, down)    a key down (true) or up; keyTap(code) both
-//   touch(phase, x, y, id = 0)  a raw touch at a screen point
+//   touch(phase, x, y, id = 0)  a raw touch at a screen point; resolves (for
+//                      'start') to the path of the node that took it
+//   point(path)        the screen point where a tap on the node lands ({x, y})
 //   step(ms)           advances a manual clock frame by frame, letting socket
 //                      traffic land between frames; resolves to {now, frame}
 //   clock()            {now, frame, manual}
@@ -103,10 +105,11 @@ type Op =
   | { op: 'press'; path: string }
   | { op: 'click'; path: string }
   | { op: 'key'; code: string; down: boolean }
-  | { op: 'touch'; phase: 'start' | 'move' | 'end' | 'cancel'; id: number; x: number; y: number }
+  | { op: 'touch'; phase: 'start' | 'move' | 'end' | 'cancel'; touchId: number; x: number; y: number }
   | { op: 'step'; ms: number }
   | { op: 'clock' }
   | { op: 'node'; path: string }
+  | { op: 'point'; path: string }
   | { op: 'room' }
   | { op: 'quit' };
 
@@ -227,7 +230,7 @@ export class HeadlessClient {
   }
 
   touch(phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number, id = 0): Promise<string | null> {
-    return this.call({ op: 'touch', phase, id, x, y });
+    return this.call({ op: 'touch', phase, touchId: id, x, y });
   }
 
   step(ms: number): Promise<{ now: number; frame: number }> {
@@ -236,6 +239,10 @@ export class HeadlessClient {
 
   clock(): Promise<{ now: number; frame: number; manual: boolean }> {
     return this.call({ op: 'clock' });
+  }
+
+  point(path: string): Promise<{ x: number; y: number }> {
+    return this.call({ op: 'point', path });
   }
 
   node(path: string): Promise<NodeInfo | null> {

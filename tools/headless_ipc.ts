@@ -157,10 +157,10 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       case 'touch': {
         const at = { x: command.x, y: command.y };
         const input = director.input;
-        if (command.phase === 'start') return pathOf(input.touchStart(command.id, at));
-        if (command.phase === 'move') input.touchMove(command.id, at);
-        else if (command.phase === 'end') input.touchEnd(command.id, at);
-        else input.touchCancel(command.id, at);
+        if (command.phase === 'start') return pathOf(input.touchStart(command.touchId, at));
+        if (command.phase === 'move') input.touchMove(command.touchId, at);
+        else if (command.phase === 'end') input.touchEnd(command.touchId, at);
+        else input.touchCancel(command.touchId, at);
         return null;
       }
       case 'step':
@@ -170,6 +170,10 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
         return { now: clock.now(), frame: frames, manual: manual !== null };
       case 'node':
         return nodeInfo(command.path);
+      case 'point': {
+        const { x, y } = director.screenPointOf(find(command.path));
+        return { x, y };
+      }
       case 'room':
         return roomState();
       case 'quit':

@@ -28,8 +28,13 @@ describe('clients in their own processes', () => {
     await Promise.all([welcome(a!), welcome(b!)]);
     expect(await a!.press(`${WELCOME}/btn_skip`)).toBe(`${WELCOME}/btn_skip`);
     await a!.until(() => a!.node(WELCOME), (n) => n === null, { what: 'the welcome gone' });
-    // The other client's welcome is untouched.
+    // The other client's welcome is untouched; it goes by a raw touch, with keys that the hall ignores.
     expect((await b!.node(WELCOME))?.shown).toBe(true);
+    await b!.keyTap('KeyK');
+    const at = await b!.point(`${WELCOME}/btn_skip`);
+    expect(await b!.touch('start', at.x, at.y)).toBe(`${WELCOME}/btn_skip`);
+    await b!.touch('end', at.x, at.y);
+    await b!.until(() => b!.node(WELCOME), (n) => n === null, { what: 'the welcome gone' });
 
     await expect(a!.press('Canvas/no/such/node')).rejects.toThrow('no node Canvas/no/such/node');
     const t = await a!.clock();

@@ -22,8 +22,9 @@ afterAll(async () => {
 async function pressRandomRoomUntil(c: HeadlessClient, done: () => boolean): Promise<void> {
   await c.waitForScene('hall_scene');
   await press(c, `${WELCOME}/btn_skip`);
+  // Clicked rather than tapped: now and then the first click opens the red bag over the hall instead.
   for (let i = 0; i < 10 && !done(); i++) {
-    await press(c, RANDOM_ROOM);
+    await c.click(RANDOM_ROOM);
     await c.waitFor(() => done(), { timeoutMs: 1500 }).catch(() => null);
   }
 }

@@ -431,5 +431,5 @@ export class GameRoomServer {
 
 /** The lobby's join of a private room by number, from the model. */
 export function installPrivateRoomJoin(lobby: LobbyPeer, model: RoomModel, roomIdOf: (gameId: number) => number): void {
-  lobby.answer(116, 3, (_account, body) => model.findPrivateRoom(body['privateID'], roomIdOf));
+  lobby.route(116, 3, (_account, body) => model.findPrivateRoom(body['privateID'], roomIdOf));
 }
