@@ -97,7 +97,7 @@ describe('the room-seeded co-op map', () => {
     ['no brick at all', { ...small, brickMin: 0, brickMax: 0 }, /no brick for the door/],
     ['no open cell for monsters', { ...small, brickMin: 500, brickMax: 500 }, /no open cell/],
     ['an unknown monster kind', { ...small, monsterKind: [99, 1], monsterNum: { 99: [1, 1], 1: [1, 1] } }, /kind 99 unknown/],
-  ])('a record with %s is cut down the same way on both clients, with a log line', (_name, config, line) => {
+  ] as [string, CoopLevelFields, RegExp][])('a record with %s is cut down the same way on both clients, with a log line', (_name, config, line) => {
     const a = build(config, 4242);
     const b = build(config, 4242);
     expect(a.logs.some((l) => line.test(l))).toBe(true);
