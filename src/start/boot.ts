@@ -22,6 +22,8 @@ import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
+import { registerCoopScene } from '../modes/double_gameScene.js';
+import { registerDoubleStartLayer } from '../modes/doubleStartLayer.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
@@ -53,6 +55,8 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerNewComerScene(director);
   registerGameLoaders();
   registerPvpScene(director);
+  registerCoopScene(director);
+  registerDoubleStartLayer();
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */
