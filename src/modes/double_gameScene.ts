@@ -98,7 +98,9 @@ type HeroView = { node: Node; skin: number; record: { x: number; y: number; last
 
 export class double_gameScene extends Component {
   userInfo: { userID?: number; nickName?: unknown } = {};
-  chairID = 0;
+  /** -1 until the room user list gives the own chair. */
+  chairID = -1;
+  private levelSent = false;
   customId = 0;
   privateRoomID = 0;
   randomSeed = 0;
@@ -216,14 +218,29 @@ export class double_gameScene extends Component {
 
   // ---- room ---------------------------------------------------------------------------------------
 
-  private login_game_succ(): void {
+  /** The own chair as the room user list says now; kept while the player stands. */
+  private readChair(): void {
     const id = this.userInfo.userID;
     const me = id === undefined ? null : api()?.get_user_by_userid(id);
-    this.chairID = int(me?.chairID, 0, SEATS - 1) ?? 0;
+    const chair = int(me?.chairID, 0, SEATS - 1);
+    if (chair !== undefined) this.chairID = chair;
+  }
+
+  private login_game_succ(): void {
+    this.readChair();
     const h = api()?.m_game_msg_handler;
     if (!h || !api()?.is_private_room()) return;
     h.send_syncframe_init(Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
-    if (this.chairID === 0) h.send_set_map_type(Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
+    this.sendOwnLevel();
+  }
+
+  /** The owner's level index, once, as soon as the own chair is known to be 0. */
+  private sendOwnLevel(): void {
+    if (this.levelSent || this.chairID !== 0) return;
+    const h = api()?.m_game_msg_handler;
+    if (!h) return;
+    this.levelSent = true;
+    h.send_set_map_type(Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
   }
 
   private seat(chair: number): Node | null {
@@ -255,6 +272,8 @@ export class double_gameScene extends Component {
       if (!this.level) this.randomSeed = this.privateRoomID;
       else log(`co-op: private-room update during play keeps the seed`);
       this.allocUserID = Number(info.allocUserID) || 0;
+      if (!this.level) this.readChair();
+      this.sendOwnLevel();
       setText(this.loadingLayer.find('room_id'), `房间号 ${this.privateRoomID}`);
       this.playerNumber = 0;
       const chairs = int(info.chairCnt, 1, SEATS) ?? SEATS;
@@ -281,6 +300,7 @@ export class double_gameScene extends Component {
     const chair = int(own(record, 'chairID'), 0, SEATS - 1);
     const user = chair === undefined ? null : api()?.get_userinfo_by_chairid(chair);
     if (!user) return;
+    if (!this.level) this.readChair();
     this.showSeat(chair!, user);
     this.corpUserID = user.userID;
     this.playerNumber += 1;
@@ -546,8 +566,9 @@ export class double_gameScene extends Component {
       logWarn('co-op: a second begin information in one room; dropped');
       return;
     }
+    this.readChair();
     const config = this.levels.table[this.customId];
-    if (!config) {
+    if (!config || this.chairID < 0) {
       title_tips.show('关卡数据有误，已返回大厅', 2);
       api()?.exit_game();
       return;

@@ -11,6 +11,7 @@ import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
+import { CoopPlay, installCoopLobby, type CoopPlayOptions } from './coop_play.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
@@ -36,6 +37,8 @@ export interface LocalPeerOptions {
   corsOrigins?: readonly string[];
   /** The melee rounds' frame clock and limits. */
   melee?: MeleePlayOptions;
+  /** The co-op levels' frame clock and limit. */
+  coop?: CoopPlayOptions;
 }
 
 export interface LocalPeer {
@@ -53,6 +56,8 @@ export interface LocalPeer {
   roomServer: PeerServer;
   /** The melee rounds of the melee room server. */
   melee: MeleePlay;
+  /** The co-op levels of the co-op room server. */
+  coop: CoopPlay;
   close(): Promise<void>;
 }
 
@@ -90,6 +95,8 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
     const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
+    const coop = new CoopPlay(rooms.get(COOP)!, opts.coop);
+    installCoopLobby(lobby, accounts);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);
     const http = new URL(s.HTTP_URL);
@@ -114,8 +121,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lobbyServer,
       roomServer,
       melee,
+      coop,
       close: async () => {
         melee.close();
+        coop.close();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };
