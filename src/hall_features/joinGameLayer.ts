@@ -188,7 +188,7 @@ function buildJoinGameLayer(): Node {
   makeLabel('tips_list', root, '正在招募的房间', { y: 210, fontSize: 26 });
   const scroll = makeNode('roomScroll', root, { y: 60, width: 820, height: 300 });
   scroll.addComponent(ScrollView);
-  makeNode('content', scroll, { y: 120, width: 820 });
+  makeNode('content', scroll, { y: 90, width: 820 });
   makeLabel('tips_none', root, '暂无房间，创建一个吧', { y: 60, fontSize: 28, active: false });
   createButton('btn_create', root, -170, '创建房间');
   createButton('btn_create8', root, 170, '创建房间');

@@ -5,7 +5,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, type Node } from '../platform/engine/index.js';
 import { game_slots } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
-import { EXPRESSION_COUNT } from './chat_rules.js';
+import { EXPRESSION_COUNT, EXPRESSION_FACES } from './chat_rules.js';
 
 export const QUICK_CHAT_PREFAB = 'Prefab/pvp_scene/chat_layer';
 
@@ -77,7 +77,7 @@ function buildQuickChat(): Node {
   }
   const faces = makeNode('expression', content, { y: -180 });
   for (let i = 0; i < EXPRESSION_COUNT; i++) {
-    makeButton(`btn_${i}`, faces, '', { x: -200 + 100 * (i % 5), y: -60 * Math.floor(i / 5), width: 80, height: 54, frame: `expression_${i}` });
+    makeButton(`btn_${i}`, faces, EXPRESSION_FACES[i]!, { x: -200 + 100 * (i % 5), y: -60 * Math.floor(i / 5), width: 80, height: 54, frame: 'btn_expression', fontSize: 34 });
   }
   const box = makeSprite('inPutBox', root, 'edit_bg', { x: 230, y: -260, width: 400, height: 56 }).node;
   box.addComponent(EditBox).placeholder = '请输入聊天内容';

@@ -8,6 +8,8 @@ import type { Color } from '../platform/engine/index.js';
 import { room_base_def } from '../room/room_base_def.js';
 
 export const EXPRESSION_COUNT = 10;
+/** The ten expressions, drawn as their symbols. */
+export const EXPRESSION_FACES = Object.freeze(['😀', '😂', '😍', '😎', '😭', '😡', '😱', '👍', '💣', '😴']);
 export const BUBBLE_HEIGHT = 70;
 
 /** 30 px per character (code points, so a character outside the basic plane counts once) and 70 more. */

@@ -23,7 +23,13 @@ import {
   Sprite,
   SpriteFrame,
   addCanvas,
+  callFunc,
+  delayTime,
   getDirector,
+  moveTo,
+  repeatForever,
+  rotateBy,
+  sequence,
   makeButton,
   makeLabel,
   makeNode,
@@ -35,16 +41,36 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
+import { gameMusic } from '../playfield/gameMusic.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
+import { callIfPresent, hideMatchBanner, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { basic_config } from '../foundation/basic_config.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
-import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from './chat_rules.js';
+import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripShows } from './chat_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
-import { continueRoom, finalRanking, mapPreview, mapTypeOf, MODEL_MELEE, rankingName, robotWaitMs, ROOM_NAMES, seatName, shareQuery } from './pvp_rules.js';
+import {
+  continueRoom,
+  finalRanking,
+  mapPreview,
+  mapTypeOf,
+  MODEL_MELEE,
+  rankingName,
+  robotWaitMs,
+  ROOM_NAMES,
+  ROOM_SHARE_CHANNELS,
+  ROOM_SHARE_IMAGE,
+  roomShareTitle,
+  seatName,
+  shareQuery,
+} from './pvp_rules.js';
+import { IOS_TOOLS } from '../foundation/native_shell.js';
+import { getSettings } from '../platform/settings.js';
 
 export const PVP_SCENE = 'pvp_scene';
 export const ROBOT_SCENE = 'robot_scene';
@@ -52,6 +78,8 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
+const VIVO_CHANNEL = 12;
+
 
 /** What the scene asks of the hub. */
 export interface PvpHub {
@@ -81,7 +109,7 @@ function api(): game_api | null {
   return (game_slots.game_api?.get() as game_api | undefined) ?? null;
 }
 
-type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }) };
+type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }); diedAt?: number };
 
 export class pvp_gameScene extends Component {
   // room side
@@ -111,6 +139,18 @@ export class pvp_gameScene extends Component {
   private bombNodes = new Map<MeleeBomb, Node>();
   private listening = false;
   private rockerLaidOut = false;
+  readonly music = new gameMusic();
+  private gameStartTime = 0;
+  readonly recorder = new ScreenRecorder(
+    () => (getPlatform().clock.now() - this.gameStartTime) / 1000,
+    () => {
+      const video = this.gameOverLayer?.getChildByName('btn_vedio');
+      if (video) video.active = true;
+    },
+  );
+  sound: SoundSwitch | null = null;
+  /** A user-info list that came before the first round's map. */
+  private earlyUserInfo: Uint8Array | null = null;
 
   // nodes
   waitingLayer!: Node;
@@ -144,17 +184,21 @@ export class pvp_gameScene extends Component {
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
     title_tips.hide();
+    callIfPresent(baseInfo.wxbutton, 'hide');
+    this.waitingLayer.getChildByName('loading')?.runAction(repeatForever(rotateBy(2, 360)));
     this.initData();
     this.initMessage();
     this.bindButtons();
     const a = api();
     if (!a) return;
+    this.recorder.startRecordScreen(basic_config.AGENCYID);
     if (a.is_private_room()) {
       this.waitingLayer.active = false;
       this.loadingLayer.active = true;
       const stored = int(Number(basic_tools.getInstance().getGameData('pvp_map_type')), 1, 6);
       if (stored !== undefined) this.clickBtnSetMapType(stored);
       ad_box.hide();
+      hideMatchBanner();
       const latest = stripLatest(this.hub.get_chat_info());
       if (latest) this.notify_add_chat_info(latest);
       this.hub.reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
@@ -163,17 +207,26 @@ export class pvp_gameScene extends Component {
       this.waitingLayer.active = true;
       this.loadingLayer.active = false;
       ad_box.show();
+      const tools = basic_tools.getInstance();
+      placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
+      if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
       if (baseInfo.bRobot) this.startRobotFallback();
     }
     a.enter_game_scene_success();
   }
 
   override onDestroy(): void {
+    this.music.StopBgm();
+    hideShareRecordBtn();
     if (this.listening) getDirector().input.offAllKeys(this);
     if (this.reg_chat_msg) this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
 
   private initData(): void {
+    this.music.StopBgm();
+    this.sound = new SoundSwitch({ btn_voice: this.hud.getChildByName('btb_voice')!, btn_no_voice: this.hud.getChildByName('btb_no_voice')! }, () => this.music);
+    this.sound.read();
+    this.music.PlayGameBGM();
     this.userInfo = this.hub.get_my_user_info() ?? {};
     this.gameState = 0;
     this.playerNumber = 0;
@@ -198,7 +251,7 @@ export class pvp_gameScene extends Component {
     on(G.notify_event_game_begin_info, (b) => this.notify_game_begin_info(b));
     on(G.notify_event_game_end, () => this.notify_game_end());
     on(G.notify_event_game_end_privateroom, (b) => this.notify_game_end_privateroom(b));
-    on(G.notify_event_syncframe_init, (b) => this.round?.userInfo(bytes(b)));
+    on(G.notify_event_syncframe_init, (b) => (this.round ? this.round.userInfo(bytes(b)) : (this.earlyUserInfo = bytes(b))));
     for (const id of [G.notify_event_syncframe_move, G.notify_event_syncframe_bomb, G.notify_event_syncframe_playerinfo]) on(id, none);
     on(G.notify_event_syncframe_catchitem, (b) => this.round?.remoteCatch(bytes(b)));
     on(G.notify_event_syncframe_playerDead, (b) => this.round?.remoteDead(bytes(b)));
@@ -212,6 +265,7 @@ export class pvp_gameScene extends Component {
     for (let t = 0; t <= 6; t++) click(`loadingLayer/chooseMapLayer/btn_${t}`, () => this.clickBtnSetMapType(t));
     click('loadingLayer/chooseMapLayer/bg', () => this.clickBtnHideChooseMapLayer());
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
+    click('loadingLayer/bg_info/btn_share', () => this.clickBtnAgencyidShare());
     click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
     click('loadingLayer/btn_chat', () => this.clickbtnChat());
     click('loadingLayer/btn_talk', () => this.clickbtnTalk());
@@ -220,12 +274,15 @@ export class pvp_gameScene extends Component {
     click('waitingLayer/btn_hall', () => this.clickBtnHome());
     click('hud/btn_hall', () => this.clickBtnHome());
     click('hud/btn_bomb', () => this.clickBtnBomb());
+    click('hud/btb_voice', () => this.sound?.clickBtnVoice());
+    click('hud/btb_no_voice', () => this.sound?.clickBtnNoVoice());
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
+    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -297,6 +354,9 @@ export class pvp_gameScene extends Component {
       }
       this.redrawCount();
       setText(this.loadingLayer.find('bg_info/room_num'), String(this.totalGameRound));
+      const channelShare = this.loadingLayer.find('bg_info/btn_share');
+      const agency = basic_config.AGENCYID;
+      if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
       const owner = this.chairID === 0;
       const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
       if (shareBtn) shareBtn.active = owner;
@@ -337,6 +397,12 @@ export class pvp_gameScene extends Component {
       setText(seat.getChildByName('name'), '');
       level.string = '';
       seat.getChildByName('btn_share')!.active = true;
+    }
+    const round = this.round;
+    for (const [chair, hero] of round?.otherPlayer ?? []) {
+      if (hero.userID !== userID) continue;
+      round!.otherPlayer.delete(chair);
+      for (const h of this.heroes) if (h.record === hero && h.node.isValid) h.node.destroy();
     }
     this.playerNumber = Math.max(0, this.playerNumber - 1);
     this.redrawCount();
@@ -395,7 +461,8 @@ export class pvp_gameScene extends Component {
     const pic = mapPreview(t);
     if (preview) {
       preview.active = pic !== null;
-      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(pic);
+      // No map pictures in this build: the theme's floor stands in for the preview.
+      if (pic) preview.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`floor_${t}`, 60, 60, pic);
     }
     setText(this.loadingLayer.find('bg_info/map/titleMap'), this.roomName[t]!);
     for (let i = 0; i <= 6; i++) {
@@ -432,9 +499,22 @@ export class pvp_gameScene extends Component {
     }
   }
 
-  /** The share query of the room (the channel shares are not in this build). */
-  shareQueryText(): string {
-    return shareQuery(this.userInfo.userName ?? '', this.privateRoomID);
+  /** The channel share of the room: the runtime's share on channels 4, 18 and 7, the iOS shell's on 2. */
+  clickBtnAgencyidShare(): void {
+    const agency = basic_config.AGENCYID;
+    const owner = String(api()?.get_userinfo_by_chairid(0)?.nickName ?? '');
+    const map = this.roomName[this.mapType] ?? '';
+    try {
+      if (ROOM_SHARE_CHANNELS.runtime.includes(agency)) {
+        const title = roomShareTitle(owner, this.privateRoomID, map, false);
+        getPlatform().channel?.call('shareAppMessage', { title, imageUrl: ROOM_SHARE_IMAGE, query: shareQuery(this.userInfo.userName ?? '', this.privateRoomID) });
+      } else if (agency === ROOM_SHARE_CHANNELS.iosShell && getPlatform().nativeShell.os === 'ios') {
+        const title = roomShareTitle(owner, this.privateRoomID, map, true);
+        getPlatform().nativeShell.callStaticMethod(IOS_TOOLS, 'openShare:shareTitle:shareContent:shareUrl:', null, 0, title, title, getSettings().IOS_STORE_URL);
+      }
+    } catch (err) {
+      logWarn('room share failed', err);
+    }
   }
 
   clickBtnDissolve(): void {
@@ -477,10 +557,10 @@ export class pvp_gameScene extends Component {
     let row = 0;
     for (const f of friends) {
       if (!isRecord(f)) continue;
-      const node = makeSprite('friend', content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
-      makeSprite('vip', node, 'vip', { x: -290, width: 40, height: 24, active: !!own(f, 'isVIP') });
+      const node = makeSprite(`friend_${String(own(f, 'userID'))}`, content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
+      makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
       makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
-      makeSprite(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', { x: -180, width: 24, height: 24 });
+      makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
       makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
       const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
       makeLabel(`state_${status}`, node, ['离线', '在线', '游戏中'][status]!, { x: 100, fontSize: 22 });
@@ -553,10 +633,8 @@ export class pvp_gameScene extends Component {
     const show = chatShow(queryMsg);
     if (!seat || !show) return;
     if (show.kind === 'expression') {
-      const face = makeSprite('expression', seat, new SpriteFrame(`expression_${show.index}`), { x: 110, y: 50, width: 60, height: 60 }).node;
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 70), 0.5);
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 50), 1);
-      this.scheduleOnce(() => face.isValid && face.destroy(), 1.5);
+      const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
+      face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.destroy())));
       return;
     }
     this.showUserWord(show.text, seat);
@@ -659,6 +737,10 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    this.gameStartTime = getPlatform().clock.now();
+    hideMatchBanner();
+    if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
+    this.earlyUserInfo = null;
     ad_box.hide();
     if (!this.private()) this.sendSkins();
   }
@@ -763,12 +845,14 @@ export class pvp_gameScene extends Component {
         break;
       }
       case 'bombLaid': {
+        this.music.PlayAddBomb();
         const n = makeSprite('bomb', this.playNode, new SpriteFrame(`bomb_${e.bomb.isSelf ? baseInfo.bombType : 0}_breath_action_1`), { width: 60, height: 60 }).node;
         n.setPosition(e.bomb.x, e.bomb.y);
         this.bombNodes.set(e.bomb, n);
         break;
       }
       case 'bombExploded': {
+        this.music.PlayExplode();
         const n = this.bombNodes.get(e.bomb);
         if (n?.isValid) n.destroy();
         this.bombNodes.delete(e.bomb);
@@ -791,8 +875,18 @@ export class pvp_gameScene extends Component {
       }
       case 'ownDied':
         this.showOperatorBtn(false);
+        this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
+      case 'userInfo': {
+        const seat = this.seat(e.chair);
+        if (!this.loadingLayer.active || !seat || !seat.getChildByName('name')?.getComponent(Label)?.string) break;
+        const skin = e.chair === this.chairID ? baseInfo.heroType : e.info.heroType;
+        const pic = seat.getChildByName('tips_character')?.getComponent(Sprite);
+        if (pic) pic.spriteFrame = new SpriteFrame(`character_${skin}_3`);
+        seat.getChildByName('shadow')!.active = true;
+        break;
+      }
       case 'remoteDied':
         log(`melee remote death chair=${e.chair} frame=${this.round?.frameIndex}`);
         break;
@@ -816,12 +910,25 @@ export class pvp_gameScene extends Component {
 
   /** Heroes' nodes follow their records; a walking hero alternates its two walk frames. */
   private drawHeroes(): void {
-    const t = Math.floor(getPlatform().clock.now() / 166);
+    const now = getPlatform().clock.now();
+    const t = Math.floor(now / 166);
     for (const h of this.heroes) {
-      if (!h.node.isValid) continue;
+      if (!h.node.isValid || !h.node.active) continue;
       h.node.setPosition(h.record.x, h.record.y);
       const d = h.record.lastDirection;
-      const frame = h.record.bDead ? 13 + Math.min(5, t % 6) : d >= 0 ? 3 * d + 1 + (t % 2) : 3;
+      let frame: number;
+      if (h.record.bDead) {
+        // the death clip: six frames, the hero gone 1 s in
+        h.diedAt ??= now;
+        if (now - h.diedAt >= 1000) {
+          h.node.active = false;
+          continue;
+        }
+        frame = 13 + Math.min(5, Math.floor((now - h.diedAt) / 166));
+      } else {
+        const walking = Array.isArray(h.record.targetTile) ? h.record.targetTile.length > 0 : !!this.round?.steering.bRock;
+        frame = d < 0 ? 3 : walking ? 3 * d + 1 + (t % 2) : 3 * d + 3;
+      }
       h.node.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`character_${h.skin}_${frame}`);
       h.node.color = h.record.bInv ? { r: 255, g: 90, b: 90, a: 255 } : { r: 255, g: 255, b: 255, a: 255 };
     }
@@ -849,6 +956,10 @@ export class pvp_gameScene extends Component {
     this.unscheduleAllCallbacks();
     this.gameOverLayer.active = true;
     this.hud.active = false;
+    if (win) {
+      this.music.StopBgm();
+      this.music.PlayWin();
+    } else this.music.PlayLose();
     this.gameOverLayer.getChildByName('win')!.active = win;
     this.gameOverLayer.getChildByName('lose')!.active = !win;
     log(`melee end win=${win} frame=${this.round?.frameIndex} state=${this.round?.stateDigest() ?? ''}`);
@@ -858,7 +969,9 @@ export class pvp_gameScene extends Component {
       return;
     }
     const video = this.gameOverLayer.getChildByName('btn_vedio');
-    if (video) video.active = false;
+    this.recorder.endPanel(basic_config.AGENCYID, () => {
+      if (video) video.active = false;
+    });
     const cont = this.gameOverLayer.getChildByName('btn_continue')!;
     const cont1 = this.gameOverLayer.getChildByName('btn_continue1')!;
     const ret = this.gameOverLayer.getChildByName('btn_return')!;
@@ -969,7 +1082,7 @@ function seatNode(parent: Node, chair: number): void {
   const seat = makeSprite(`player_${chair}`, parent, 'seat_bg', { x: -420 + 280 * chair, y: 20, width: 220, height: 300 }).node;
   makeLabel('name', seat, '', { y: -110, fontSize: 24 });
   makeLabel('level', seat, '', { y: -150, fontSize: 18, active: false });
-  makeSprite('shadow', seat, 'shadow', { y: -40, width: 100, height: 30, active: false });
+  makeSprite('shadow', seat, 'shadow_bg', { y: -40, width: 100, height: 20, opacity: 120, active: false });
   makeSprite('tips_character', seat, null, { y: 10, width: 100, height: 125 });
   makeButton('btn_share', seat, '邀请', { y: 10, width: 140, height: 60, fontSize: 26 });
 }
@@ -985,6 +1098,8 @@ function buildPvpScene(canvas: Node): void {
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 70, height: 70 });
   makeButton('btn_bomb', hud, '炸弹', { x: 520, y: -230, width: 150, height: 150, fontSize: 30 });
   makeButton('btn_hall', hud, '返回', { x: 570, y: 320, width: 110, height: 56, fontSize: 24 });
+  makeButton('btb_voice', hud, '开声', { x: 450, y: 320, width: 110, height: 56, fontSize: 24, active: false });
+  makeButton('btb_no_voice', hud, '静音', { x: 450, y: 320, width: 110, height: 56, fontSize: 24 });
 
   const waiting = makeSprite('waitingLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 10 }).node;
   makeSprite('loading', waiting, 'loading_spinner', { y: 40, width: 120, height: 120 });
@@ -1003,8 +1118,9 @@ function buildPvpScene(canvas: Node): void {
   makeLabel('titleMap', map, '', { x: 20, fontSize: 26 });
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
+  makeButton('btn_share', info, '分享', { x: 560, width: 90, height: 56, fontSize: 22, active: false });
   const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
-  makeSprite('tips', sharePlayer, 'tick', { x: -55, width: 30, height: 30 });
+  makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);
   for (let chair = 0; chair < SEATS; chair++) seatNode(players, chair);
   makeButton('btn_start', loading, '开始游戏', { y: -220, width: 260, height: 80, fontSize: 30, active: false });
@@ -1013,10 +1129,10 @@ function buildPvpScene(canvas: Node): void {
   const chatOuter = makeNode('chat_node', loading, { y: -300 });
   const strip = makeNode('chat_node', chatOuter, { x: -300, width: 600, height: 40 });
   makeLabel('name', strip, '', { x: 0, fontSize: 22 });
-  makeSprite('sex_0', strip, 'sex_0', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('sex_1', strip, 'sex_1', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('vip', strip, 'vip', { x: -40, width: 40, height: 24, active: false });
-  makeSprite('zhubo', strip, 'zhubo', { x: -40, width: 40, height: 24, active: false });
+  makeLabel('sex_0', strip, '♀', { x: 80, fontSize: 22, active: false });
+  makeLabel('sex_1', strip, '♂', { x: 80, fontSize: 22, active: false });
+  makeLabel('vip', strip, 'VIP', { x: -40, fontSize: 18, active: false });
+  makeLabel('zhubo', strip, '主播', { x: -40, fontSize: 18, active: false });
   makeLabel('content', strip, '', { x: 200, fontSize: 22 });
   makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
   const invite = makeSprite('invite_friend', loading, 'invite_bg', { width: 720, height: 560, zIndex: 6, active: false }).node;
@@ -1029,7 +1145,7 @@ function buildPvpScene(canvas: Node): void {
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });
   ROOM_NAMES.forEach((name, t) => {
     const b = makeButton(`btn_${t}`, chooser, name, { x: -390 + 260 * (t % 4), y: 120 - 200 * Math.floor(t / 4), width: 230, height: 150, fontSize: 26 }).node;
-    makeSprite('tips_choose', b, 'tick', { x: 90, y: 50, width: 36, height: 36, active: false });
+    makeLabel('tips_choose', b, '✓', { x: 90, y: 50, fontSize: 34, active: false });
   });
 
   const privateWait = makeSprite('privateWaitLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 11, active: false }).node;

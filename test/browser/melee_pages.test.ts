@@ -37,6 +37,27 @@ async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20
   }
 }
 
+/** Clicks the node until what it leads to holds (hall buttons wait for the hall's start-up). */
+async function clickUntil(page: Page, path: string, what: string, holds: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 20_000;
+  while (!(await holds())) {
+    if (Date.now() > end) {
+      await page.screenshot({ path: join(SHOTS, `melee_failed_${what.replace(/\W+/g, '_')}.png`) });
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    // the hall may greet with a popup first (red bag, activities): closed by its own button
+    const popup = await page.evaluate(() => {
+      const layer = window.__game?.find('Canvas/layerNode');
+      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== 'joinGameLayer' && c.getChildByName('btn_close'));
+      return open ? `Canvas/layerNode/${open.name}/btn_close` : null;
+    });
+    if (popup) await clickNode(page, popup);
+    else if (await isShown(page, `${NEWCOMER}/btn_skip`)) await clickNode(page, `${NEWCOMER}/btn_skip`);
+    else await clickNode(page, path);
+    await new Promise((r) => setTimeout(r, 700));
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function hold(page: Page, key: string, ms: number): Promise<void> {
@@ -48,7 +69,7 @@ async function hold(page: Page, key: string, ms: number): Promise<void> {
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('melee_')) rmSync(join(SHOTS, old));
-  opened = await openPeerPage('melee', 2, { melee: { frameMs: 50, maxFrames: 600, endAfter: 30 } });
+  opened = await openPeerPage('melee', { pages: 2, melee: { frameMs: 50, maxFrames: 600, endAfter: 30 } });
   pages = [opened.page, ...opened.more];
 });
 
@@ -61,12 +82,10 @@ describe('a melee round between two chromium pages', () => {
     for (const page of pages) {
       await page.goto(opened!.origin + '/');
       await until('the hall', async () => (await sceneOf(page)) === 'hall_scene');
-      await clickNode(page, `${NEWCOMER}/btn_skip`);
     }
-    await clickNode(pages[0]!, RANDOM_ROOM);
-    await until('the first page in the room', async () => (await sceneOf(pages[0]!)) === 'pvp_scene');
+    await clickUntil(pages[0]!, RANDOM_ROOM, 'the first page in the room', async () => (await sceneOf(pages[0]!)) === 'pvp_scene');
     await shot(pages[0]!, '01_room');
-    await clickNode(pages[1]!, RANDOM_ROOM);
+    await clickUntil(pages[1]!, RANDOM_ROOM, 'the second page in the room', async () => (await sceneOf(pages[1]!)) === 'pvp_scene');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
     // the scene component is the one on the canvas that knows its chair
     const chairOf = (page: Page) =>
@@ -91,6 +110,47 @@ describe('a melee round between two chromium pages', () => {
     await shot(victim, '05_end_lose');
     expect(await isShown(bomber, 'Canvas/gameOverLayer/win')).toBe(true);
     expect(await isShown(victim, 'Canvas/gameOverLayer/lose')).toBe(true);
+    expect(opened!.errors).toEqual([]);
+  }, 120_000);
+
+  it('one creates a private room from the hall, the other joins it from its advert, and they play a round', async () => {
+    const MORE = 'Canvas/mainLayer/main_button_bg/game_node/btn_more';
+    const CREATE = 'Canvas/mainLayer/main_button_bg/more_node/content/bg/btn_create_room';
+    const PANEL = 'Canvas/layerNode/joinGameLayer';
+    const [owner, joiner] = pages as [Page, Page];
+    for (const page of pages) {
+      await page.goto(opened!.origin + '/');
+      await until('the hall', async () => (await sceneOf(page)) === 'hall_scene');
+    }
+    await clickUntil(owner, MORE, 'the modes', () => isShown(owner, CREATE));
+    await clickUntil(owner, CREATE, 'the panel', () => isShown(owner, PANEL));
+    await shot(owner, '06_create_panel');
+    await clickNode(owner, `${PANEL}/btn_create`);
+    await until('the private room', () => isShown(owner, 'Canvas/loadingLayer'));
+    await clickUntil(joiner, MORE, 'the modes', () => isShown(joiner, CREATE));
+    await clickUntil(joiner, CREATE, 'the panel', () => isShown(joiner, PANEL));
+    await until('the advert', () => isShown(joiner, `${PANEL}/roomScroll/content/roomNode`));
+    await shot(joiner, '07_join_panel');
+    await clickNode(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
+    await until('two seated', async () => (await owner.evaluate(() => window.__game?.text('Canvas/loadingLayer/bg_info/tips_model') ?? null)) === '2/4');
+    await shot(owner, '08_private_room');
+    await clickNode(owner, 'Canvas/loadingLayer/btn_start');
+    for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
+    // the owner walks right by the joystick: press on it, push right, let go
+    const heroX = () => owner.evaluate(() => window.__game?.find('Canvas/mapNode/playNode/hero')?.x ?? null);
+    const before = await heroX();
+    const stick = (await owner.evaluate(() => window.__game!.pagePointOf('Canvas/hud/rocker')))!;
+    await owner.mouse.move(stick.x, stick.y);
+    await owner.mouse.down();
+    await owner.mouse.move(stick.x + 60, stick.y, { steps: 4 });
+    await sleep(700);
+    await shot(owner, '08b_private_round_stick');
+    await owner.mouse.up();
+    expect((await heroX())!).toBeGreaterThan(before!);
+    await joiner.keyboard.press('k');
+    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 30_000);
+    await shot(owner, '09_private_end');
+    expect(await isShown(owner, 'Canvas/gameOverLayer/btn_continue1')).toBe(true);
     expect(opened!.errors).toEqual([]);
   }, 120_000);
 });

@@ -1,8 +1,11 @@
-// Melee rounds between client processes on the local peer: each pair plays
-// one round to its end panel; for every bomb both clients of a room agree on
-// its explosion frame and on the bricks and items it removed, and on the
-// state at the end; deaths and pick-ups reach the other client within a few
-// frames.
+// Melee rounds between client processes on the local peer. A queue pair
+// plays one round to its end panel: for every bomb both clients agree on its
+// explosion frame and on the bricks and items it removed, and on the state
+// at the end; deaths and pick-ups reach the other client within a few
+// frames. Beside it a private room, created from the hall's panel, gets its
+// second player by a friend invitation, shares a map choice and a quick-chat
+// phrase, and plays three rounds to the final ranking. Then the robot
+// fallback, with and without bRobot.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPeerForClients, type ClientsRun, type HeadlessClient } from '../../tools/harness.js';
 
@@ -84,15 +87,38 @@ function c2(a: HeadlessClient, b: HeadlessClient, fn: (c: HeadlessClient) => Pro
   return Promise.all([fn(a), fn(b)]);
 }
 
+/** The owner creates the room from the hall's panel and invites the joiner, who accepts in its hall. */
 async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promise<void> {
-  await openJoinPanel(owner);
-  await press(owner, `${PANEL}/btn_create`);
   await owner.waitForScene('pvp_scene');
-  await openJoinPanel(joiner);
-  await press(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
+  await joiner.waitForScene('hall_scene');
+  await press(joiner, `${WELCOME}/btn_skip`);
+  const joinerID = (await joiner.room()).myUserID;
+  const row = `Canvas/loadingLayer/invite_friend/list/content/friend_${joinerID}/btn_invite`;
+  // the panel draws the list it has; a newer one shows when it opens again
+  await owner.until(
+    async () => {
+      await owner.press('Canvas/loadingLayer/invite_friend/btn_close').catch(() => null);
+      await owner.press('Canvas/loadingLayer/players/player_1/btn_share').catch(() => null);
+      await sleep(200);
+      return owner.node(row);
+    },
+    (n) => !!n,
+    { what: 'the joiner among the friends' },
+  );
+  await press(owner, row);
+  await joiner.waitFor((e) => e.kind === 'confirm' && e.text.includes('邀请您一起参与大乱斗'), { what: 'the invitation' });
+  await press(joiner, 'msg_box/btn_sure');
   await joiner.waitForScene('pvp_scene');
   await owner.until(() => text(owner, 'Canvas/loadingLayer/bg_info/tips_model'), (t) => t === '2/4', { what: 'two seated' });
   expect(await text(owner, 'Canvas/loadingLayer/bg_info/room_num')).toBe('3');
+  // the owner's map choice goes through the room to both
+  await press(owner, 'Canvas/loadingLayer/bg_info/map');
+  await press(owner, 'Canvas/loadingLayer/chooseMapLayer/btn_3');
+  for (const c of [owner, joiner]) await c.until(() => text(c, 'Canvas/loadingLayer/bg_info/map/titleMap'), (t) => t === '玛雅遗迹', { what: 'the map choice' });
+  // a quick-chat phrase shows in a bubble on both screens
+  await press(joiner, 'Canvas/loadingLayer/btn_chat');
+  await press(joiner, 'Canvas/loadingLayer/chat_layer/scroll/content/btn_2');
+  for (const c of [owner, joiner]) await c.until(() => text(c, 'Canvas/loadingLayer/bubble/label'), (t) => t === 'BOOM!', { what: 'the chat bubble' });
   await press(owner, 'Canvas/loadingLayer/btn_start');
   for (let n = 1; n <= 3; n++) {
     await privateRound(owner, joiner, n);
@@ -104,7 +130,11 @@ async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promi
 
 describe('four clients: a melee queue room and a three-round private room', () => {
   it('plays to the end panel; both agree on every bomb, the end state, and hear deaths and pick-ups within a few frames', async () => {
-    const [owner, joiner, ...clients] = await run.start(4, (i) => ({ storage: { uuid: `uuid_round_${i}` } }));
+    const [owner] = await run.start(1, () => ({ storage: { uuid: 'uuid_round_owner' } }));
+    await openJoinPanel(owner!);
+    await press(owner!, `${PANEL}/btn_create`);
+    await owner!.waitForScene('pvp_scene');
+    const [joiner, ...clients] = await run.start(3, (i) => ({ storage: { uuid: `uuid_round_${i}` } }));
     const privateDone = privatePair(owner!, joiner!);
     await Promise.all(clients.map(enterQueue));
     const plays = await Promise.all(clients.map((c) => waitLine(c, 'melee play chair=')));
@@ -139,6 +169,12 @@ describe('four clients: a melee queue room and a three-round private room', () =
     expect(frameOf(heard) - frameOf(pick)).toBeLessThanOrEqual(3);
     if (process.env.SHOW_MELEE) console.log(booms, ends, death, seen, pick, heard);
     for (const c of clients) expect((await c.node('Canvas/gameOverLayer'))?.shown).toBe(true);
+    // continue from the end panel: a new melee queue room
+    await press(bomber, 'Canvas/gameOverLayer/btn_continue');
+    await bomber.until(async () => bomber.entries.filter((e) => e.kind === 'scene' && e.name === 'pvp_scene').length, (n) => n === 2, { what: 'a new melee room' });
+    expect((await bomber.room()).room?.nameID).toBe(40000000);
+    // it waits in the queue now: gone before the next test queues alone
+    await bomber.stop();
     await privateDone;
     const ranks = [owner!, joiner!].map((c) => lines(c, 'melee final ranking'));
     expect(ranks[0]).toEqual(ranks[1]);

@@ -3,6 +3,7 @@
 // ports that follow each other) where the lobby's room lists send players,
 // all on one room model, and the web-API stand-in on the port of HTTP_URL,
 // all on loopback and all speaking the codec and keys of the given settings.
+import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
@@ -12,6 +13,8 @@ import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { CoopPlay, installCoopLobby, type CoopPlayOptions } from './coop_play.js';
+import { SocialPeerState } from './social_state.js';
+import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
@@ -39,6 +42,8 @@ export interface LocalPeerOptions {
   melee?: MeleePlayOptions;
   /** The co-op levels' frame clock and limit. */
   coop?: CoopPlayOptions;
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 export interface LocalPeer {
@@ -66,6 +71,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
@@ -90,7 +96,9 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      social,
       roomPorts,
+      lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
@@ -109,6 +117,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installSocialWeb(theWeb, social);
     installShopWeb(theWeb, accounts);
     return {
       accounts,
@@ -125,6 +134,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       close: async () => {
         melee.close();
         coop.close();
+        lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };
