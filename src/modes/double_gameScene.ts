@@ -494,7 +494,7 @@ export class double_gameScene extends Component {
       const node = makeSprite('friend', content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
       makeSprite('vip', node, 'vip', { x: -290, width: 40, height: 24, active: !!own(f, 'isVIP') });
       makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
-      makeSprite(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', { x: -180, width: 24, height: 24 });
+      makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
       makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
       const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
       makeLabel(`state_${status}`, node, ['离线', '在线', '游戏中'][status]!, { x: 100, fontSize: 22 });
@@ -894,7 +894,7 @@ function seatNode(parent: Node, chair: number): void {
   const seat = makeSprite(`player_${chair}`, parent, 'seat_bg', { x: -200 + 400 * chair, y: 40, width: 240, height: 300 }).node;
   makeLabel('name', seat, '', { y: -110, fontSize: 24 });
   makeLabel('level', seat, '', { y: -150, fontSize: 18, active: false });
-  makeSprite('shadow', seat, 'shadow', { y: -40, width: 100, height: 30, active: false });
+  makeSprite('shadow', seat, 'shadow_bg', { y: -40, width: 100, height: 20, opacity: 120, active: false });
   makeSprite('tips_character', seat, null, { y: 10, width: 100, height: 125 });
 }
 
@@ -934,8 +934,8 @@ function buildCoopScene(canvas: Node): void {
   const chatOuter = makeNode('chat_node', loading, { y: -300 });
   const strip = makeNode('chat_node', chatOuter, { x: -300, width: 600, height: 40 });
   makeLabel('name', strip, '', { x: 0, fontSize: 22 });
-  makeSprite('sex_0', strip, 'sex_0', { x: 80, width: 24, height: 24, active: false });
-  makeSprite('sex_1', strip, 'sex_1', { x: 80, width: 24, height: 24, active: false });
+  makeLabel('sex_0', strip, '♀', { x: 80, fontSize: 22, active: false });
+  makeLabel('sex_1', strip, '♂', { x: 80, fontSize: 22, active: false });
   makeSprite('vip', strip, 'vip', { x: -40, width: 40, height: 24, active: false });
   makeSprite('zhubo', strip, 'zhubo', { x: -40, width: 40, height: 24, active: false });
   makeLabel('content', strip, '', { x: 200, fontSize: 22 });
