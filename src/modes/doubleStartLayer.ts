@@ -73,7 +73,7 @@ export class doubleStartLayer extends Component {
 
 function buildDoubleStartLayer(): Node {
   const root = makeNode('doubleStartLayer', null, { width: 1280, height: 720 });
-  makeButton('shade', root, '', { width: 1280, height: 720, frame: 'shade_bg' });
+  makeSprite('shade', root, 'shade_bg', { width: 1280, height: 720, opacity: 160 });
   const bg = makeSprite('bg', root, 'invite_bg', { width: 620, height: 460 }).node;
   makeLabel('title', bg, '双人闯关', { y: 180, fontSize: 36 });
   makeLabel('text', bg, '观看一段视频即可解锁双人闯关，和好友一起通关！', { y: 60, fontSize: 24, width: 520 });

@@ -255,6 +255,12 @@ export class double_gameScene extends Component {
     const name = seat.getChildByName('name');
     if (name) name.color = user.userID === this.ownId ? { r: 44, g: 83, b: 249, a: 255 } : { r: 0, g: 0, b: 0, a: 255 };
     setText(seat.getChildByName('level'), String(user.userID));
+    // The own look at once; the partner's once the room's user list names it.
+    const pic = seat.getChildByName('tips_character')?.getComponent(Sprite);
+    if (pic && user.userID === this.ownId) {
+      pic.spriteFrame = new SpriteFrame(`character_${baseInfo.heroType}_3`);
+      seat.getChildByName('shadow')!.active = true;
+    }
   }
 
   private shareButton(): void {
@@ -452,8 +458,8 @@ export class double_gameScene extends Component {
     const content = view.getChildByName('content')!;
     content.destroyAllChildren();
     chapterEntries(chapter, this.bound, chaptersConfig).forEach((e, k) => {
-      const b = makeButton(`level_${e.id}`, content, e.label, { x: -300 + 120 * (k % 6), y: -60 * Math.floor(k / 6), width: 110, height: 50, fontSize: 22 }).node;
-      makeSprite('tips_shadow', b, 'shade_bg', { width: 110, height: 50, active: !e.open });
+      const b = makeButton(`level_${e.id}`, content, e.label, { x: -385 + 70 * (k % 12), y: -40 * Math.floor(k / 12), width: 64, height: 34, fontSize: 16 }).node;
+      makeSprite('tips_shadow', b, 'shade_bg', { width: 64, height: 34, opacity: 110, active: !e.open });
       if (e.open) b.getComponent(Button)!.addClick(() => this.clickBtnChooseCustom(e.index));
     });
     view.active = true;
@@ -956,7 +962,7 @@ function buildCoopScene(canvas: Node): void {
     makeLabel('tips_close', b, '收', { y: -48, fontSize: 18, active: false });
     makeLabel('tips_lock', b, '锁', { y: -48, fontSize: 18, active: false });
   }
-  const scroll = makeNode('scrollView', chooser, { y: 20, width: 860, height: 400, active: false });
+  const scroll = makeNode('scrollView', chooser, { y: 40, width: 860, height: 400, active: false });
   makeNode('content', scroll, { width: 860 });
   makeNode('layerNode', canvas, { zIndex: 30 });
 
