@@ -13,6 +13,8 @@ import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js'
 
 export interface PeerPage {
   page: Page;
+  /** Every page opened, each in a context of its own (its own device); `page` is the first. */
+  pages: Page[];
   peer: LocalPeer;
   origin: string;
   lobbyPort: number;
@@ -28,7 +30,7 @@ export interface PeerPage {
 export interface PeerPageOptions {
   /** Seconds until the peer gives a spent life back. */
   lifeRefillSeconds?: number;
-  /** Pages to open, each in a context of its own. */
+  /** Pages to open, each in a context of its own; 1 by default. */
   pages?: number;
   melee?: MeleePlayOptions;
 }
@@ -62,7 +64,7 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
     browser = await launchChromium();
     const errors: string[] = [];
     const warnings: string[] = [];
-    const all: Page[] = [];
+    const pages: Page[] = [];
     for (let i = 0; i < (opts.pages ?? 1); i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       const page = await context.newPage();
@@ -71,10 +73,9 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
         if (msg.type() === 'error') errors.push(msg.text());
         if (msg.type() === 'warning') warnings.push(msg.text());
       });
-      all.push(page);
+      pages.push(page);
     }
-    const [page, ...more] = all;
-    return { page: page!, more, peer, origin, lobbyPort, errors, warnings, close };
+    return { page: pages[0]!, pages, more: pages.slice(1), peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;

@@ -22,6 +22,7 @@ import { DOUBLE_START_LAYER, registerDoubleStartLayer } from '../../src/modes/do
 import { JOIN_GAME_PREFAB, registerJoinGamePrefab } from '../../src/hall_features/joinGameLayer.js';
 import { driveDirector, resetDirector } from '../../src/platform/engine/index.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
+import { DuelFixture, ME } from '../duel/duel_fixture.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -126,6 +127,21 @@ describe('the art table', () => {
     walk(director.getScene()!, 'co-op room', used);
     walk(instantiate(resources.getPrefab(DOUBLE_START_LAYER)!), 'co-op entry', used);
     expect(used.some((u) => u.where.startsWith('co-op room'))).toBe(true);
+  });
+
+  it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {
+    const duel = new DuelFixture().enter();
+    close = () => duel.close();
+    duel.settings();
+    duel.msg(100, {});
+    duel.msg(103, { cbChairID: 0 });
+    duel.msg(104, { mapCard: [1, 2, 3, 4, 5, 6, 7, 8, ...Array(17).fill(1)], closePos: [[0], [5, 6, 7, 8, 9]], closeScore: [1, 2], bdGameInfo: [{ nLifevalue: 9, bInIce: false }, { nLifevalue: 9, bInIce: false }], byFinishFlag: 1 });
+    duel.seconds(2.2);
+    duel.mgr.notify_chat_info({ userID: ME, queryMsg: { chatType: 3, chatContent: '好' } });
+    walk(duel.director.getScene()!, 'duel', used);
+    registered('duel assets', used);
+    expect(duel.node('attackInfo/view/content').childrenCount).toBeGreaterThan(0);
+    for (const name of ['item_sheild', 'bg_chat_me', 'item_point', 'prop_-2']) expect(used.some((u) => u.frame.name === name)).toBe(true);
   });
 
   it('draws every frame the client shows, none as the labelled box', () => {
