@@ -5,10 +5,10 @@
 // the final ranking. The scene stays thin: the round and the room rules are
 // plain modules.
 import { ad_box } from '../foundation/ad_box.js';
-import { avatarPath } from '../foundation/asset_catalogue.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { int, isRecord, own } from '../foundation/json_values.js';
+import { int, isRecord, own, text } from '../foundation/json_values.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
@@ -559,7 +559,8 @@ export class pvp_gameScene extends Component {
       if (!isRecord(f)) continue;
       const node = makeSprite(`friend_${String(own(f, 'userID'))}`, content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
       makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
-      makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
+      const icon = makeSprite('icon', node, null, { x: -230, width: 60, height: 60 }).sprite;
+      basic_tools.getInstance().show_user_header(text(own(f, 'headStr')) ?? '', Number(own(f, 'sex')), Number(own(f, 'logoID')), icon);
       makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
       makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
       const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
@@ -571,7 +572,7 @@ export class pvp_gameScene extends Component {
       }
     }
     const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
-    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', this.node.getChildByName('layerNode')!));
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.friendLayer2, this.node.getChildByName('layerNode')!));
   }
 
   clickBtnInvite(button: Node, friend: Record<string, unknown>): void {
@@ -586,7 +587,7 @@ export class pvp_gameScene extends Component {
 
   /** The world chat panel over the waiting screen (a failed load is logged by the loader). */
   clickbtnTalk(): void {
-    basic_tools.getInstance().addSecondLayer(false, 'Prefab/chat_layer/chat_layer', this.loadingLayer, (panel) => (panel.active = true));
+    basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.chatLayer, this.loadingLayer, (panel) => (panel.active = true));
   }
 
   // ---- robot fallback ---------------------------------------------------------------------------------
@@ -1050,7 +1051,7 @@ export class pvp_gameScene extends Component {
       setText(row.getChildByName('name'), rankingName(r.user.nickName));
       row.getChildByName('name')!.color = r.userid === this.userInfo.userID ? { r: 44, g: 83, b: 249, a: 255 } : { r: 255, g: 255, b: 255, a: 255 };
       const icon = row.getChildByName('icon')?.getComponent(Sprite);
-      if (icon) icon.spriteFrame = new SpriteFrame(avatarPath(r.user.sex, r.user.logoID));
+      if (icon) basic_tools.getInstance().show_user_header(r.user.headStr ?? '', Number(r.user.sex), Number(r.user.logoID), icon);
     });
     log(`melee final ranking ${rows.map((r) => `${r.userid}:${r.totalWinCount}${r.mvp ? '*' : ''}`).join(' ')}`);
     // A ranking after the player already continued past the last round is shown all the same.

@@ -66,7 +66,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('coop_')) rmSync(join(SHOTS, old));
   opened = await openPeerPage('coop', { pages: 2 });
-  pages = [opened.page, ...opened.more];
+  pages = opened.pages;
 });
 
 afterAll(async () => {

@@ -20,8 +20,6 @@ export interface PeerPage {
   lobbyPort: number;
   /** Page errors and console errors, in order. */
   errors: string[];
-  /** Further pages, each in a context of its own (separate storage). */
-  more: Page[];
   /** Console warnings, in order. */
   warnings: string[];
   close(): Promise<void>;
@@ -75,7 +73,7 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
       });
       pages.push(page);
     }
-    return { page: pages[0]!, pages, more: pages.slice(1), peer, origin, lobbyPort, errors, warnings, close };
+    return { page: pages[0]!, pages, peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;

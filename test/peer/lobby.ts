@@ -184,11 +184,6 @@ export class LobbyPeer {
     session.send(100, 3, 0);
   }
 
-  /** Answers a request of logged-in sessions with the body the function gives. */
-  answer(main: number, ass: number, fn: (a: PeerAccount, body: Body) => unknown): void {
-    this.route(main, ass, fn);
-  }
-
   /** A route that answers logged-in sessions only (later routes of a key replace earlier ones). */
   route(main: number, ass: number, answer: (a: PeerAccount, body: Body) => unknown, after?: (s: PeerSession) => void): void {
     this.app.on(main, ass, (session, msg) => {
