@@ -569,8 +569,14 @@ export class double_gameScene extends Component {
   /** 103: the begin report, then the level from the room seed (the map in the message is not used). */
   private notify_game_begin_info(): void {
     if (this.level) {
-      logWarn('co-op: a second begin information in one room; dropped');
-      return;
+      // A new level from the same room number: the frames count from 1 again on both clients.
+      log('co-op: a new begin information; the level is built again from the room number');
+      this.level.end();
+      this.level = null;
+      this.unscheduleAllCallbacks();
+      this.bLoadComplete = false;
+      this.heroes = [];
+      this.bombNodes.clear();
     }
     this.readChair();
     const config = this.levels.table[this.customId];

@@ -176,6 +176,22 @@ describe('two co-op lockstep levels side by side', () => {
     }
   });
 
+  it('a monster touching the own hero kills nobody in the co-op', () => {
+    const room = coopRoom(tanks, 4321);
+    const [a] = room.clients as [CoopClient];
+    sendFrame(room);
+    for (const c of room.clients) drain(c);
+    const hero = a.level.ownHero!;
+    for (let f = 0; f < 400; f++) {
+      const m = a.level.monsterArray[0]!;
+      Object.assign(hero, { x: m.x, y: m.y, bInv: false });
+      sendFrame(room);
+      render(a);
+    }
+    expect(a.level.ownDead).toBe(false);
+    expect(a.sent.filter((m) => m.ass === COOP_OUT.DEAD)).toEqual([]);
+  });
+
   it('wins at the shown door once every monster is dead, and the partner wins by the relayed 308', () => {
     const empty: CoopLevelRecord = { ...tanks, monsterKind: [], monsterNum: {} };
     const room = coopRoom(empty, 321);

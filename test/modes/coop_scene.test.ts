@@ -185,6 +185,20 @@ describe('co-op room scene', () => {
     expect((level.monsterArray[0] as unknown as { monster?: unknown }).monster).toBeDefined();
   });
 
+  it('a second begin information builds the level again from the room number, expecting frame 1', () => {
+    open(OWNER);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    const first = scene().level!;
+    expect(first.frameIndex).toBe(1);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    const again = scene().level!;
+    expect(again).not.toBe(first);
+    expect(again.expectedFrame).toBe(1);
+    expect(again.stateText()).toBe(first.stateText().replace(/^1\|/, '0|'));
+  });
+
   it('a win sends the finish report from the owner, then 308, and leaves the room; a loss sends neither', () => {
     open(OWNER);
     api.raise(G.notify_event_other_user_sit, { chairID: 1 });
