@@ -25,6 +25,8 @@ import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerRobotScene } from '../modes/robotScene.js';
+import { registerCoopScene } from '../modes/double_gameScene.js';
+import { registerDoubleStartLayer } from '../modes/doubleStartLayer.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -60,6 +62,8 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerGameLoaders();
   registerPvpScene(director);
   registerRobotScene(director);
+  registerCoopScene(director);
+  registerDoubleStartLayer();
   registerKyScene(director);
 }
 
