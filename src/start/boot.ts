@@ -21,6 +21,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
+import { registerChatLayerPrefab } from '../hall_features/chatLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
@@ -42,6 +43,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
   registerJoinGamePrefab();
+  registerChatLayerPrefab();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerHallFeaturePrefabs();
