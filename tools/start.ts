@@ -2,12 +2,14 @@
 // then the vite server of the browser page at http://localhost:5173, until
 // stopped. Peer and page read the same settings: the plain web channel's
 // defaults overridden by the file named by CLIENT_SETTINGS. Accounts are
-// kept in PEER_DATA (default .peer-data/), so a reload gets its guest back.
+// kept in PEER_DATA (default .peer-data/), so a reload gets its guest back;
+// PEER_LIFE_SECONDS sets how fast a spent life comes back.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettingsOverrides } from '../src/platform/node/settings_file.js';
 import { applySettings } from '../src/platform/settings.js';
+import { lifeRefillFromEnv } from '../test/peer/lives.js';
 import { startLocalPeer } from '../test/peer/local.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,7 +24,7 @@ function pageSettings(): ReturnType<typeof applySettings> {
 async function main(): Promise<void> {
   const settings = pageSettings();
   const dataDir = resolve(root, process.env.PEER_DATA || '.peer-data');
-  const peer = await startLocalPeer({ settings, dataDir });
+  const peer = await startLocalPeer({ settings, dataDir, lifeRefillSeconds: lifeRefillFromEnv(process.env.PEER_LIFE_SECONDS) });
   console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, web API ${peer.web.url}`);
   console.log(`accounts in ${join(dataDir, 'accounts.json')}`);
 

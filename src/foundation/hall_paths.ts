@@ -14,6 +14,8 @@ export const HALL_PANEL_PATHS = Object.freeze({
   activityLayer: P + 'activityLayer',
   signLayer: P + 'new_sign_layer',
   friendLayer: P + 'friendLayer',
+  /** The add-friend panel the room scenes open. */
+  friendLayer2: P + 'friendLayer2',
   cardLayer: P + 'cardLayer',
   rankLayer: P + 'rankLayer',
   taskLayer: P + 'taskLayer',

@@ -19,6 +19,9 @@ import {
   makeLabel,
   makeNode,
   makeSprite,
+  resources,
+  Sprite,
+  SpriteFrame,
   type Node,
   type Prefab,
 } from '../platform/engine/index.js';
@@ -401,6 +404,10 @@ export class customLayer extends Component {
       setActive(btn, 'ballLock', this.ballRoundInfo.has(p + 1));
       setText(btn, 'label', getLevelLabel(p + 1, { chapter: this.chaptersId }) ?? String(p + 1));
       btn.getComponent(Button)?.addClick(() => this.clickBtnCustom(p));
+    } else {
+      // A locked level still tells which it is.
+      const lock = btn.getChildByName('lock');
+      if (lock) setText(lock, 'number', getLevelLabel(p + 1, { chapter: this.chaptersId }) ?? String(p + 1));
     }
     const passes = voucherPassFor(p, this.customsId, voucher);
     if (passes !== null) {
@@ -430,6 +437,7 @@ export class customLayer extends Component {
       const button = btn.getComponent(Button);
       if (button) button.interactable = state === 'open';
       setActive(btn, 'lock', state === 'locked');
+      setFrame(btn, Number(key) === this.chaptersId ? CHAPTER_TAB_SHOWN : CHAPTER_TAB);
     }
   }
 
@@ -599,6 +607,15 @@ function makePage(r: number): Node {
 function setActive(parent: Node, child: string, on: boolean): void {
   const node = parent.getChildByName(child);
   if (node) node.active = on;
+}
+
+/** The look of a chapter tab, and of the tab of the chapter shown. */
+export const CHAPTER_TAB = 'chapter_tab';
+export const CHAPTER_TAB_SHOWN = 'chapter_tab_s';
+
+function setFrame(node: Node, frame: string): void {
+  const sprite = node.getComponent(Sprite);
+  if (sprite && sprite.spriteFrame?.name !== frame) sprite.spriteFrame = resources.getSpriteFrame(frame) ?? new SpriteFrame(frame, node.width, node.height);
 }
 
 function setText(parent: Node, child: string, text: string): void {

@@ -13,7 +13,7 @@ import {
   type Node,
 } from '../platform/engine/index.js';
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
-import { customLayer } from './customLayer.js';
+import { CHAPTER_TAB, customLayer } from './customLayer.js';
 
 export const CUSTOM_LAYER_PREFAB = HALL_PANEL_PATHS.customLayer;
 
@@ -21,16 +21,22 @@ export const CUSTOM_LAYER_PREFAB = HALL_PANEL_PATHS.customLayer;
 const CHAPTER_NAMES = ['地下矿场', '荒野丛林', '军事基地', '冰雪世界', '太空方舱', '第六章'];
 
 const TOP_Y = 318;
+/** Narrow enough, and the pages moved right enough, that the page arrows cover no level. */
+const LEVEL_TILE_WIDTH = 190;
+const PAGES_X = 45;
 const CHAPTER_ROW_Y = 235;
 
 /** A level button: "label", "lock" (shown), "ballLock" and "btn_ball" with its "Label" (hidden). */
 function levelButton(champion: boolean): Node {
   const name = champion ? 'btnCustomS' : 'btnCustom';
-  const { node } = makeButton(name, null, '', { width: 200, height: 180, frame: champion ? 'btn_custom_s' : 'btn_custom' });
+  const { node } = makeButton(name, null, '', { width: LEVEL_TILE_WIDTH, height: 180, frame: champion ? 'btn_custom_s' : 'btn_custom' });
   if (champion) makeLabel('champion', node, '冠军', { y: 70, fontSize: 22 });
   makeLabel('label', node, '', { y: 10, fontSize: 40 });
-  const lock = makeSprite('lock', node, 'lock_bg', { y: 10, width: 110, height: 60 }).node;
+  const lock = makeSprite('lock', node, 'lock_bg', { y: -35, width: 110, height: 50 }).node;
   makeLabel('caption', lock, '未解锁', { fontSize: 24 });
+  // The level label of a locked level, above its lock.
+  const number = makeLabel('number', lock, '', { y: 65, fontSize: 36 }).node;
+  number.color = { r: 210, g: 220, b: 235, a: 255 };
   const ballLock = makeSprite('ballLock', node, 'ball_lock_bg', { x: 70, y: 62, width: 56, height: 40, active: false }).node;
   makeLabel('tag', ballLock, '券', { fontSize: 22 });
   const ball = makeButton('btn_ball', node, '', { y: -62, width: 150, height: 48, active: false }).node;
@@ -57,7 +63,7 @@ function buildCustomLayer(): Node {
   const root = makeNode('customLayer', null, { width: 1280, height: 720 });
   root.addComponent(BlockInputEvents);
   makeSprite('bg', root, 'custom_bg', { width: 1280, height: 720 });
-  const pages = makeNode('customPageView', root, { width: 1280, height: 720 });
+  const pages = makeNode('customPageView', root, { x: PAGES_X, width: 1280, height: 720 });
   pages.addComponent(PageView);
 
   makeLabel('title', root, '选择关卡', { y: TOP_Y, fontSize: 36 });
@@ -68,7 +74,7 @@ function buildCustomLayer(): Node {
   makeButton('btn_right', root, '>', { x: 575, y: 0, width: 60, height: 110, fontSize: 40 });
 
   CHAPTER_NAMES.forEach((caption, i) => {
-    const btn = makeButton(`btn_chapters_${i + 1}`, root, caption, { x: -500 + 200 * i, y: CHAPTER_ROW_Y, width: 180, height: 64, fontSize: 24, active: false }).node;
+    const btn = makeButton(`btn_chapters_${i + 1}`, root, caption, { x: -500 + 200 * i, y: CHAPTER_ROW_Y, width: 180, height: 64, fontSize: 24, active: false, frame: CHAPTER_TAB }).node;
     makeButton('lock', btn, '锁', { x: 70, y: 0, width: 36, height: 36, frame: 'chapter_lock', fontSize: 20, active: false });
   });
 

@@ -68,6 +68,8 @@ const BOMB_FADED_OPACITY = 153;
 const BANNER_HIDE_CHANNEL = 14;
 const VIVO_CHANNEL = 12;
 const NEWCOMER_HINT_LAST_LEVEL = 5;
+/** How long a newcomer hint stays over the map. */
+export const HINT_SHOWN_S = 6;
 
 const GAME_EVENTS = ['kaboro_get_championinfo', 'kaboro_game_get_userRoundInfo', 'kaboro_game_revive', 'jump_cus'] as const;
 
@@ -132,6 +134,10 @@ export class gameScene extends Component {
   atlases: AtlasFields = emptyAtlases();
   /** The newcomer hint has reached its last picture. */
   showGateTips = true;
+  /** The level offered its newcomer hint (levels 1 to 5, not on an iPad). */
+  private hintOffered = false;
+  /** The last picture ("monsters all gone") is on screen. */
+  private gateHintUp = false;
   protected hub: LevelHub = getLevelHub();
   protected ads: LevelAds = getLevelAds();
   protected director: Director = getDirector();
@@ -237,6 +243,7 @@ export class gameScene extends Component {
     const random = () => (getPlatform().random.next() < 0.5 ? 3 : 4);
     const picture = levelId === 1 ? 1 : random();
     this.showGateTips = levelId !== 1;
+    this.hintOffered = true;
     this.showHint(picture);
     hint.active = true;
   }
@@ -345,6 +352,8 @@ export class gameScene extends Component {
     hero.setPosition(hero.x, hero.y);
     this.levelEnd!.initInfoLayer();
     this.nodes.loadingLayer.active = false;
+    // The objective is read at the start; then it gives the map back.
+    if (this.nodes.newComerTips.active) this.hideHintLater();
   }
 
   // ---- what the rules see of the engine ---------------------------------------------------
@@ -461,13 +470,34 @@ export class gameScene extends Component {
     basic_tools.getInstance().performWithDelay(node, () => node.destroy(), POINT_LABEL_S);
   }
 
-  /** Level 1: once the monsters are gone the hint shows its last picture. */
+  /** Level 1: once the monsters are gone the hint shows its last picture, until monsters walk again. */
   updateNewComerTips(): void {
     const play = this.play;
-    if (!play || play.monsterArray.length > 0 || this.showGateTips || !this.nodes.newComerTips.active) return;
+    if (!play) return;
+    const hint = this.nodes.newComerTips;
+    if (play.monsterArray.length > 0) {
+      // The time-out's monsters make "all destroyed" untrue.
+      if (this.gateHintUp) hint.active = false;
+      this.gateHintUp = false;
+      return;
+    }
+    if (this.showGateTips || !this.hintOffered) return;
     this.showGateTips = true;
+    this.gateHintUp = true;
     this.showHint(2);
+    hint.active = true;
+    this.hideHintLater();
   }
+
+  private hideHintLater(): void {
+    this.unschedule(this.hideHint);
+    this.scheduleOnce(this.hideHint, HINT_SHOWN_S);
+  }
+
+  private readonly hideHint = (): void => {
+    this.nodes.newComerTips.active = false;
+    this.gateHintUp = false;
+  };
 
   // ---- input ----------------------------------------------------------------------------
 

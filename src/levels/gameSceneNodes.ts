@@ -158,6 +158,8 @@ function buildNoLifePanel(ui: Node, vw: number): Node {
   priceButton('btn_continue', noLife, '购买', -160, -150);
   priceButton('btn_revive', noLife, '复活', 0, -150);
   button('btn_veido', noLife, '看视频得生命', 160, -150, 200, 84);
+  // The panel covers the end panel's way back, so it carries its own.
+  button('btn_return', noLife, '返回大厅', -vw / 2 + 120, 300, 200, 70);
   return noLife;
 }
 
@@ -183,7 +185,9 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
   const touchLayer = makeNode('touchLayer', controls, { anchorX: 0, anchorY: 0, width: vw - 580, height: MAP_DESIGN_HEIGHT });
   const rocker = makeSprite('rocker', controls, 'rocker', { x: 170, y: 170, width: 220, height: 220, opacity: 153 }).node;
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 90, height: 90 });
-  const btnBomb = makeButton('btn_bomb', controls, '炸弹', { x: 1120, y: 150, width: 150, height: 150, fontSize: 34 }).node;
+  const btnBomb = makeButton('btn_bomb', controls, '炸弹', { x: 1120, y: 150, width: 150, height: 150, fontSize: 30, frame: 'btn_bomb' }).node;
+  // The bomb is drawn on the upper half of the button, its word below.
+  btnBomb.getChildByName('label')?.setPosition(0, -40);
   const controlRoot = makeNode('control_root', controls, { y: 160 });
   const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 90, height: 90, frame: 'btn_control', fontSize: 24 }).node);
 
@@ -203,7 +207,8 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
   control.getComponent(Label)!.horizontalAlign = HorizontalAlign.Center;
   const small = (name: string, caption: string, x: number, frame?: string) =>
     makeButton(name, infoLayer, caption, { x, y: -10, width: 64, height: 64, fontSize: 20, frame }).node;
-  const btnPause = small('btnPause', '暂停', -80, 'button/btn_parse');
+  // Its frame carries the icon and the word, which change with the pause.
+  const btnPause = small('btnPause', '', -80, 'button/btn_parse');
   const btnHome = small('btn_home', '大厅', 0);
   const btn_voice = small('btn_voice', '开声', 80);
   const btn_no_voice = small('btn_no_voice', '静音', 80);

@@ -10,7 +10,7 @@ import { basic_config } from '../foundation/basic_config.js';
 import { avatarPath } from '../foundation/asset_catalogue.js';
 import { title_tips } from '../foundation/title_tips.js';
 import type { FinishRecord } from '../lobby/hall_kaboro_api.js';
-import { Button, instantiate, Label, resources, Sprite, type Node, type Prefab, type SpriteAtlas, type SpriteFrame } from '../platform/engine/index.js';
+import { Button, instantiate, Label, resources, Sprite, SpriteFrame, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { bombNode } from '../playfield/gameManagerNodes.js';
 import { frameIn } from '../playfield/nodeFrames.js';
@@ -221,12 +221,16 @@ export class LevelEnd {
     const icon = child(layer, 'icon');
     const sprite = icon?.getComponent(Sprite);
     if (!icon || !sprite) return;
+    const remote = user.headStr;
     resources.load<SpriteFrame>(avatarPath(user.sex, user.logoID ?? 0), 'spriteFrame', (err, frame) => {
       if (err || !frame || !icon.isValid) return;
-      sprite.spriteFrame = frame;
+      // A remote picture that came first wins over the built-in one.
+      const fetched = remote ? baseInfo.iconList[remote] : undefined;
+      sprite.spriteFrame = fetched instanceof SpriteFrame ? fetched : frame;
       icon.active = true;
-      if (user.headStr) basic_tools.getInstance().get_user_header_by_url(user.headStr, sprite);
     });
+    // The remote picture is asked for whatever becomes of the built-in one.
+    if (remote) basic_tools.getInstance().get_user_header_by_url(remote, sprite);
   }
 
   notify_get_userRoundInfo(reply: UserRoundReply | null | undefined): void {
@@ -431,6 +435,7 @@ export class LevelEnd {
     onClick(noLife, 'btn_continue', () => this.clickBtnBuyLife());
     onClick(noLife, 'btn_revive', () => this.clickBtnRevive());
     onClick(noLife, 'btn_veido', () => this.showRewardedVideoAd());
+    onClick(noLife, 'btn_return', () => this.clickBtnReurn());
   }
 
   /** A pressed button stays locked while its request is out; it is usable again after the guard. */
@@ -456,14 +461,17 @@ export class LevelEnd {
     this.host.ads().showAd();
   }
 
+  /** The level this scene plays: a skip whose start was refused has already moved `nowCustomId` on. */
   clickBtnRestart(button: Node | null = null): void {
     this.lockFor(button);
+    baseInfo.nowCustomId = this.host.customsId;
     if (this.hasLifeForStart()) this.host.hub().send_kaboro_game_begin(baseInfo.nowCustomId);
     else this.initTipsNoLife();
   }
 
   clickBtnRevive(): void {
     if (this.bCanRevive) {
+      baseInfo.nowCustomId = this.host.customsId;
       this.host.hub().send_kaboro_game_begin(baseInfo.nowCustomId, 1);
       this.bCanRevive = false;
     }

@@ -10,6 +10,7 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { reward_box } from '../foundation/reward_box.js';
 import { title_tips } from '../foundation/title_tips.js';
+import { HEARTBEAT_TIMEOUT_MS } from '../lobby/login_mgr_api.js';
 import {
   Button,
   getDirector,
@@ -68,6 +69,11 @@ export const NO_CLOCK = '&';
 const TARGET_BOB_LOW = 20;
 const TARGET_BOB_HIGH = 40;
 const TARGET_BOB_S = 1;
+/** The reward gets as long to come as the lobby gives a silent link. */
+export const REWARD_WAIT_S = HEARTBEAT_TIMEOUT_MS / 1000;
+/** Said when the reward is refused or never comes; the player goes on to the hall. */
+export const REWARD_FAILED_TEXT = '新手奖励暂时无法领取，先去大厅看看吧';
+const REWARD_FAILED_TOAST_S = 2;
 
 /** The hub as the tutorial uses it: the level scene's members and the reward's. */
 export interface NewComerHub extends LevelHub {
@@ -183,7 +189,8 @@ export class newComerGameScene extends gameScene {
     this.input = new LevelInput<bombNode>(this.play, {
       view: this.rockerView(),
       bContorlFix: false,
-      bContorlLeft: false,
+      // The controls stand where the player will find them in the levels.
+      bContorlLeft: baseInfo.bContorlLeft,
       keepOpacity: true,
       keys: { bomb: () => this.clickBtnBomb(), control: null, pause: null },
       mayEnter: (cell) => sameTile(cell, this.nowLine[0]),
@@ -236,6 +243,8 @@ export class newComerGameScene extends gameScene {
   nextStep(): void {
     this.step += 1;
     const step = TUTORIAL_STEPS[this.step - 1];
+    // The joystick's tip belongs to its step: a player on the keys never touches it away.
+    this.rockerTips.active = false;
     if (!step) return;
     switch (step.kind) {
       case 'walk':
@@ -263,8 +272,13 @@ export class newComerGameScene extends gameScene {
     if (step.monster) this.play!.addOneMonster(TUTORIAL_MONSTER_KIND, step.monster, true);
     this.nowLine = step.path.map(copyTile);
     this.createTips();
+    const main = this.rectOf(this.nodes.rocker);
     const [hole1, hole2] = pathHoles(this.step, step.holes, (t) => this.gameManager!.getPositionAt(t), this.nodes.Camera.x);
-    this.newcomerLayer.initLead(hintImage(step.image), this.rectOf(this.nodes.rocker), false, step.finger, hole1, hole2);
+    // The script's holes stand on the screen, but the overlay nests hole 1 in the main hole and
+    // hole 2 in hole 1: handed over as they are, they would light tiles off the path.
+    const nested1 = { ...hole1, x: hole1.x - main.x, y: hole1.y - main.y };
+    const nested2 = { ...hole2, x: hole2.x - hole1.x + main.x, y: hole2.y - hole1.y + main.y };
+    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2);
     if (step.rockerTips !== undefined) {
       this.rockerTips.angle = step.rockerTips;
       this.rockerTips.active = true;
@@ -354,6 +368,20 @@ export class newComerGameScene extends gameScene {
     }
     this.rewardState = 'waiting';
     hub.send_kaboro_finish_newplayerReward();
+    this.scheduleOnce(() => this.rewardNotAnswered(), REWARD_WAIT_S);
+  }
+
+  /** No reply in time: the hero is not left standing on the door. */
+  private rewardNotAnswered(): void {
+    if (this.rewardState !== 'waiting') return;
+    this.rewardState = 'done';
+    logWarn('新手奖励无回复，返回大厅');
+    this.rewardFailed();
+  }
+
+  private rewardFailed(): void {
+    title_tips.show(REWARD_FAILED_TEXT, REWARD_FAILED_TOAST_S);
+    this.leaveToHall();
   }
 
   /** The reward reply: refused, back to the hall; granted, the reward text and, on WeChat and QQ, the channel login. */
@@ -365,7 +393,8 @@ export class newComerGameScene extends gameScene {
     this.rewardState = 'done';
     const reply = data as NewPlayerRewardReply | null;
     if (!reply || typeof reply !== 'object' || reply.ret !== 0) {
-      this.leaveToHall();
+      log('新手奖励未领到:', reply && typeof reply === 'object' ? reply.ret : typeof reply);
+      this.rewardFailed();
       return;
     }
     const text = rewardText(reply.rewardItemList, baseInfo.itemName);
@@ -417,7 +446,7 @@ export function registerNewComerScene(director: Director = getDirector()): void 
     for (const node of [nodes.loadingLayer, nodes.btnPause, nodes.championLayer]) node.active = false;
     // The map fills the right of the screen; the display goes to the left.
     nodes.infoLayer.x = -nodes.infoLayer.x;
-    const rockerTips = makeSprite('tips', nodes.rocker, 'rocker_tips', { x: 150, width: 80, height: 60, active: false }).node;
+    const rockerTips = makeSprite('tips', nodes.rocker, 'rocker_tips', { x: 170, width: 110, height: 70, active: false }).node;
     const tips = buildNewComerGameTipsLayer(nodes.ui);
     // The overlay's origin is the screen's bottom-left, so the dimming is anchored there.
     tips.node.find('mask/maskTips1/maskTips2/splash')?.setAnchorPoint(0, 0);

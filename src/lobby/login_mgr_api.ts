@@ -59,6 +59,9 @@ const RELOGIN_CHANNELS = new Set<number>([
   AGENCY.WECHAT, AGENCY.PORTAL_4399, AGENCY.XIAOMI_WEB, AGENCY.OPPO_WEB, AGENCY.QQ, AGENCY.KUAISHOU, AGENCY.BAIDU,
 ]);
 
+/** The code a login is taken to have failed with when its reply makes no sense. */
+const LOGIN_UNKNOWN_ERROR = 1;
+
 export function loginResultText(ret: number): string {
   return LOGIN_RESULT_TEXTS[ret] ?? '未知错误';
 }
@@ -350,7 +353,9 @@ export class loginMgrApi {
     }
     const record = body['loginRetsult'];
     if (!isRecord(record)) {
-      logWarn('login reply 0 without an account record; dropped');
+      // Success without an account cannot log anyone in: the player is told, as for any refusal.
+      logWarn('login reply 0 without an account record; taken as a failed login');
+      this.onLoginRefused(LOGIN_UNKNOWN_ERROR);
       return;
     }
     this.loggedIn = true;

@@ -7,6 +7,8 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import type { KeySource } from '../foundation/login_vault.js';
 import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
+import { registerSocialPanels } from '../hall_features/social_panels.js';
+import { setSocialWeb, type SocialWeb } from '../hall_features/social_services.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureWeb } from '../hall_features/feature_links.js';
 import { registerHallFeaturePrefabs } from '../hall_features/feature_prefabs.js';
 import { registerShopPrefabs } from '../hall_features/shop_prefabs.js';
@@ -29,7 +31,7 @@ import { channel_routes, installRouteShellEntries, setRouteHub } from './channel
 import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 import { wireShopPanels } from './shop_services.js';
-import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo } from './web_api.js';
+import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
 
 export interface BootOptions extends LoadingSceneOptions {
   director?: Director;
@@ -44,6 +46,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerCustomLayerPrefab();
   registerJoinGamePrefab();
   registerChatLayerPrefab();
+  registerSocialPanels();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
   registerHallFeaturePrefabs();
@@ -66,6 +69,16 @@ export const toolboxLevelAds: LevelAds = {
   getBallRoundInfo: (chapter) => basic_tools.getInstance().getBallRoundInfo(chapter),
 };
 
+/** The social panels' web members: the toolbox's, looked up at each call. */
+export const toolboxSocialWeb: SocialWeb = {
+  getMessageList: (cb) => basic_tools.getInstance().getMessageList(cb),
+  updatesMessageStatus: (id, op, cb) => basic_tools.getInstance().updatesMessageStatus(id, op, cb),
+  getBookList: (cb) => basic_tools.getInstance().getBookList(cb),
+  getBookPrize: (id, cb) => basic_tools.getInstance().getBookPrize(id, cb),
+  changeCard: (target, op, card, cb) => basic_tools.getInstance().changeCard(target, op, card, cb),
+  userMessage: (op, params, cb) => userMessage(op, params, cb),
+  showAd: () => basic_tools.getInstance().showAd(),
+};
 /** The side-feature panels' web operations. */
 export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, getTaskInfo, getAdCount };
 
@@ -96,6 +109,7 @@ export function wireHubs(): void {
   setChooserHub(hub);
   setLevelHub(hub);
   setLevelAds(toolboxLevelAds);
+  setSocialWeb(toolboxSocialWeb);
   setRouteHub(() => main_mgr_api.getInstance());
   setFeatureHub(() => featureHubOf(main_mgr_api.getInstance()));
   setFeatureWeb(featureWebApi);

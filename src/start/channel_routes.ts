@@ -356,6 +356,9 @@ export class ChannelRoutes {
       case AGENCY.KUAISHOU:
         this.kuaishouStart();
         break;
+      case AGENCY.WECHAT:
+        this.wechatStart(agency);
+        break;
       default:
         if (basic_tools.getInstance().is_wechat_platform()) this.wechatStart(agency);
         else {
@@ -428,6 +431,8 @@ export class ChannelRoutes {
         return () => this.xiaomiH5login();
       case AGENCY.QQ:
         return () => this.runtimeLogin(() => this.qqLoginSuccess(), false);
+      case AGENCY.WECHAT:
+        return () => this.runtimeLogin(() => this.wxLoginSuccess(), false);
       case AGENCY.KUAISHOU:
         return () => this.kuaishouLogin();
       case AGENCY.HUAWEI_QUICK:

@@ -6,7 +6,7 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
-import { int, isRecord } from '../foundation/json_values.js';
+import { int, isRecord, num, own, parseJson } from '../foundation/json_values.js';
 import { bagCount, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
 import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
@@ -64,6 +64,14 @@ export const WEB_OPERATIONS = Object.freeze({
   getMessageList: op('/API/Card.aspx', 'message', ['userId', 'operate'], ['operate', 'userid', 'phonekey']),
   updatesMessageStatus: op('/API/Card.aspx', 'updatestatus', ['userId', 'msgid', 'operatetype', 'operate'],
     ['operate', 'userid', 'msgid', 'operatetype', 'phonekey']),
+  // The mailbox and the feedback form (the panels call these through userMessage).
+  getmsginfo: op('/API/UserMessage.aspx', 'getmsginfo', ['userId', 'operate', 'msgid'], ['msgid', 'phonekey', 'operate', 'userid']),
+  getaward: op('/API/UserMessage.aspx', 'getaward', ['userId', 'operate', 'msgid'], ['msgid', 'phonekey', 'operate', 'userid']),
+  deletemsg: op('/API/UserMessage.aspx', 'deletemsg', ['userId', 'operate', 'msgid'], ['msgid', 'phonekey', 'operate', 'userid']),
+  getallaward: op('/API/UserMessage.aspx', 'getallaward', ['userId', 'operate'], ['phonekey', 'operate', 'userid']),
+  deleteall: op('/API/UserMessage.aspx', 'deleteall', ['userId', 'operate'], ['phonekey', 'operate', 'userid']),
+  feedback: op('/API/UserMessage.aspx', 'feedback', ['userId', 'operate', 'content', 'title', 'feedtype'],
+    ['content', 'feedtype', 'phonekey', 'operate', 'userid', 'title']),
   // The side features of the hall; the lucky-bag bodies carry an unsigned version.
   getLuckyDetail: op('/API/WebTask.aspx', 'getluckydetail', ['userId', 'operate', 'version'], ['operate', 'userid', 'phonekey']),
   getLuckyPrize: op('/API/WebTask.aspx', 'getluckyprize', ['userId', 'operate', 'version'], ['operate', 'userid', 'phonekey']),
@@ -79,6 +87,9 @@ export const WEB_OPERATIONS = Object.freeze({
   promoteDetail: op('/API/Promote.aspx', 'getdetail', ['pageindex', 'pagesize', 'operate', 'userid'],
     ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid']),
 });
+
+/** The operations of the mailbox and the feedback form. */
+export type UserMessageOp = 'getmsginfo' | 'getaward' | 'deletemsg' | 'getallaward' | 'deleteall' | 'feedback';
 
 export type WebOpName = keyof typeof WEB_OPERATIONS;
 
@@ -410,6 +421,32 @@ export function getMessageList(callback: (messages: unknown) => void): void {
 
 export function updatesMessageStatus(msgId: number, operateType: number, callback?: () => void): void {
   callOperation('updatesMessageStatus', { msgid: msgId, operatetype: operateType }, () => callback?.(), toastMsg);
+}
+
+/**
+ * A mailbox or feedback operation. The callback gets every reply that parses,
+ * whatever its `ret`: on 0, `value` is `msg` parsed again, or undefined when
+ * `msg` is empty or not JSON (a claim-all with nothing left sends an empty one).
+ */
+export function userMessage(name: UserMessageOp, params: AnyRecord, callback: (reply: WebReply) => void): void {
+  const userId = userIdOrNull();
+  if (userId === null) return;
+  const { url, body } = operationRequest(name, userId, params);
+  http_request(url, body, (status, text) => {
+    if (status !== 0 || !text) return;
+    const record = parseJson(text);
+    if (!isRecord(record)) {
+      logWarn(`${name}: reply is not a JSON record; ignored`);
+      return;
+    }
+    const ret = num(own(record, 'ret'));
+    const msg = own(record, 'msg');
+    if (ret !== 0) {
+      callback({ ret: ret === undefined || !Number.isInteger(ret) ? -1 : ret, msg });
+      return;
+    }
+    callback({ ret, msg, value: typeof msg === 'string' ? parseJson(msg) : msg });
+  });
 }
 
 // ---- side features of the hall (lucky bags, golden pig, task prizes, task list)

@@ -80,3 +80,4 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   const seen = await page.evaluate(() => window.__game!.frames);
   await page.waitForFunction(([n, c]) => window.__game!.frames >= n + c, [seen, count] as const);
 }
+

@@ -69,7 +69,7 @@ async function hold(page: Page, key: string, ms: number): Promise<void> {
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('melee_')) rmSync(join(SHOTS, old));
-  opened = await openPeerPage('melee', 2, { melee: { frameMs: 50, maxFrames: 600, endAfter: 30 } });
+  opened = await openPeerPage('melee', { pages: 2, melee: { frameMs: 50, maxFrames: 600, endAfter: 30 } });
   pages = [opened.page, ...opened.more];
 });
 

@@ -18,12 +18,23 @@ export interface PeerPage {
   lobbyPort: number;
   /** Page errors and console errors, in order. */
   errors: string[];
+  /** Console warnings, in order. */
+  warnings: string[];
   /** Further pages, each in a context of its own (separate storage). */
   more: Page[];
   close(): Promise<void>;
 }
 
-export async function openPeerPage(name: string, pages = 1, peerOptions: { melee?: MeleePlayOptions } = {}): Promise<PeerPage> {
+export interface PeerPageOptions {
+  /** Seconds until the peer gives a spent life back. */
+  lifeRefillSeconds?: number;
+  /** Pages to open, each in a context of its own; 1 when absent. */
+  pages?: number;
+  /** The melee rounds' frame clock and limits. */
+  melee?: MeleePlayOptions;
+}
+
+export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Promise<PeerPage> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-page-`));
   const dataDir = mkdtempSync(join(tmpdir(), `${name}-peer-`));
   let server: Server | null = null;
@@ -41,7 +52,7 @@ export async function openPeerPage(name: string, pages = 1, peerOptions: { melee
     const lobbyPort = await freePort();
     // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
     const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], ...peerOptions });
+    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds, melee: opts.melee });
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),
@@ -51,18 +62,20 @@ export async function openPeerPage(name: string, pages = 1, peerOptions: { melee
     });
     browser = await launchChromium();
     const errors: string[] = [];
+    const warnings: string[] = [];
     const all: Page[] = [];
-    for (let i = 0; i < pages; i++) {
+    for (let i = 0; i < (opts.pages ?? 1); i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       const page = await context.newPage();
       page.on('pageerror', (err) => errors.push(String(err)));
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() === 'warning') warnings.push(msg.text());
       });
       all.push(page);
     }
     const [page, ...more] = all;
-    return { page: page!, more, peer, origin, lobbyPort, errors, close };
+    return { page: page!, more, peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;

@@ -205,6 +205,23 @@ describe('opening', () => {
     expect([child(panel.node, 'btn_right').y, child(panel.node, 'btn_left').y]).toEqual([0, 0]);
   });
 
+  it.each([
+    ['16:9', 1280, 720],
+    ['wide phone', 2340, 1080],
+  ])('on a %s screen the page arrows cover no level and no reward box', (_name, w, h) => {
+    director.view.setFrameSize(w, h);
+    setChapters({ 1: { minround: 1, maxround: 24 } });
+    hub.rewards = { 16: { roundIndex: 16 } };
+    const panel = open(9); // middle page: both arrows show
+    frames(10);
+    const arrows = ['btn_left', 'btn_right'].map((n) => child(panel.node, n).worldBoundingBox());
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const covered = [...shownButtons(panel), ...boxes(panel, 1)].filter((n) => arrows.some((a) => overlaps(a, n.worldBoundingBox())));
+    expect(shownButtons(panel)).toHaveLength(8);
+    expect(covered.map((n) => n.name)).toEqual([]);
+  });
+
   it('lays out two rows of four at the fixed positions', () => {
     const panel = open(0);
     expect(levelButtons(panel, 0).map((b) => [b.x, b.y])).toEqual([
@@ -299,6 +316,20 @@ describe('chapter buttons', () => {
     const panel = open(0);
     tap(child(panel.node, `btn_chapters_${chapter}/lock`));
     expect(toast).toHaveBeenCalledWith(expected, 1);
+  });
+
+  it('the tab of the chapter shown stands out; a locked level still shows its label above the lock', () => {
+    const panel = open(95);
+    const tab = (n: number) => child(panel.node, `btn_chapters_${n}`).getComponent(Sprite)!.spriteFrame!.name;
+    expect([tab(1), tab(2), tab(3)]).toEqual(['chapter_tab_s', 'chapter_tab', 'chapter_tab']);
+    expect(levelButtons(panel, 0).filter((b) => child(b, 'lock').active)).toEqual([]);
+    tap(child(panel.node, 'btn_chapters_2'));
+    expect([tab(1), tab(2), tab(3)]).toEqual(['chapter_tab', 'chapter_tab_s', 'chapter_tab']);
+    expect(shownButtons(panel).map((b) => [child(b, 'lock').active, text(b, 'lock/number')]).slice(0, 3)).toEqual([
+      [true, '2-1'],
+      [true, '2-2'],
+      [true, '2-3'],
+    ]);
   });
 
   it('a locked chapter button does nothing; an open one shows its chapter', () => {

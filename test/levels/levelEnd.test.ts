@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { registerSkinAndAvatarAssets } from '../../src/foundation/asset_catalogue.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { notify_event_def as E } from '../../src/foundation/notify_event_def.js';
 import { Label, Sprite } from '../../src/platform/engine/index.js';
@@ -92,6 +93,29 @@ describe('win: bests', () => {
     const shown = holderShown ? cost + holderDelta! : cost;
     expect(t.text('gameOverLayer/win/best_time')).toBe(`${(shown / 1000).toFixed(3)}秒`);
     expect(t.shown('gameOverLayer/win/tips_best_time')).toBe(tipTime);
+  });
+
+  it.each([
+    { name: 'the picture comes before the built-in icon', logoID: 2, settleFirst: true, remote: true },
+    { name: 'the built-in icon comes before the picture', logoID: 2, settleFirst: false, remote: true },
+    { name: 'the built-in icon does not load', logoID: 9999, settleFirst: true, remote: false },
+  ])('the record holder with a remote avatar: it is fetched at once; $name', async ({ logoID, settleFirst, remote }) => {
+    const t = open();
+    registerSkinAndAvatarAssets();
+    const url = 'https://avatars.test/holder.png';
+    delete baseInfo.iconList[url];
+    t.hub.notify_event(E.kaboro_get_championinfo, { ret: 0, userInfo: { nickName: '擂主', sex: 1, logoID, headStr: url } });
+    expect(t.p.images.loads).toEqual([url]);
+    const settle = async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    if (settleFirst) await settle();
+    t.frames(1);
+    await settle();
+    const frame = t.find('championLayer/icon').getComponent(Sprite)!.spriteFrame;
+    if (remote) expect(frame).toBe(baseInfo.iconList[url]);
+    else expect(frame).toBeNull();
   });
 
   it.each([
@@ -236,6 +260,20 @@ describe('lose: revive, restart, skip and lives', () => {
     expect(t.ads.roundInfo).toEqual([1]);
   });
 
+  it('after a skip whose start the lobby refuses, restart and revive take the level the scene plays', () => {
+    const t = open({ index: 2, before: () => ((baseInfo.roundad = 1), (baseInfo.reviveCostConfig = row(1) as never)) });
+    t.p.http.handler = () => ({ status: 200, text: '{"ret":0}' });
+    die(t);
+    t.tap('gameOverLayer/lose/btn_jump');
+    t.hub.notify_event(E.jump_cus);
+    // The lobby refused the start of level 3: no new scene, the lose panel stays.
+    expect([t.hub.calls('begin').at(-1), baseInfo.nowCustomId]).toEqual([[3, undefined], 3]);
+    t.tap('gameOverLayer/lose/btn_revive');
+    expect(t.hub.calls('begin').at(-1)).toEqual([2, 1]);
+    t.tap('gameOverLayer/lose/btn_restart');
+    expect(t.hub.calls('begin').at(-1)).toEqual([2, undefined]);
+  });
+
   it('the skip button stays hidden on the last level of the table', () => {
     const t = open({ index: 583, chapter: 6, before: () => (baseInfo.roundad = 1) });
     die(t);
@@ -288,6 +326,14 @@ describe('lose: revive, restart, skip and lives', () => {
     expect(t.hub.calls('earn_life')).toHaveLength(1);
     t.tap('tipsNoLife/btn_veido');
     expect(t.hub.calls('earn_life').at(-1)).toEqual([{ earnType: 0, isCheckAdvTimes: true }]);
+  });
+
+  it('with no lives left the no-life panel has its own way back to the hall', () => {
+    const t = open({ before: (hub) => (hub.profile = { lifeCount: 0 }) });
+    die(t);
+    expect(t.shown('tipsNoLife')).toBe(true);
+    expect(t.tap('tipsNoLife/btn_return')).toBe(true);
+    expect(t.hub.calls('hall')).toHaveLength(1);
   });
 
   it('the hall button of the end panel goes back to the hall and reopens the chooser', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
-import { GAME_SCENE } from '../../src/levels/gameScene.js';
+import { GAME_SCENE, HINT_SHOWN_S } from '../../src/levels/gameScene.js';
 import { customsConfig } from '../../src/levels/levelTables.js';
 import { Sprite } from '../../src/platform/engine/index.js';
 import { WAITING_SCENE } from '../../src/levels/waitingScene.js';
@@ -226,18 +226,50 @@ describe('level scene: pause, sound, hints and leaving', () => {
 
   it.each([
     { id: 1, hint: true, pictures: ['1'] },
+    { id: 2, hint: true, pictures: ['3', '4'] },
     { id: 3, hint: true, pictures: ['3', '4'] },
+    { id: 5, hint: true, pictures: ['3', '4'] },
     { id: 6, hint: false, pictures: [] },
   ])('level $id shows the newcomer hint: $hint', ({ id, hint, pictures }) => {
     const t = open({ index: id - 1, level: { monsterKind: [1], monsterNum: { 1: [1, 1] } } });
     const picture = () => t.find('newComerTips/target').getComponent(Sprite)!.spriteFrame?.atlas.split('/').pop();
     expect(t.shown('newComerTips')).toBe(hint);
     if (!hint) return;
-    expect(pictures).toContain(picture());
-    // Level 1 moves to its last picture once no monster is left.
+    const first = picture();
+    expect(pictures).toContain(first);
+    // Level 1 moves to its last picture once no monster is left; levels 2 to 5 keep theirs.
     t.play.monsterArray.length = 0;
     t.frames(1);
-    expect(picture()).toBe(id === 1 ? '2' : picture());
+    expect(picture()).toBe(id === 1 ? '2' : first);
+  });
+
+  it('the objective gives the map back after a while; "all destroyed" shows only while no monster walks', () => {
+    const t = open({ index: 0, level: { monsterKind: [1], monsterNum: { 1: [1, 1] } } });
+    const picture = () => t.find('newComerTips/target').getComponent(Sprite)!.spriteFrame?.atlas.split('/').pop();
+    expect(t.shown('newComerTips')).toBe(true);
+    t.wait(HINT_SHOWN_S * 1000 + 100);
+    t.frames(1);
+    expect(t.shown('newComerTips')).toBe(false);
+    const monsters = t.play.monsterArray.splice(0);
+    t.frames(1);
+    expect([t.shown('newComerTips'), picture()]).toEqual([true, '2']);
+    // The time-out's monsters walk again: the picture would lie.
+    t.play.monsterArray.push(...monsters);
+    t.frames(1);
+    expect(t.shown('newComerTips')).toBe(false);
+    t.play.monsterArray.length = 0;
+    t.frames(1);
+    expect(t.shown('newComerTips')).toBe(false);
+  });
+
+  it('the last picture goes by itself after a while too', () => {
+    const t = open({ index: 0, level: { monsterKind: [1], monsterNum: { 1: [1, 1] } } });
+    t.play.monsterArray.length = 0;
+    t.frames(1);
+    expect(t.shown('newComerTips')).toBe(true);
+    t.wait(HINT_SHOWN_S * 1000 + 100);
+    t.frames(1);
+    expect(t.shown('newComerTips')).toBe(false);
   });
 
   it('leaving the scene drops its listeners, keys and rule timers', () => {

@@ -3,6 +3,8 @@ import { newComerGameTipsLayer } from '../../src/levels/newcomerLayerTips.js';
 import { MARKER_ARROW, MARKER_TARGET, MARKER_TURN, pathHoles, TUTORIAL_STEPS, type WalkStep } from '../../src/levels/newComerGameSceneScript.js';
 import { Label, Sprite } from '../../src/platform/engine/index.js';
 import { DIR_DOWN, DIR_LEFT, DIR_RIGHT, DIR_UP, stepTile, tileToPixel, type Direction, type TilePos } from '../../src/playfield/geometry.js';
+import { baseInfo } from '../../src/foundation/base_info.js';
+import { SceneRun } from './sceneFixture.js';
 import { TutorialRun } from './tutorialFixture.js';
 
 let run: TutorialRun | null = null;
@@ -153,6 +155,20 @@ describe('tutorial: a whole run', () => {
 });
 
 describe('tutorial: hints and markers', () => {
+  it.each([true, false])('the joystick and the bomb button stand where the levels put them (left-hand layout %s)', (left) => {
+    const t = open({ controlsLeft: left });
+    const places = (n: { rocker: { x: number; y: number }; btnBomb: { x: number; y: number } }) => [n.rocker.x, n.rocker.y, n.btnBomb.x, n.btnBomb.y];
+    const tutorial = places(t.scene.nodes);
+    t.close();
+    run = null;
+    const level = new SceneRun({ before: () => (baseInfo.bContorlLeft = left) });
+    try {
+      expect(tutorial).toEqual(places(level.nodes));
+    } finally {
+      level.close();
+    }
+  });
+
   function tips(t: TutorialRun): newComerGameTipsLayer {
     return t.scene.newcomerLayer;
   }
@@ -211,6 +227,10 @@ describe('tutorial: hints and markers', () => {
     expect(layer.tipsTitle.getComponent(Sprite)!.spriteFrame!.name).toBe('tips_3');
     expect(t.scene.rockerTips.active).toBe(true);
     expect(t.scene.rockerTips.angle).toBe(90);
+    // Walked on the keys, the step ends and takes its joystick tip along.
+    t.walkPath();
+    expect(t.scene.step).toBe(4);
+    expect(t.scene.rockerTips.active).toBe(false);
   });
 
   it('keys J and H do nothing', () => {
@@ -232,5 +252,19 @@ describe('tutorial: hints and markers', () => {
     { step: 12, hole1: { x: 720 + 310 - 50 + 30, y: 360 - 30, width: 120, height: 60 }, hole2: { x: 780 + 310 - 50, y: 360, width: 60, height: 120 } },
   ])('path holes of step $step with the camera at x 50', ({ step, hole1, hole2 }) => {
     expect(pathHoles(step, walk(step).holes, at, 50)).toEqual([hole1, hole2]);
+  });
+
+  it('the path holes light the tiles the script names, nested as the overlay nests them', () => {
+    const t = open();
+    const layer = t.scene.newcomerLayer;
+    const [hole1, hole2] = pathHoles(1, walk(1).holes, (c) => t.scene.gameManager!.getPositionAt(c), t.scene.nodes.Camera.x);
+    const onScreen = (n: typeof layer.mask, ...up: (typeof layer.mask)[]) => ({
+      x: [n, ...up].reduce((s, m) => s + m.x, 0),
+      y: [n, ...up].reduce((s, m) => s + m.y, 0),
+      width: n.width,
+      height: n.height,
+    });
+    expect(onScreen(layer.maskTips1, layer.mask)).toEqual(hole1);
+    expect(onScreen(layer.maskTips2, layer.maskTips1, layer.mask)).toEqual(hole2);
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { title_tips } from '../../src/foundation/title_tips.js';
+import { REWARD_FAILED_TEXT, REWARD_WAIT_S } from '../../src/levels/newComerGameScene.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { rewardText } from '../../src/levels/newComerGameSceneScript.js';
 import { setTutorialRelogin } from '../../src/levels/newComerGameSceneLogin.js';
@@ -46,13 +48,38 @@ describe('tutorial: the reward', () => {
   it.each([
     { name: 'a refusal', data: { ret: 3 } },
     { name: 'a reply that is no record', data: 'nonsense' },
-  ])('$name goes back to the hall without text', ({ data }) => {
+  ])('$name ends the tutorial with a short text and goes back to the hall', ({ data }) => {
     const t = finished();
+    const toast = vi.spyOn(title_tips, 'show');
+    toast.mockClear();
     t.reply(data);
     expect(t.rewardShow).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[REWARD_FAILED_TEXT, 2]]);
     expect(t.hub.calls('newComer_info')).toHaveLength(0);
     expect(t.hub.calls('hall')).toHaveLength(1);
     expect(t.hub.calls('prop_info')).toHaveLength(1);
+  });
+
+  it('a reward that never comes ends the tutorial after the lobby time-out; a late reply changes nothing', () => {
+    const t = finished();
+    const toast = vi.spyOn(title_tips, 'show');
+    toast.mockClear();
+    t.wait(REWARD_WAIT_S * 1000 - 100);
+    expect(t.hub.calls('hall')).toHaveLength(0);
+    t.wait(200);
+    expect(toast.mock.calls).toEqual([[REWARD_FAILED_TEXT, 2]]);
+    expect(t.hub.calls('hall')).toHaveLength(1);
+    t.reply(GRANTED);
+    expect(t.rewardShow).not.toHaveBeenCalled();
+    expect(t.hub.calls('hall')).toHaveLength(1);
+  });
+
+  it('a reward in time is not cut short by the time-out', () => {
+    const t = finished();
+    t.reply(GRANTED);
+    t.wait(REWARD_WAIT_S * 1000 + 100);
+    expect(t.rewardShow).toHaveBeenCalledTimes(1);
+    expect(t.hub.calls('hall')).toHaveLength(0);
   });
 
   it('a reply before the request changes nothing', () => {

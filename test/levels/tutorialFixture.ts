@@ -75,6 +75,8 @@ export interface TutorialOptions {
   runtime?: FakeRuntime | null;
   /** Leave the start delay to the test. */
   noStart?: boolean;
+  /** The joystick layout the hall read from the settings (`bContorlLeft`). */
+  controlsLeft?: boolean;
 }
 
 const KEYS: Record<number, string> = { [DIR_UP]: 'KeyW', [DIR_DOWN]: 'KeyS', [DIR_LEFT]: 'KeyA', [DIR_RIGHT]: 'KeyD' };
@@ -104,6 +106,7 @@ export class TutorialRun {
     this.director = resetDirector();
     resources.clear();
     Object.assign(baseInfo, createBaseInfo());
+    if (opts.controlsLeft !== undefined) baseInfo.bContorlLeft = opts.controlsLeft;
     registerNewComerScene(this.director);
     driveDirector(this.p.clock, this.director);
     setLevelHub(this.hub);

@@ -111,7 +111,7 @@ describe('faults', () => {
   it.each([
     ['null', null, 'login reply without a record; dropped'],
     ['a list', [1, 2], 'login reply without a record; dropped'],
-    ['ret 0 without the account', { ret: 0 }, 'login reply 0 without an account record; dropped'],
+    ['ret 0 without the account', { ret: 0 }, 'login reply 0 without an account record; taken as a failed login'],
   ])('a login reply that is %s is dropped with a log line; the pump lives on', (_name, body, line) => {
     const rig = makeRig();
     const succeeded = vi.fn();
@@ -124,6 +124,8 @@ describe('faults', () => {
     expect(rig.login().isLoggedIn()).toBe(false);
     expect(succeeded).not.toHaveBeenCalled();
     expect(basic_tools.getInstance().get_user_login_info()).toBeNull();
+    // A success without its account is a failed login the player is told about.
+    expect(rig.toasts().includes('未知错误')).toBe(body !== null && !Array.isArray(body));
     const beats = rig.lobby.heartbeats.length;
     rig.run(10_100);
     expect(rig.lobby.heartbeats.length).toBe(beats + 2);

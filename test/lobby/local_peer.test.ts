@@ -10,7 +10,8 @@ import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
-import { AccountStore } from '../peer/accounts.js';
+import { AccountStore, type PeerAccount } from '../peer/accounts.js';
+import { DEFAULT_LIFE_REFILL_SECONDS, lifeRefillFromEnv } from '../peer/lives.js';
 import { LobbyPeer } from '../peer/lobby.js';
 import { pumpUntil } from '../peer/pump.js';
 import { PeerServer } from '../peer/server.js';
@@ -116,6 +117,106 @@ describe('levels', () => {
     rig.hub.send_kaboro_game_begin(3, 1);
     rig.run(50);
     expect(seen.get('200_21')!.map((r: any) => [r.ret, r.beginType])).toEqual([[202, undefined], [105, 1]]);
+  });
+});
+
+describe('lives by time', () => {
+  const REFILL_S = DEFAULT_LIFE_REFILL_SECONDS;
+
+  function livesRig(): { rig: Rig; account: PeerAccount; seen: Map<string, unknown[]> } {
+    const rig = loggedInRig();
+    cleanups.push(() => rig.lobby.stop());
+    const seen = capture(['200_2', '200_8']);
+    rig.hub.send_kaboro_game_userinfo();
+    rig.run(50);
+    return { rig, account: rig.lobby.accounts.byId(userID(rig))!, seen };
+  }
+  const nowSec = (rig: Rig) => rig.platform.clock.wallNow() / 1000;
+
+  it('a spent life starts the clock; each interval brings one back by the push, up to the cap', () => {
+    const { rig, account } = livesRig();
+    const kept = () => rig.hub.get_bomb_user_info() as { lifeCount: number; nextTmAdd: number };
+    expect(account.profile).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+    rig.hub.send_kaboro_game_begin(0);
+    rig.hub.send_kaboro_game_begin(0);
+    rig.run(50);
+    const due = account.profile.nextTmAdd;
+    expect(account.profile.lifeCount).toBe(3);
+    expect(due).toBe(Math.ceil(nowSec(rig) - 0.05 + REFILL_S));
+    rig.run((due - nowSec(rig)) * 1000 - 1000);
+    rig.lobby.lives.tick();
+    rig.run(50);
+    expect(kept().lifeCount).toBe(3);
+    rig.run(1000);
+    rig.lobby.lives.tick();
+    rig.run(50);
+    // The hub keeps what the push says, and the hall's countdown reads it.
+    expect(kept()).toMatchObject({ lifeCount: 4, nextTmAdd: due + REFILL_S });
+    rig.run(REFILL_S * 1000);
+    rig.lobby.lives.tick();
+    rig.run(REFILL_S * 1000);
+    rig.lobby.lives.tick();
+    rig.run(50);
+    expect(kept()).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+    expect(account.profile).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+  });
+
+  it('a player away for hours finds the lives of the time away on the next profile, never above the cap', () => {
+    const { rig, account } = livesRig();
+    const kept = () => rig.hub.get_bomb_user_info() as { lifeCount: number; nextTmAdd: number };
+    account.profile.lifeCount = 0;
+    account.profile.nextTmAdd = Math.floor(nowSec(rig)) + 10;
+    rig.platform.clock.advance(10_000 + 2 * REFILL_S * 1000);
+    rig.hub.send_kaboro_game_userinfo();
+    rig.run(50);
+    expect(kept()).toMatchObject({ lifeCount: 3, nextTmAdd: account.profile.nextTmAdd });
+    expect(account.profile.nextTmAdd).toBeGreaterThan(nowSec(rig));
+    rig.platform.clock.advance(24 * 3600 * 1000);
+    rig.hub.send_kaboro_game_userinfo();
+    rig.run(50);
+    expect(kept()).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+  });
+
+  it('a shorter interval brings the pending life sooner, and the player online hears when', () => {
+    const { rig, account } = livesRig();
+    const kept = () => rig.hub.get_bomb_user_info() as { lifeCount: number; nextTmAdd: number };
+    rig.hub.send_kaboro_game_begin(0);
+    rig.run(50);
+    expect(account.profile.nextTmAdd - nowSec(rig)).toBeGreaterThan(REFILL_S - 1);
+    rig.lobby.lives.retime(5);
+    rig.run(50);
+    expect(kept().nextTmAdd).toBe(account.profile.nextTmAdd);
+    expect(account.profile.nextTmAdd - nowSec(rig)).toBeLessThanOrEqual(5);
+    rig.run(5000);
+    rig.lobby.lives.tick();
+    rig.run(50);
+    expect(kept()).toMatchObject({ lifeCount: 5, nextTmAdd: 0 });
+  });
+
+  it('the tutorial reward is granted once; a life costs coins', () => {
+    const { rig, account, seen } = livesRig();
+    const coins = account.treasure;
+    rig.hub.send_kaboro_finish_newplayerReward();
+    rig.hub.send_kaboro_finish_newplayerReward();
+    rig.run(50);
+    expect(seen.get('200_8')).toEqual([
+      { ret: 0, rewardItemList: [{ itemType: -3, itemCount: 100, itemName: '' }, { itemType: -2, itemCount: 2, itemName: '' }] },
+      { ret: 102, rewardItemList: [] },
+    ]);
+    expect([account.profile.hasRewardNewPlayer, account.treasure]).toEqual([true, coins + 100]);
+    account.profile.lifeCount = 0;
+    rig.hub.send_kaboro_earn_life({ earnType: 1, isCheckAdvTimes: null });
+    rig.run(50);
+    expect(seen.get('200_2')![0]).toMatchObject({ ret: 0, lifeCount: 1 });
+    account.treasure = 10;
+    rig.hub.send_kaboro_earn_life({ earnType: 1, isCheckAdvTimes: null });
+    rig.run(50);
+    expect(seen.get('200_2')!.at(-1)).toMatchObject({ ret: 103 });
+  });
+
+  it('PEER_LIFE_SECONDS takes a positive number of seconds', () => {
+    expect([lifeRefillFromEnv(undefined), lifeRefillFromEnv(''), lifeRefillFromEnv('2.5')]).toEqual([undefined, undefined, 2.5]);
+    for (const bad of ['0', '-3', 'soon']) expect(() => lifeRefillFromEnv(bad)).toThrow(/PEER_LIFE_SECONDS/);
   });
 });
 

@@ -4,6 +4,9 @@
 // update the stored profile. Installed on a PeerApp of its own.
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
+import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
+import { installFriendRoutes } from './friends.js';
+import { SocialPeerState } from './social_state.js';
 import { installShopRoutes } from './shop_peer.js';
 
 export interface PeerClock {
@@ -19,8 +22,12 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   /** Where the room lists say the room servers are. */
   roomHost?: string;
   roomPort?: number;
+  /** Friend relations (shared with the web API's cards); one of its own otherwise. */
+  social?: SocialPeerState;
   /** Room-server port by game id, where a game has its own. */
   roomPorts?: Partial<Record<number, number>>;
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 type Body = Record<string, unknown>;
@@ -63,6 +70,11 @@ export function signConfig(): Body[] {
   return [...free, ...vip];
 }
 
+/** A player as the rankings list them. */
+function playerRecord(a: PeerAccount): Body {
+  return { userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0 };
+}
+
 export class LobbyPeer {
   readonly app: PeerApp;
   readonly accounts: AccountStore;
@@ -73,14 +85,27 @@ export class LobbyPeer {
   /** Login requests in arrival order (bodies without the password). */
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
+  readonly social: SocialPeerState;
   readonly clock: PeerClock;
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
+  readonly lives: PeerLives;
 
   constructor(private readonly opts: LobbyPeerOptions = {}) {
     this.app = new PeerApp({ ...opts, heartbeat: false, echo: false });
     this.accounts = opts.accounts ?? AccountStore.inMemory();
     this.clock = opts.clock ?? realClock;
+    this.lives = new PeerLives(
+      {
+        nowSec: () => this.clock.wallNow() / 1000,
+        save: () => this.accounts.save(),
+        accounts: () => this.accounts.all,
+        online: () => this.onlineAccounts(),
+      },
+      opts.lifeRefillSeconds ?? DEFAULT_LIFE_REFILL_SECONDS,
+      KABORO_CONFIG.earnLifeAutoCount,
+    );
+    this.social = opts.social ?? new SocialPeerState(this.accounts);
     this.app.on(1, 1, (s) => this.heartbeat(s));
     this.app.on(100, 1, (s, m) => this.login(s, m));
     this.route(2, 1, () => ({ timeSec: this.clock.wallNow() / 1000 }));
@@ -89,20 +114,22 @@ export class LobbyPeer {
     this.route(109, 4, () => propDefinitions());
     this.route(101, 1, () => [{ kindID: 1, kindName: '休闲游戏' }], (s) => this.pushGameList(s));
     this.route(101, 3, (_a, b) => this.rooms(b));
-    this.route(107, 10, (a) => this.rank(a, 'treasure', {}));
-    this.route(107, 11, (a) => this.rank(a, 'exchangeBill', {}));
+    this.route(107, 10, () => this.moneyRank('treasure'));
+    this.route(107, 11, () => this.moneyRank('exchangeBill'));
     this.route(115, 1, () => signConfig());
     this.route(115, 4, (a) => a.sign);
     this.route(116, 1, () => this.privateRoomConfig());
     this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
-    this.route(121, 2, (_a, b) => [{ msgData: b }]);
-    this.route(200, 1, (a) => a.profile);
+    installFriendRoutes(this, this.social);
+    this.route(200, 1, (a) => (this.lives.settle(a), a.profile));
+    this.route(200, 2, (a, b) => this.lives.earnLife(a, b));
     this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));
     this.route(200, 7, () => KABORO_CONFIG);
+    this.route(200, 8, (a) => this.lives.newPlayerReward(a));
     this.route(200, 21, (a, b) => this.levelBegin(a, b));
     this.route(200, 22, (a, b) => this.levelFinish(a, b));
     this.route(200, 24, () => [1, 2, 3].map((reviveTimes) => ({ reviveTimes, costType: -3, costCount: REVIVE_COST * reviveTimes })));
-    this.route(200, 40, (a, b) => this.rank(a, 'totalPoint', { rankType: Number(b['rankType']) || 0 }));
+    this.route(200, 40, (a, b) => this.rank(a, { rankType: Number(b['rankType']) || 0 }));
     installShopRoutes(this);
   }
 
@@ -114,6 +141,18 @@ export class LobbyPeer {
   /** The next logins are refused with these codes, in order. */
   refuseNextLogin(...codes: number[]): void {
     this.refusals.push(...codes);
+  }
+
+  /** Stops the clock of the lives. */
+  stop(): void {
+    this.lives.stop();
+  }
+
+  private *onlineAccounts(): Generator<{ account: PeerAccount; push(main: number, ass: number, body: object): void }> {
+    for (const [session, id] of this.online) {
+      const account = this.accounts.byId(id);
+      if (account) yield { account, push: (main, ass, body) => session.send(main, ass, 0, body) };
+    }
   }
 
   sessionOf(userID: number): PeerSession | undefined {
@@ -200,6 +239,8 @@ export class LobbyPeer {
     const earlier = this.sessionOf(account.userID);
     if (earlier && earlier !== session) this.kick(account.userID);
     this.online.set(session, account.userID);
+    this.lives.settle(account);
+    this.lives.start();
     void session.waitForClose().then(() => {
       if (this.online.get(session) === account.userID) this.online.delete(session);
     });
@@ -279,15 +320,24 @@ export class LobbyPeer {
     ];
   }
 
-  /** Entries by the field, highest first, then the tail with the echo and the players. */
-  private rank(self: PeerAccount, field: 'treasure' | 'exchangeBill' | 'totalPoint', echo: Body): unknown[] {
-    const valueOf = (a: PeerAccount) => (field === 'totalPoint' ? a.profile.totalPoint : a[field]);
+  /**
+   * Entries by the game profile, highest first, then the tail with the echo,
+   * the players and, when the player is not listed, the player's own value.
+   * Ranking 1 ranks the level reached; the others the points.
+   */
+  private rank(self: PeerAccount, echo: Body): unknown[] {
+    const valueOf = (a: PeerAccount) => (Number(echo['rankType']) === 1 ? a.profile.lastRoundIndex : a.profile.totalPoint);
     const ranked = [...this.accounts.all].sort((x, y) => valueOf(y) - valueOf(x)).slice(0, 20);
     const entries = ranked.map((a) => ({ userID: a.userID, value: valueOf(a) }));
-    const userInfoList = ranked.map((a) => ({
-      userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0,
-    }));
-    return [...entries, { msgData: echo, userInfoList, selfRankInfoIfNotInRank: { value: valueOf(self) } }];
+    const tail: Body = { msgData: echo, userInfoList: ranked.map(playerRecord) };
+    if (!ranked.includes(self)) tail['selfRankInfoIfNotInRank'] = { value: valueOf(self) };
+    return [...entries, tail];
+  }
+
+  /** The money rankings: player records carrying their value, highest first, then the trailer. */
+  private moneyRank(field: 'treasure' | 'exchangeBill'): unknown[] {
+    const ranked = [...this.accounts.all].sort((x, y) => y[field] - x[field]).slice(0, 20);
+    return [...ranked.map((a) => ({ ...playerRecord(a), value: a[field] })), { msgData: {} }];
   }
 
   /** roundIndex is the level's 0-based position; beginType 1 revives in the running level. */
@@ -302,8 +352,11 @@ export class LobbyPeer {
       return { ret: 0, beginType, lifeCount: a.profile.lifeCount, queryMsg: b };
     }
     const cost = KABORO_CONFIG.gameBeginFinishChangeLifeCnt;
+    this.lives.settle(a);
     if (a.profile.lifeCount < cost) return { ret: 202, lifeCount: a.profile.lifeCount, queryMsg: b };
     a.profile.lifeCount -= cost;
+    // The clock of the next life starts with the first one spent.
+    this.lives.settle(a);
     this.accounts.save();
     return { ret: 0, lifeCount: a.profile.lifeCount, roundIndex, queryMsg: b };
   }

@@ -3,6 +3,7 @@
 // ports that follow each other) where the lobby's room lists send players,
 // all on one room model, and the web-API stand-in on the port of HTTP_URL,
 // all on loopback and all speaking the codec and keys of the given settings.
+import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
 import { HallFeaturesPeer } from './hall_features.js';
@@ -11,6 +12,8 @@ import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
+import { SocialPeerState } from './social_state.js';
+import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
 import { PeerServer } from './server.js';
 import { WebApiPeer } from './web_api.js';
@@ -36,6 +39,8 @@ export interface LocalPeerOptions {
   corsOrigins?: readonly string[];
   /** The melee rounds' frame clock and limits. */
   melee?: MeleePlayOptions;
+  /** Seconds until a spent life comes back. */
+  lifeRefillSeconds?: number;
 }
 
 export interface LocalPeer {
@@ -61,6 +66,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
   try {
@@ -85,7 +91,9 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       localServerInfo: { serverName: 'local lobby' },
       roomHost: roomServer.host,
       roomPort: roomServer.port,
+      social,
       roomPorts,
+      lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
@@ -102,6 +110,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
+    installSocialWeb(theWeb, social);
     installShopWeb(theWeb, accounts);
     return {
       accounts,
@@ -116,6 +125,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       melee,
       close: async () => {
         melee.close();
+        lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },
     };

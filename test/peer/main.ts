@@ -3,10 +3,11 @@
 // web-API stand-in on the port of HTTP_URL. Settings come from the file named
 // by CLIENT_SETTINGS; accounts live in PEER_DATA/accounts.json when PEER_DATA
 // is set, else in memory. PEER_ROOM_PORT moves the room servers (melee there, co-op and duel
-// on the next two ports; 0: free ports).
+// on the next two ports; 0: free ports); PEER_LIFE_SECONDS sets how fast a spent life comes back.
 //   npx tsx test/peer/main.ts
 import { readFileSync } from 'node:fs';
 import { applySettings, parseSettingsText } from '../../src/platform/settings.js';
+import { lifeRefillFromEnv } from './lives.js';
 import { startLocalPeer } from './local.js';
 
 async function main(): Promise<void> {
@@ -14,7 +15,8 @@ async function main(): Promise<void> {
   const settings = applySettings(file ? parseSettingsText(readFileSync(file, 'utf8')) : {});
   const dataDir = process.env['PEER_DATA'];
   const roomPort = process.env['PEER_ROOM_PORT'];
-  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined });
+  const lifeRefillSeconds = lifeRefillFromEnv(process.env['PEER_LIFE_SECONDS']);
+  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined, lifeRefillSeconds });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
   for (const [gameId, server] of peer.roomServers) console.log(`room    ws://${server.host}:${server.port} (game ${gameId})`);
   console.log(`web API ${peer.web.url}`);

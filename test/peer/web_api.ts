@@ -44,7 +44,8 @@ function answerOf(key: string, body: Body, wallNow: number): unknown {
     case '/API/Round.aspx getlist':
       return { roundad: 0, roundindex: [], typeid: body['typeid'] };
     case '/API/UserMessage.aspx getmsglist':
-      return [{ msgid: 1, title: '欢迎', content: '欢迎来到本地测试服', status: 0, time: Math.floor(wallNow / 1000) }];
+      // Summaries as the mailbox reads them (the social web operations replace this with a mailbox per player).
+      return [{ id: 1, title: '欢迎', isread: 0, isprop: 0, isgetprop: 0, publishdate: new Date(wallNow).toISOString().slice(0, 10) }];
     case '/API/Card.aspx getbookprize':
       return [{ itemType: -3, itemCount: 100 }];
     case '/API/Card.aspx getbooklist':
@@ -93,7 +94,11 @@ export class WebApiPeer {
   readonly hold = new Set<string>();
   /** Settings record of getconfig type 1. */
   settings: Body = { roundmaxversion: 1, roudmaxversioncorp: 1, enable: 1, second: 15, background: 1, taskconfig: [] };
-  notice: unknown = { title: '公告', content: '欢迎来到本地测试服' };
+  /** The announcements: a list of {title, content}. */
+  notice: unknown = [
+    { title: '公告', content: '欢迎来到本地测试服！这里的账号、好友、卡片和邮件都只保存在本机。' },
+    { title: '玩法说明', content: '放下炸弹炸开砖块，拾取道具，消灭所有怪物后找到出口。好友之间可以互相赠送卡片。' },
+  ];
   private readonly held: ServerResponse[] = [];
 
   private constructor(private readonly server: Server, readonly url: string, private readonly opts: WebApiPeerOptions) {}

@@ -193,12 +193,15 @@ describe('chasing', () => {
   });
 
   it.each([
-    ['directly above the hero tries the tile below', ['#####', '#...#', '#...#', '#...#', '#####'], { x: 2, y: 1 }, { x: 2, y: 3 }, { x: 2, y: 2 }],
-    ['on the hero row with the way left blocked tries below', ['#####', '#.#.#', '#...#', '#####'], { x: 1, y: 2 }, { x: 3, y: 1 }, { x: 3, y: 2 }],
+    ['directly above the hero tries the tile below', ['#####', '#...#', '#...#', '#...#', '#####'], { x: 2, y: 3 }, { x: 2, y: 1 }, { x: 2, y: 2 }],
+    ['on the hero row with the way left blocked tries below', ['#####', '#.#.#', '#...#', '#####'], { x: 1, y: 1 }, { x: 3, y: 1 }, { x: 3, y: 2 }],
   ])('a greedy chaser %s', (_n, rows, heroTile, at, expected) => {
     const scene = sceneOn(rows);
     scene.hero = heroTile;
     const m = scene.spawn(12, at);
+    // The rows hold the cases they are named after: straight above, and level with the hero behind a wall.
+    if (heroTile.y === at.y) expect([at.x > heroTile.x, m.checkCanMove({ x: at.x - 1, y: at.y })]).toEqual([true, false]);
+    else expect([at.x - heroTile.x, at.y < heroTile.y]).toEqual([0, true]);
     expect(m.moveToPlayer()).toBe(true);
     expect(m.targetTile).toEqual(expected);
   });

@@ -322,6 +322,18 @@ describe('runtime logins', () => {
     expect(w.requests).toEqual([]);
   });
 
+  it('channel 4 takes the WeChat route at start and on re-login whatever runtime reports itself', async () => {
+    for (const act of [(r: ChannelRoutes) => r.routeStart(), (r: ChannelRoutes) => r.routeRelogin()]) {
+      const w = makeWorld(4, { runtime: 'a_runtime_of_another_name' });
+      w.p.storage.setItem('bFirst', 'true');
+      w.routes.enter(w.screen, QUERY);
+      act(w.routes);
+      await w.settle();
+      expect(posts(w)).toEqual(['/api/WeiXinLogin.aspx']);
+      expect(w.trace.at(-1)).toBe(LOBBY);
+    }
+  });
+
   it('WeChat without the user-info permission sends data and iv empty; QQ asks for the info with credentials', async () => {
     const w = world(4);
     w.answer('getSetting', (o) => o.success?.({ authSetting: {} }));

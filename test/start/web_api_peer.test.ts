@@ -71,7 +71,8 @@ describe('web API against the local peer', () => {
       ['/api/getnotice.aspx', 'POST', 0],
       ['/api/getconfig.aspx', 'GET', 0],
     ]));
-    expect(baseInfo.mailInfo).toHaveLength(1);
+    // The mail summaries carry the fields the mailbox reads.
+    expect(baseInfo.mailInfo).toEqual([{ id: 1, title: '欢迎', isread: 0, isprop: 0, isgetprop: 0, publishdate: expect.any(String) }]);
     expect(baseInfo.redBagCount).toBe(3);
     expect(baseInfo.bRobot).toBe(true);
     expect(baseInfo.waitRobotTime).toBe(15);

@@ -12,7 +12,7 @@ export interface Box {
   h: number;
 }
 
-type RGB = [number, number, number];
+export type RGB = [number, number, number];
 
 export class Brush {
   constructor(
@@ -114,11 +114,11 @@ export function hslToRgb(h: number, s: number, l: number): RGB {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
-const lighten = (c: RGB, t: number): RGB => [c[0] + (255 - c[0]) * t, c[1] + (255 - c[1]) * t, c[2] + (255 - c[2]) * t];
-const darken = (c: RGB, t: number): RGB => [c[0] * (1 - t), c[1] * (1 - t), c[2] * (1 - t)];
+export const lighten = (c: RGB, t: number): RGB => [c[0] + (255 - c[0]) * t, c[1] + (255 - c[1]) * t, c[2] + (255 - c[2]) * t];
+export const darken = (c: RGB, t: number): RGB => [c[0] * (1 - t), c[1] * (1 - t), c[2] * (1 - t)];
 
-const WHITE: RGB = [255, 255, 255];
-const INK: RGB = [30, 30, 36];
+export const WHITE: RGB = [255, 255, 255];
+export const INK: RGB = [30, 30, 36];
 
 export interface PaintHints {
   /** The node shows its own caption, so the button face needs no name. */
@@ -576,14 +576,14 @@ function paintMonster(b: Brush, { x, y, w, h }: Box, look: string, frame: number
 
 // ---- interface ------------------------------------------------------------------
 
-function buttonColor(tag: string): RGB {
+export function buttonColor(tag: string): RGB {
   if (/close|cancel|refuse|quit|exit|back|return/.test(tag)) return [210, 70, 60];
   if (/sure|ok|start|continue|next|join|get|confirm|revive|create/.test(tag)) return [60, 170, 80];
   if (/bomb|fire/.test(tag)) return [235, 130, 30];
   return [60, 130, 210];
 }
 
-function paintButton(b: Brush, { x, y, w, h }: Box, tag: string, hints: PaintHints): void {
+export function paintButton(b: Brush, { x, y, w, h }: Box, tag: string, hints: PaintHints): void {
   const ctx = b.ctx;
   const base: RGB = hints.disabled ? [140, 140, 140] : buttonColor(tag);
   const r = Math.min(h * 0.3, w * 0.3, 18);

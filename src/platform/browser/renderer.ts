@@ -1,8 +1,8 @@
 // Draws the running scene's node tree on a 2D canvas. The design space is
 // 720 units high and as wide as the canvas aspect allows; y points up, so the
 // base transform flips it, and the camera offset shifts the whole scene.
-import { Brush, FONT_FAMILY, paintFamily, type Box } from './art.js';
-import { classifyFrame, isGameFamily, type FrameFamily } from './families.js';
+import { Brush, FONT_FAMILY } from './art.js';
+import { paintFrame } from './art_table.js';
 import { designToCanvas, pixelsPerUnit } from './fit.js';
 import { layoutRuns, type LaidLine, type RunStyle, type StyledRun } from './textlayout.js';
 import { EditOverlay, type PageRect } from './editbox.js';
@@ -94,7 +94,6 @@ export interface RendererOptions {
 export class CanvasRenderer {
   readonly ctx: CanvasRenderingContext2D;
   private readonly background: string;
-  private readonly families = new WeakMap<SpriteFrame, { plain?: FrameFamily; button?: FrameFamily }>();
   private readonly fonts = new WeakMap<RunStyle, string>();
   /** The bars of progress bars, with the share of them to show this frame. */
   private bars = new Map<Node, { progress: number; reverse: boolean }>();
@@ -206,13 +205,6 @@ export class CanvasRenderer {
 
   // ---- sprites ---------------------------------------------------------------------
 
-  private familyOf(frame: SpriteFrame, button: boolean): FrameFamily {
-    let entry = this.families.get(frame);
-    if (!entry) this.families.set(frame, (entry = {}));
-    const key = button ? 'button' : 'plain';
-    return (entry[key] ??= classifyFrame(frame.name, frame.atlas, button));
-  }
-
   private drawSprite(node: Node, sprite: Sprite, alpha: number): void {
     const r = node.localRect();
     if (r.width <= 0 || r.height <= 0) return;
@@ -237,12 +229,10 @@ export class CanvasRenderer {
       ctx.drawImage(frame.image, 0, 0, r.width, r.height);
     } else {
       const button = node.getComponent(Button);
-      let family = this.familyOf(frame, !!button);
-      if (button && isGameFamily(family)) family = this.familyOf(frame, false);
       const c = node.color;
       const brush = new Brush(ctx, { r: c.r / 255, g: c.g / 255, b: c.b / 255 });
       const disabled = !!button && !button.interactable;
-      paintFamily(brush, family, { x: r.x, y: r.y, w: r.width, h: r.height }, { hasCaption: !!button && hasCaption(node), disabled });
+      paintFrame(brush, frame, !!button, { x: r.x, y: r.y, w: r.width, h: r.height }, { hasCaption: !!button && hasCaption(node), disabled });
     }
     ctx.restore();
   }

@@ -119,13 +119,18 @@ export class WebAudioOut implements AudioOut {
   private readonly loops = new Map<number, TimerHandle>();
   private music: TimerHandle | null = null;
 
+  /** A person has touched the page: before that the browser refuses to start audio. */
+  private gestured = false;
+
   constructor(private readonly timers: Timers) {
-    // Pages may only start audio after a gesture.
+    // The context is made (or resumed) inside the first gesture, so the browser never warns about
+    // an audio context it would not let start; sounds asked for before it are dropped.
     const unlock = (): void => {
-      if (!this.paused) void this.ctx?.resume().catch(() => {});
+      this.gestured = true;
+      const ctx = this.context();
+      if (ctx && ctx.state === 'suspended' && !this.paused) void ctx.resume().catch(() => {});
     };
-    window.addEventListener('pointerdown', unlock);
-    window.addEventListener('keydown', unlock);
+    for (const type of ['pointerdown', 'keydown', 'touchstart']) window.addEventListener(type, unlock, { capture: true, passive: true });
   }
 
   playEffect(name: string, loop = false, volume = 1): number {
@@ -210,7 +215,7 @@ export class WebAudioOut implements AudioOut {
 
   private tone(freq: number, seconds: number, level: number, bus: 'effects' | 'music'): void {
     // While paused nothing is queued, or it would all sound at once on resume.
-    if (this.paused) return;
+    if (this.paused || !this.gestured) return;
     const ctx = this.context();
     const out = bus === 'music' ? this.musicGain : this.effectsGain;
     if (!ctx || !out || level <= 0) return;

@@ -107,6 +107,11 @@ class ResourceRegistry {
     return this.frames.get(path) ?? null;
   }
 
+  /** Every frame registered, alone or in an atlas (the art tests draw each). */
+  registeredFrames(): SpriteFrame[] {
+    return [...this.frames.values(), ...[...this.atlases.values()].flatMap((a) => a.getSpriteFrames())];
+  }
+
   /** Synchronous lookup of any registered asset. */
   get(path: string, kind: AssetKind): unknown {
     switch (kind) {

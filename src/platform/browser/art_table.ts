@@ -1,0 +1,137 @@
+// The one table of frame names to drawings. A frame is looked up by its full
+// name (atlas path and frame name, as "hall/new_comer_layer/tips_3"): an
+// exact row first, then the longest prefix row; a frame without a row is
+// drawn by its name family (art.ts), and a frame no family knows falls back
+// to a labelled box, which no screen may show.
+//
+// A screen that brings new frames adds rows here and, for frames it sets only
+// later (a pressed or paused look), their names to USED_FRAMES, so the art
+// test draws them too.
+import { Brush, paintFamily, type Box, type PaintHints } from './art.js';
+import {
+  paintBadge,
+  paintBarFill,
+  paintTick,
+  paintTickBox,
+  paintBombButton,
+  paintChapterTab,
+  paintPathArrow,
+  paintPauseButton,
+  paintPointer,
+  paintPushHint,
+  paintTarget,
+  paintTutorialTip,
+  TUTORIAL_TIPS,
+  type Painter,
+} from './art_words.js';
+import { classifyFrame, isGameFamily, type FrameFamily } from './families.js';
+
+export interface ArtRow {
+  /** The frame's full name, or its start when `prefix` is set. */
+  name: string;
+  prefix?: boolean;
+  paint: Painter;
+}
+
+/** Backdrops and dialogs: the panel family's opaque card (a dimming layer sets its own opacity). */
+const asPanel: Painter = (b, box) => paintFamily(b, { kind: 'panel' }, box);
+
+export const TUTORIAL_TIP_PREFIX = 'hall/new_comer_layer/tips_';
+
+export const ART_ROWS: readonly ArtRow[] = [
+  // The newcomer tutorial: tips, path markers, target and the joystick's hint.
+  ...Object.keys(TUTORIAL_TIPS).map((n) => ({ name: TUTORIAL_TIP_PREFIX + n, paint: paintTutorialTip(Number(n)) })),
+  { name: TUTORIAL_TIP_PREFIX + 'arrow', paint: paintPathArrow(false) },
+  { name: TUTORIAL_TIP_PREFIX + 'arrow_s', paint: paintPathArrow(true) },
+  { name: TUTORIAL_TIP_PREFIX + 'target', paint: paintTarget },
+  { name: TUTORIAL_TIP_PREFIX + 'tips', paint: paintPointer },
+  { name: 'rocker_tips', paint: paintPushHint },
+  // The level's controls.
+  { name: 'button/btn_parse', paint: paintPauseButton(false) },
+  { name: 'button/btn_parse_s', paint: paintPauseButton(true) },
+  { name: 'btn_bomb', paint: paintBombButton },
+  // Badges of the player and of the record holder.
+  { name: 'vip', paint: paintBadge('VIP', [226, 160, 20]) },
+  { name: 'vip_bg', paint: paintBadge('VIP', [226, 160, 20]) },
+  { name: 'zhubo', paint: paintBadge('主播', [214, 60, 90]) },
+  { name: 'zhubo_bg', paint: paintBadge('主播', [214, 60, 90]) },
+  // The loading screen and the overlay widgets.
+  { name: 'toggle_box', paint: paintTickBox },
+  { name: 'toggle_check', paint: paintTick },
+  { name: 'image_oppo', paint: paintBadge('OPPO 小游戏', [40, 150, 90]) },
+  { name: 'mask_dim', paint: asPanel },
+  { name: 'reward_panel', paint: asPanel },
+  { name: 'loading_bar_fill', paint: paintBarFill },
+  // The level chooser's chapter tabs.
+  { name: 'chapter_tab', paint: paintChapterTab(false) },
+  { name: 'chapter_tab_s', paint: paintChapterTab(true) },
+];
+
+/** Frames that screens set after they are built (so no node tree holds them at first). */
+export const USED_FRAMES: readonly string[] = ['button/btn_parse_s', 'chapter_tab_s'];
+
+const exact = new Map<string, ArtRow>();
+let prefixes: ArtRow[] = [];
+
+function index(): void {
+  if (exact.size || prefixes.length) return;
+  for (const row of ART_ROWS) {
+    if (row.prefix) prefixes.push(row);
+    else exact.set(row.name, row);
+  }
+  prefixes = prefixes.sort((a, b) => b.name.length - a.name.length);
+}
+
+/** The table's row for a full frame name, or null. */
+export function artRow(key: string): ArtRow | null {
+  index();
+  return exact.get(key) ?? prefixes.find((row) => key.startsWith(row.name)) ?? null;
+}
+
+export interface FrameName {
+  readonly name: string;
+  readonly atlas: string;
+}
+
+/** Atlas path and frame name as one; a frame registered alone carries its whole path as its atlas. */
+export function frameKey(f: FrameName): string {
+  if (!f.atlas) return f.name;
+  if (f.atlas === f.name || f.atlas.endsWith('/' + f.name)) return f.atlas;
+  return `${f.atlas}/${f.name}`;
+}
+
+export interface Art {
+  row: ArtRow | null;
+  family: FrameFamily | null;
+  /** Only the labelled box would show it. */
+  fallback: boolean;
+}
+
+const cache = new WeakMap<FrameName, { plain?: Art; button?: Art }>();
+
+/** How a frame is drawn; `isButton`: the node carries a Button. */
+export function artOf(frame: FrameName, isButton: boolean): Art {
+  let entry = cache.get(frame);
+  if (!entry) cache.set(frame, (entry = {}));
+  const slot = isButton ? 'button' : 'plain';
+  const known = entry[slot];
+  if (known) return known;
+  const row = artRow(frameKey(frame));
+  let art: Art;
+  if (row) art = { row, family: null, fallback: false };
+  else {
+    let family = classifyFrame(frame.name, frame.atlas, isButton);
+    // A skin or map frame on a button stays itself.
+    if (isButton && isGameFamily(family)) family = classifyFrame(frame.name, frame.atlas, false);
+    art = { row: null, family, fallback: family.kind === 'other' };
+  }
+  entry[slot] = art;
+  return art;
+}
+
+/** Draws a frame in the box. */
+export function paintFrame(b: Brush, frame: FrameName, isButton: boolean, box: Box, hints: PaintHints = { hasCaption: false, disabled: false }): void {
+  const art = artOf(frame, isButton);
+  if (art.row) art.row.paint(b, box, hints);
+  else paintFamily(b, art.family!, box, hints);
+}
