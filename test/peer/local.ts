@@ -11,6 +11,7 @@ import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
+import { installChatLobby } from './chat_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { SocialPeerState } from './social_state.js';
 import { installSocialWeb } from './social_web.js';
@@ -97,6 +98,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
+    installChatLobby(lobby);
     const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
     started.push(lobbyServer);

@@ -15,6 +15,7 @@ import { setupHall } from '../hall/hall_fixture.js';
 import { bootAt } from '../start/loading_fixture.js';
 import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
+import { CHAT_LAYER_PREFAB, registerChatLayerPrefab } from '../../src/hall_features/chatLayer.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -92,6 +93,13 @@ describe('the art table', () => {
     walk(instantiate(resources.getPrefab(TIPS_PROGRESS_PREFAB)!), 'tips progress', used);
     registered('loading assets', used);
     expect(used.some((u) => u.where.startsWith('reward_box'))).toBe(true);
+  });
+
+  it('gathers the frames of the world chat panel', () => {
+    if (!resources.hasPrefab(CHAT_LAYER_PREFAB)) registerChatLayerPrefab();
+    const before = used.length;
+    walk(instantiate(resources.getPrefab(CHAT_LAYER_PREFAB)!), 'world chat', used);
+    expect(used.length).toBeGreaterThan(before + 10);
   });
 
   it('draws every frame the client shows, none as the labelled box', () => {
