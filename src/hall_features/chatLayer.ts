@@ -501,7 +501,7 @@ function advertRow(): Node {
   leftLabel('label_model', row, '', { x: -135, y: -12, fontSize: 22 });
   leftLabel('label_map', row, '', { x: -50, y: -12, fontSize: 22 });
   makeLabel('label_count', row, '', { x: 120, y: 24, fontSize: 22 }).node.color = colour([255, 219, 0]);
-  const join = makeSprite('btn_join', row, 'btn_join', { x: 105, y: -18, width: 90, height: 44 }).node;
+  const join = makeSprite('btn_join', row, 'btn_', { x: 105, y: -18, width: 90, height: 44 }).node;
   makeLabel('label', join, '加入', { fontSize: 22 });
   return row;
 }
