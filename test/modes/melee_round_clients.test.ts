@@ -93,6 +93,9 @@ async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promi
   await joiner.waitForScene('hall_scene');
   await press(joiner, `${WELCOME}/btn_skip`);
   const joinerID = (await joiner.room()).myUserID;
+  const ownerID = (await owner.room()).myUserID;
+  // Invitations go to friends: the two are made friends on the lobby.
+  if (!run.peer.lobby.social.areFriends(ownerID!, joinerID!)) run.peer.lobby.friends.befriend(ownerID!, joinerID!);
   const row = `Canvas/loadingLayer/invite_friend/list/content/friend_${joinerID}/btn_invite`;
   // the panel draws the list it has; a newer one shows when it opens again
   await owner.until(

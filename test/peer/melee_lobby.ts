@@ -1,7 +1,7 @@
 // The lobby's side of the melee rooms: invitations between friends (121/4)
 // relayed to their target, free horns of room adverts (109/6) spread to
-// every lobby session as chat records (108/1, kept with the horn lines),
-// and a friend list (121/2 of type 1) of every other player online.
+// every lobby session as chat records (108/1, kept with the horn lines).
+// Friend lists are the lobby's own friend relations.
 import { isRecord } from '../../src/foundation/json_values.js';
 import { chatRecordOf, spreadChat } from './chat_lobby.js';
 import type { LobbyPeer } from './lobby.js';
@@ -26,19 +26,5 @@ export function installMeleeLobby(lobby: LobbyPeer): void {
     session.send(121, 4, 0, reply);
     const target = lobby.sessionOf(Number(body['targetUserID']));
     if (target && target !== session) target.send(121, 4, 0, { ...reply, operateNickName: account.nickName });
-  });
-
-  lobby.app.on(121, 2, (session, msg) => {
-    const account = lobby.userOf(session);
-    const body = isRecord(msg.body) ? msg.body : {};
-    if (!account) return;
-    const friends =
-      Number(body['type']) === 1
-        ? lobby
-            .onlineSessions()
-            .filter((o) => o.account.userID !== account.userID)
-            .map(({ account: a }) => ({ userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: 1, isVIP: false, userType: 0, userStatus: 1 }))
-        : [];
-    session.send(121, 2, 0, [...friends, { msgData: body }]);
   });
 }
