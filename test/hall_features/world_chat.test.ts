@@ -6,7 +6,7 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
-import { CHAT_LAYER_PREFAB, chatLayer, registerChatLayerPrefab, setChatPanelHub, type ChatPanelHub } from '../../src/hall_features/chatLayer.js';
+import { CHAT_LAYER_PREFAB, chatLayer, registerChatLayerPrefab, setChatKeyboard, setChatPanelHub, type ChatKeyboard, type ChatPanelHub } from '../../src/hall_features/chatLayer.js';
 import {
   ChatRows,
   announcementText,
@@ -21,6 +21,7 @@ import {
   storedChoose,
 } from '../../src/hall_features/world_chat_rules.js';
 import { EditBox, Label, RichText, addCanvas, driveDirector, makeNode, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
+import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 
 describe('world chat rules', () => {
@@ -187,7 +188,11 @@ beforeEach(() => {
   baseInfo.newComerTaskInfo = undefined;
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  applySettings({});
+  setChatKeyboard(null);
+});
 
 function open(scene = 'hall_scene'): chatLayer {
   director.loadScene(scene);
@@ -368,5 +373,28 @@ describe('the world chat panel', () => {
     expect([...hub.listeners.keys()]).toEqual([String(notify_event_def.update_chat_room_info)]);
     expect(hub.listeners.get(String(notify_event_def.update_chat_room_info))).toBe(later);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the ByteDance channel types through the runtime keyboard and drops its handler at the close', () => {
+    applySettings({ AGENCYID: 7 });
+    const handlers = new Set<(t: string) => void>();
+    const shown: unknown[] = [];
+    const keyboard: ChatKeyboard = { show: (o) => void shown.push(o), onComplete: (fn) => void handlers.add(fn), offComplete: (fn) => void handlers.delete(fn) };
+    setChatKeyboard(keyboard);
+    hub.held = { 6: { propID: 6, propCnt: 1 } };
+    const panel = open();
+    expect([panel.node.getChildByName('editBox')!.active, panel.node.getChildByName('ttBox')!.active]).toEqual([false, true]);
+    panel.showTTInput();
+    expect(shown).toEqual([{ defaultValue: '', maxLength: 20, multiple: false, confirmType: 'done' }]);
+    expect(panel.node.find('ttBox/PLACEHOLDER_LABEL')!.active).toBe(false);
+    for (const fn of handlers) fn('你好');
+    expect(text(panel.node.find('ttBox/TEXT_LABEL'))).toBe('你好');
+    panel.clickBtnSendMsg();
+    expect(hub.calls).toEqual([['use', 6, '你好']]);
+    expect(text(panel.node.find('ttBox/TEXT_LABEL'))).toBe('');
+    expect(panel.node.find('ttBox/PLACEHOLDER_LABEL')!.active).toBe(true);
+    panel.clickBtnClose();
+    p.clock.advanceFrames(1);
+    expect(handlers.size).toBe(0);
   });
 });
