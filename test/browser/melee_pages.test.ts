@@ -70,7 +70,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('melee_')) rmSync(join(SHOTS, old));
   opened = await openPeerPage('melee', { pages: 2, melee: { frameMs: 50, maxFrames: 600, endAfter: 30 } });
-  pages = [opened.page, ...opened.more];
+  pages = opened.pages;
 });
 
 afterAll(async () => {

@@ -13,6 +13,8 @@ import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js'
 
 export interface PeerPage {
   page: Page;
+  /** Every page opened, each in a context of its own (its own device); `page` is the first. */
+  pages: Page[];
   peer: LocalPeer;
   origin: string;
   lobbyPort: number;
@@ -20,8 +22,6 @@ export interface PeerPage {
   errors: string[];
   /** Console warnings, in order. */
   warnings: string[];
-  /** Further pages, each in a context of its own (separate storage). */
-  more: Page[];
   close(): Promise<void>;
 }
 
@@ -63,7 +63,7 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
     browser = await launchChromium();
     const errors: string[] = [];
     const warnings: string[] = [];
-    const all: Page[] = [];
+    const pages: Page[] = [];
     for (let i = 0; i < (opts.pages ?? 1); i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       const page = await context.newPage();
@@ -72,10 +72,9 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
         if (msg.type() === 'error') errors.push(msg.text());
         if (msg.type() === 'warning') warnings.push(msg.text());
       });
-      all.push(page);
+      pages.push(page);
     }
-    const [page, ...more] = all;
-    return { page: page!, more, peer, origin, lobbyPort, errors, warnings, close };
+    return { page: pages[0]!, pages, peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;
