@@ -32,12 +32,13 @@ export function bombStillFrame(bomb: number): string {
 /**
  * Built-in avatar: the male set for sex 1, the female set for any other sex.
  * The number comes from other players' records, so only a whole number of
- * the set names a picture; anything else shows picture 0.
+ * the set names a picture; anything else names none of the set (the load
+ * fails and no icon shows), never another resource.
  */
 export function avatarPath(sex: unknown, logo: unknown): string {
   const n = typeof logo === 'string' && /^\d+$/.test(logo) ? Number(logo) : logo;
-  const safe = typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < AVATAR_COUNT ? n : 0;
-  return (Number(sex) === 1 ? 'hall/icon/male/' : 'hall/icon/female/') + safe;
+  const folder = Number(sex) === 1 ? 'hall/icon/male/' : 'hall/icon/female/';
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < AVATAR_COUNT ? folder + n : folder + 'none';
 }
 
 function numbered(prefix: string, count: number): string[] {

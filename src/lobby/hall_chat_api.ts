@@ -1,5 +1,7 @@
 // Recent lines and room adverts of the lobby's broadcast channel. Screens
 // that are open hear each new record; screens that open later read the lists.
+import { shapeOf } from '../platform/log_format.js';
+import { num, parseJson } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { logWarn } from '../platform/platform.js';
 import { copy_of, is_record, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
@@ -50,7 +52,7 @@ export class hall_chat_api {
   private accept(record: unknown): MarqueeMsg | null {
     if (record === undefined || record === null) return null;
     if (!is_record(record)) {
-      logWarn('聊天记录无效，已丢弃:', record);
+      logWarn(`聊天记录无效，已丢弃: ${shapeOf(record)}`);
       return null;
     }
     return record as MarqueeMsg;

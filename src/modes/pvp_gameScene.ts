@@ -5,10 +5,10 @@
 // the final ranking. The scene stays thin: the round and the room rules are
 // plain modules.
 import { ad_box } from '../foundation/ad_box.js';
-import { avatarPath } from '../foundation/asset_catalogue.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { int, isRecord, own } from '../foundation/json_values.js';
+import { int, isRecord, own, text } from '../foundation/json_values.js';
+import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
@@ -23,7 +23,13 @@ import {
   Sprite,
   SpriteFrame,
   addCanvas,
+  callFunc,
+  delayTime,
   getDirector,
+  moveTo,
+  repeatForever,
+  rotateBy,
+  sequence,
   makeButton,
   makeLabel,
   makeNode,
@@ -36,7 +42,9 @@ import {
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
 import { gameMusic } from '../playfield/gameMusic.js';
-import { SoundSwitch } from '../playfield/sceneParts.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
+import { callIfPresent, hideMatchBanner, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { basic_config } from '../foundation/basic_config.js';
 import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
@@ -46,7 +54,23 @@ import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripS
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
-import { continueRoom, finalRanking, mapPreview, mapTypeOf, MODEL_MELEE, rankingName, robotWaitMs, ROOM_NAMES, seatName, shareQuery } from './pvp_rules.js';
+import {
+  continueRoom,
+  finalRanking,
+  mapPreview,
+  mapTypeOf,
+  MODEL_MELEE,
+  rankingName,
+  robotWaitMs,
+  ROOM_NAMES,
+  ROOM_SHARE_CHANNELS,
+  ROOM_SHARE_IMAGE,
+  roomShareTitle,
+  seatName,
+  shareQuery,
+} from './pvp_rules.js';
+import { IOS_TOOLS } from '../foundation/native_shell.js';
+import { getSettings } from '../platform/settings.js';
 
 export const PVP_SCENE = 'pvp_scene';
 export const ROBOT_SCENE = 'robot_scene';
@@ -54,6 +78,7 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
+const VIVO_CHANNEL = 12;
 
 
 /** What the scene asks of the hub. */
@@ -84,7 +109,7 @@ function api(): game_api | null {
   return (game_slots.game_api?.get() as game_api | undefined) ?? null;
 }
 
-type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }) };
+type HeroNodeRec = { node: Node; skin: number; record: HeroRecord | (Omit<HeroRecord, 'targetTile'> & { targetTile: unknown }); diedAt?: number };
 
 export class pvp_gameScene extends Component {
   // room side
@@ -115,6 +140,14 @@ export class pvp_gameScene extends Component {
   private listening = false;
   private rockerLaidOut = false;
   readonly music = new gameMusic();
+  private gameStartTime = 0;
+  readonly recorder = new ScreenRecorder(
+    () => (getPlatform().clock.now() - this.gameStartTime) / 1000,
+    () => {
+      const video = this.gameOverLayer?.getChildByName('btn_vedio');
+      if (video) video.active = true;
+    },
+  );
   sound: SoundSwitch | null = null;
   /** A user-info list that came before the first round's map. */
   private earlyUserInfo: Uint8Array | null = null;
@@ -151,17 +184,21 @@ export class pvp_gameScene extends Component {
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
     title_tips.hide();
+    callIfPresent(baseInfo.wxbutton, 'hide');
+    this.waitingLayer.getChildByName('loading')?.runAction(repeatForever(rotateBy(2, 360)));
     this.initData();
     this.initMessage();
     this.bindButtons();
     const a = api();
     if (!a) return;
+    this.recorder.startRecordScreen(basic_config.AGENCYID);
     if (a.is_private_room()) {
       this.waitingLayer.active = false;
       this.loadingLayer.active = true;
       const stored = int(Number(basic_tools.getInstance().getGameData('pvp_map_type')), 1, 6);
       if (stored !== undefined) this.clickBtnSetMapType(stored);
       ad_box.hide();
+      hideMatchBanner();
       const latest = stripLatest(this.hub.get_chat_info());
       if (latest) this.notify_add_chat_info(latest);
       this.hub.reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
@@ -170,6 +207,9 @@ export class pvp_gameScene extends Component {
       this.waitingLayer.active = true;
       this.loadingLayer.active = false;
       ad_box.show();
+      const tools = basic_tools.getInstance();
+      placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
+      if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
       if (baseInfo.bRobot) this.startRobotFallback();
     }
     a.enter_game_scene_success();
@@ -177,6 +217,7 @@ export class pvp_gameScene extends Component {
 
   override onDestroy(): void {
     this.music.StopBgm();
+    hideShareRecordBtn();
     if (this.listening) getDirector().input.offAllKeys(this);
     if (this.reg_chat_msg) this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
@@ -224,6 +265,7 @@ export class pvp_gameScene extends Component {
     for (let t = 0; t <= 6; t++) click(`loadingLayer/chooseMapLayer/btn_${t}`, () => this.clickBtnSetMapType(t));
     click('loadingLayer/chooseMapLayer/bg', () => this.clickBtnHideChooseMapLayer());
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
+    click('loadingLayer/bg_info/btn_share', () => this.clickBtnAgencyidShare());
     click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
     click('loadingLayer/btn_chat', () => this.clickbtnChat());
     click('loadingLayer/btn_talk', () => this.clickbtnTalk());
@@ -240,6 +282,7 @@ export class pvp_gameScene extends Component {
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
+    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -311,6 +354,9 @@ export class pvp_gameScene extends Component {
       }
       this.redrawCount();
       setText(this.loadingLayer.find('bg_info/room_num'), String(this.totalGameRound));
+      const channelShare = this.loadingLayer.find('bg_info/btn_share');
+      const agency = basic_config.AGENCYID;
+      if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
       const owner = this.chairID === 0;
       const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
       if (shareBtn) shareBtn.active = owner;
@@ -351,6 +397,12 @@ export class pvp_gameScene extends Component {
       setText(seat.getChildByName('name'), '');
       level.string = '';
       seat.getChildByName('btn_share')!.active = true;
+    }
+    const round = this.round;
+    for (const [chair, hero] of round?.otherPlayer ?? []) {
+      if (hero.userID !== userID) continue;
+      round!.otherPlayer.delete(chair);
+      for (const h of this.heroes) if (h.record === hero && h.node.isValid) h.node.destroy();
     }
     this.playerNumber = Math.max(0, this.playerNumber - 1);
     this.redrawCount();
@@ -447,9 +499,22 @@ export class pvp_gameScene extends Component {
     }
   }
 
-  /** The share query of the room (the channel shares are not in this build). */
-  shareQueryText(): string {
-    return shareQuery(this.userInfo.userName ?? '', this.privateRoomID);
+  /** The channel share of the room: the runtime's share on channels 4, 18 and 7, the iOS shell's on 2. */
+  clickBtnAgencyidShare(): void {
+    const agency = basic_config.AGENCYID;
+    const owner = String(api()?.get_userinfo_by_chairid(0)?.nickName ?? '');
+    const map = this.roomName[this.mapType] ?? '';
+    try {
+      if (ROOM_SHARE_CHANNELS.runtime.includes(agency)) {
+        const title = roomShareTitle(owner, this.privateRoomID, map, false);
+        getPlatform().channel?.call('shareAppMessage', { title, imageUrl: ROOM_SHARE_IMAGE, query: shareQuery(this.userInfo.userName ?? '', this.privateRoomID) });
+      } else if (agency === ROOM_SHARE_CHANNELS.iosShell && getPlatform().nativeShell.os === 'ios') {
+        const title = roomShareTitle(owner, this.privateRoomID, map, true);
+        getPlatform().nativeShell.callStaticMethod(IOS_TOOLS, 'openShare:shareTitle:shareContent:shareUrl:', null, 0, title, title, getSettings().IOS_STORE_URL);
+      }
+    } catch (err) {
+      logWarn('room share failed', err);
+    }
   }
 
   clickBtnDissolve(): void {
@@ -494,7 +559,8 @@ export class pvp_gameScene extends Component {
       if (!isRecord(f)) continue;
       const node = makeSprite(`friend_${String(own(f, 'userID'))}`, content, 'friend_row_bg', { y: -80 * row++, width: 640, height: 72 }).node;
       makeLabel('vip', node, 'VIP', { x: -290, fontSize: 18, active: !!own(f, 'isVIP') }).node.color = { r: 251, g: 57, b: 4, a: 255 };
-      makeSprite('icon', node, new SpriteFrame(avatarPath(own(f, 'sex'), own(f, 'logoID'))), { x: -230, width: 60, height: 60 });
+      const icon = makeSprite('icon', node, null, { x: -230, width: 60, height: 60 }).sprite;
+      basic_tools.getInstance().show_user_header(text(own(f, 'headStr')) ?? '', Number(own(f, 'sex')), Number(own(f, 'logoID')), icon);
       makeLabel(own(f, 'sex') === 1 ? 'sex_1' : 'sex_0', node, own(f, 'sex') === 1 ? '♂' : '♀', { x: -180, fontSize: 24 });
       makeLabel('name', node, shortNickName(String(own(f, 'nickName') ?? '')), { x: -60, fontSize: 24 });
       const status = int(own(f, 'userStatus'), 0, 2) ?? 0;
@@ -506,7 +572,7 @@ export class pvp_gameScene extends Component {
       }
     }
     const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
-    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', this.node.getChildByName('layerNode')!));
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.friendLayer2, this.node.getChildByName('layerNode')!));
   }
 
   clickBtnInvite(button: Node, friend: Record<string, unknown>): void {
@@ -521,7 +587,7 @@ export class pvp_gameScene extends Component {
 
   /** The world chat panel over the waiting screen (a failed load is logged by the loader). */
   clickbtnTalk(): void {
-    basic_tools.getInstance().addSecondLayer(false, 'Prefab/chat_layer/chat_layer', this.loadingLayer, (panel) => (panel.active = true));
+    basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.chatLayer, this.loadingLayer, (panel) => (panel.active = true));
   }
 
   // ---- robot fallback ---------------------------------------------------------------------------------
@@ -569,9 +635,7 @@ export class pvp_gameScene extends Component {
     if (!seat || !show) return;
     if (show.kind === 'expression') {
       const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 70), 0.5);
-      this.scheduleOnce(() => face.isValid && face.setPosition(110, 50), 1);
-      this.scheduleOnce(() => face.isValid && face.destroy(), 1.5);
+      face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.destroy())));
       return;
     }
     this.showUserWord(show.text, seat);
@@ -674,6 +738,8 @@ export class pvp_gameScene extends Component {
       return;
     }
     this.initMap = true;
+    this.gameStartTime = getPlatform().clock.now();
+    hideMatchBanner();
     if (this.earlyUserInfo) this.round.userInfo(this.earlyUserInfo);
     this.earlyUserInfo = null;
     ad_box.hide();
@@ -813,6 +879,15 @@ export class pvp_gameScene extends Component {
         this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
+      case 'userInfo': {
+        const seat = this.seat(e.chair);
+        if (!this.loadingLayer.active || !seat || !seat.getChildByName('name')?.getComponent(Label)?.string) break;
+        const skin = e.chair === this.chairID ? baseInfo.heroType : e.info.heroType;
+        const pic = seat.getChildByName('tips_character')?.getComponent(Sprite);
+        if (pic) pic.spriteFrame = new SpriteFrame(`character_${skin}_3`);
+        seat.getChildByName('shadow')!.active = true;
+        break;
+      }
       case 'remoteDied':
         log(`melee remote death chair=${e.chair} frame=${this.round?.frameIndex}`);
         break;
@@ -836,12 +911,25 @@ export class pvp_gameScene extends Component {
 
   /** Heroes' nodes follow their records; a walking hero alternates its two walk frames. */
   private drawHeroes(): void {
-    const t = Math.floor(getPlatform().clock.now() / 166);
+    const now = getPlatform().clock.now();
+    const t = Math.floor(now / 166);
     for (const h of this.heroes) {
-      if (!h.node.isValid) continue;
+      if (!h.node.isValid || !h.node.active) continue;
       h.node.setPosition(h.record.x, h.record.y);
       const d = h.record.lastDirection;
-      const frame = h.record.bDead ? 13 + Math.min(5, t % 6) : d >= 0 ? 3 * d + 1 + (t % 2) : 3;
+      let frame: number;
+      if (h.record.bDead) {
+        // the death clip: six frames, the hero gone 1 s in
+        h.diedAt ??= now;
+        if (now - h.diedAt >= 1000) {
+          h.node.active = false;
+          continue;
+        }
+        frame = 13 + Math.min(5, Math.floor((now - h.diedAt) / 166));
+      } else {
+        const walking = Array.isArray(h.record.targetTile) ? h.record.targetTile.length > 0 : !!this.round?.steering.bRock;
+        frame = d < 0 ? 3 : walking ? 3 * d + 1 + (t % 2) : 3 * d + 3;
+      }
       h.node.getComponent(Sprite)!.spriteFrame = new SpriteFrame(`character_${h.skin}_${frame}`);
       h.node.color = h.record.bInv ? { r: 255, g: 90, b: 90, a: 255 } : { r: 255, g: 255, b: 255, a: 255 };
     }
@@ -882,7 +970,9 @@ export class pvp_gameScene extends Component {
       return;
     }
     const video = this.gameOverLayer.getChildByName('btn_vedio');
-    if (video) video.active = false;
+    this.recorder.endPanel(basic_config.AGENCYID, () => {
+      if (video) video.active = false;
+    });
     const cont = this.gameOverLayer.getChildByName('btn_continue')!;
     const cont1 = this.gameOverLayer.getChildByName('btn_continue1')!;
     const ret = this.gameOverLayer.getChildByName('btn_return')!;
@@ -961,7 +1051,7 @@ export class pvp_gameScene extends Component {
       setText(row.getChildByName('name'), rankingName(r.user.nickName));
       row.getChildByName('name')!.color = r.userid === this.userInfo.userID ? { r: 44, g: 83, b: 249, a: 255 } : { r: 255, g: 255, b: 255, a: 255 };
       const icon = row.getChildByName('icon')?.getComponent(Sprite);
-      if (icon) icon.spriteFrame = new SpriteFrame(avatarPath(r.user.sex, r.user.logoID));
+      if (icon) basic_tools.getInstance().show_user_header(r.user.headStr ?? '', Number(r.user.sex), Number(r.user.logoID), icon);
     });
     log(`melee final ranking ${rows.map((r) => `${r.userid}:${r.totalWinCount}${r.mvp ? '*' : ''}`).join(' ')}`);
     // A ranking after the player already continued past the last round is shown all the same.
@@ -1029,6 +1119,7 @@ function buildPvpScene(canvas: Node): void {
   makeLabel('titleMap', map, '', { x: 20, fontSize: 26 });
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
+  makeButton('btn_share', info, '分享', { x: 560, width: 90, height: 56, fontSize: 22, active: false });
   const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
   makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);

@@ -87,3 +87,14 @@ export function continueRoom<R>(hub: ContinueHub<R>): R | null {
   if (!Array.isArray(rooms) || rooms.length === 0) return null;
   return hub.get_best_randomRoom_data(rooms as never) ?? null;
 }
+
+/** The channels that share a room, and how. */
+export const ROOM_SHARE_CHANNELS = Object.freeze({ runtime: [4, 18, 7] as readonly number[], iosShell: 2 });
+export const ROOM_SHARE_IMAGE = 'res/share/advert_pvp.png';
+
+/** The channel share of a private room: the runtime's title, or the iOS shell's. */
+export function roomShareTitle(ownerNick: string, privateRoomID: number, mapName: string, ios: boolean): string {
+  return ios
+    ? `【${privateRoomID}】${ownerNick}创建了 大乱斗房间，地图：${mapName},一起来玩吧`
+    : `${ownerNick}创建了 大乱斗房间:${privateRoomID}，地图：${mapName},一起来玩一局吧。`;
+}

@@ -2,6 +2,7 @@
 // "jsonData" record that share links carry on the mini-game runtimes. Both
 // come from outside, so nothing read here can reach an object's prototype,
 // and a room number is taken only when it is a positive whole number.
+import { parseJson } from '../foundation/json_values.js';
 import { log, logWarn } from '../platform/platform.js';
 
 /** The page query: key to value text; a pair without "=" has no value. */
@@ -55,16 +56,17 @@ export interface LaunchData {
 export function parseJsonData(text: unknown): LaunchData | null {
   // Links from this client carry the JSON URL-encoded, older ones raw: the
   // raw text is tried first and decoded once only when it does not parse.
-  let value: unknown;
-  try {
-    value = JSON.parse(String(text));
-  } catch {
+  let value = typeof text === 'string' ? parseJson(text) : undefined;
+  if (value === undefined && typeof text === 'string') {
     try {
-      value = JSON.parse(decodeURIComponent(String(text)));
+      value = parseJson(decodeURIComponent(text));
     } catch {
-      logWarn('jsonData 不是有效的 JSON，已忽略');
-      return null;
+      value = undefined; // a malformed escape
     }
+  }
+  if (value === undefined) {
+    logWarn('jsonData 不是有效的 JSON，已忽略');
+    return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     logWarn('jsonData 不是记录，已忽略');

@@ -28,9 +28,8 @@ export interface PeerPage {
 export interface PeerPageOptions {
   /** Seconds until the peer gives a spent life back. */
   lifeRefillSeconds?: number;
-  /** Pages to open, each in a context of its own; 1 when absent. */
+  /** Pages to open, each in a context of its own; 1 by default. */
   pages?: number;
-  /** The melee rounds' frame clock and limits. */
   melee?: MeleePlayOptions;
 }
 

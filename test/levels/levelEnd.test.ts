@@ -98,11 +98,10 @@ describe('win: bests', () => {
   it.each([
     { name: 'the picture comes before the built-in icon', logoID: 2, settleFirst: true, remote: true },
     { name: 'the built-in icon comes before the picture', logoID: 2, settleFirst: false, remote: true },
-    // Every logo id names a built-in picture (an unknown one picture 0): here the set is not registered.
-    { name: 'the built-in icon does not load', logoID: 2, settleFirst: true, remote: false },
+    { name: 'the built-in icon does not load', logoID: 9999, settleFirst: true, remote: false },
   ])('the record holder with a remote avatar: it is fetched at once; $name', async ({ logoID, settleFirst, remote }) => {
     const t = open();
-    if (remote) registerSkinAndAvatarAssets();
+    registerSkinAndAvatarAssets();
     const url = 'https://avatars.test/holder.png';
     delete baseInfo.iconList[url];
     t.hub.notify_event(E.kaboro_get_championinfo, { ret: 0, userInfo: { nickName: '擂主', sex: 1, logoID, headStr: url } });

@@ -92,10 +92,15 @@ async function privatePair(owner: HeadlessClient, joiner: HeadlessClient): Promi
   await owner.waitForScene('pvp_scene');
   await joiner.waitForScene('hall_scene');
   await press(joiner, `${WELCOME}/btn_skip`);
-  const joinerID = (await joiner.room()).myUserID;
-  const ownerID = (await owner.room()).myUserID;
-  // Invitations go to friends: the two are made friends on the lobby.
-  if (!run.peer.lobby.social.areFriends(ownerID!, joinerID!)) run.peer.lobby.friends.befriend(ownerID!, joinerID!);
+  const joinerID = (await joiner.room()).myUserID!;
+  const ownerID = (await owner.room()).myUserID!;
+  // friends of each other, with the joiner's list fresh
+  run.peer.lobby.social.befriend(ownerID, joinerID);
+  const ownerAccount = run.peer.accounts.byId(ownerID)!;
+  run.peer.lobby.sessionOf(joinerID)!.send(121, 2, 0, [
+    { userID: ownerID, nickName: ownerAccount.nickName, headStr: '', sex: ownerAccount.sex, logoID: 1, isVIP: false, userType: 0, userStatus: 1 },
+    { msgData: { type: 1, pageIndex: 0, pageCnt: 0 } },
+  ]);
   const row = `Canvas/loadingLayer/invite_friend/list/content/friend_${joinerID}/btn_invite`;
   // the panel draws the list it has; a newer one shows when it opens again
   await owner.until(

@@ -9,6 +9,8 @@ import { pvp_gameScene, registerPvpScene, setPvpHub, type PvpHub } from '../../s
 import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
 import { Label, driveDirector, resetDirector, resources, type Director } from '../../src/platform/engine/index.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { RecordingRuntime } from '../../src/platform/fakes.js';
+import { applySettings } from '../../src/platform/settings.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
 import { MeleeFrames } from '../peer/melee_frames.js';
@@ -98,6 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  applySettings({});
   game_slots.game_api = null;
   vi.restoreAllMocks();
 });
@@ -142,6 +145,48 @@ describe('melee room scene', () => {
     expect(JSON.parse(sent.messageString)).toEqual({ privateRoomID: 2718, totalGameRound: 3, inviteInfo: 'me邀请您一起参与大乱斗' });
     director.tap(btn);
     expect(invites).toHaveLength(1);
+  });
+
+  it.each([
+    [4, 'shareAppMessage'],
+    [18, 'shareAppMessage'],
+    [12, null],
+  ])('on channel %d the room share button %s', (agency, call) => {
+    applySettings({ AGENCYID: agency });
+    const runtime = new RecordingRuntime('wechat');
+    (p as unknown as { channel: RecordingRuntime }).channel = runtime;
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    api.raise(G.notify_event_game_state, Kaboro_Server_pb.TGameStation.encode({ maptype: 1 }));
+    const btn = scene().node.find('loadingLayer/bg_info/btn_share')!;
+    expect(btn.active).toBe(call !== null);
+    scene().clickBtnAgencyidShare();
+    if (call === null) {
+      expect(runtime.calls).toEqual([]);
+      return;
+    }
+    const [payload] = runtime.calls.find((c) => c.api === call)!.args as [{ title: string; imageUrl: string; query: string }];
+    expect(payload.title).toBe('p501创建了 大乱斗房间:2718，地图：冰雪世界,一起来玩一局吧。');
+    expect(payload.imageUrl).toBe('res/share/advert_pvp.png');
+    expect(JSON.parse(decodeURIComponent(payload.query.slice('jsonData='.length)))).toEqual({ promoter: 'me', privateRoomID: 2718 });
+  });
+
+  it("shows room chat at the sender's seat: expressions bob together and go after 1.5 s, a phrase in a 220 px bubble for 3 s", () => {
+    api.raise(G.notify_event_update_game_info, 1);
+    const chat = (chatType: number, chatContent: unknown) => api.raise(G.notify_event_chatInfo, { ret: 0, userID: 502, queryMsg: { chatType, chatContent } });
+    chat(1, 3);
+    chat(1, 8);
+    const seat = scene().node.find('loadingLayer/players/player_1')!;
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(2);
+    p.clock.advance(1600);
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(0);
+    chat(0, 2);
+    chat(0, 6);
+    chat(2, [1]);
+    const bubbles = scene().node.find('loadingLayer')!.children.filter((c) => c.name === 'bubble');
+    expect(bubbles.map((b) => [b.width, b.getChildByName('label')!.getComponent(Label)!.string])).toEqual([[220, 'BOOM!']]);
+    p.clock.advance(3100);
+    expect(bubbles[0]!.isValid).toBe(false);
   });
 
   it('leaves for the hall with a text on a begin information that fails its checks', () => {

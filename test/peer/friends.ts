@@ -25,13 +25,7 @@ function isRecord(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** What tests do to the relation from outside. */
-export interface FriendRoutes {
-  /** Makes the two friends; whoever of them is online gets the fresh list. */
-  befriend(a: number, b: number): void;
-}
-
-export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState): FriendRoutes {
+export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState): void {
   const record = (id: number): Body | null => {
     const a = social.account(id);
     if (!a) return null;
@@ -125,12 +119,4 @@ export function installFriendRoutes(lobby: FriendLobby, social: SocialPeerState)
     // Accepting, refusing and deleting change the other side's lists too.
     relist(target, op === OP.accept ? [TYPE.mine, TYPE.fromMe] : op === OP.reject ? [TYPE.fromMe] : [TYPE.mine]);
   });
-
-  return {
-    befriend(a, b) {
-      social.befriend(a, b);
-      relist(a, [TYPE.mine]);
-      relist(b, [TYPE.mine]);
-    },
-  };
 }

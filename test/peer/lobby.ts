@@ -5,7 +5,7 @@
 import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
 import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
-import { installFriendRoutes, type FriendRoutes } from './friends.js';
+import { installFriendRoutes } from './friends.js';
 import { SocialPeerState } from './social_state.js';
 import { installShopRoutes } from './shop_peer.js';
 
@@ -89,7 +89,6 @@ export class LobbyPeer {
   readonly logins: { session: PeerSession; userName: string; isGuest: boolean; machineCode: string }[] = [];
   readonly log: string[] = [];
   readonly social: SocialPeerState;
-  readonly friends: FriendRoutes;
   readonly clock: PeerClock;
   /** Called after each accepted login's reply. */
   readonly afterLogin: ((session: PeerSession, account: PeerAccount) => void)[] = [];
@@ -126,7 +125,7 @@ export class LobbyPeer {
     this.route(115, 4, (a) => a.sign);
     this.route(116, 1, () => this.privateRoomConfig());
     this.route(121, 1, () => ({ maxFriendCount: 50, maxApplyCount: 20 }));
-    this.friends = installFriendRoutes(this, this.social);
+    installFriendRoutes(this, this.social);
     this.route(200, 1, (a) => (this.lives.settle(a), a.profile));
     this.route(200, 2, (a, b) => this.lives.earnLife(a, b));
     this.route(200, 5, () => [5, 10, 20, 30].map((roundIndex) => ({ roundIndex, rewardItemList: [{ itemType: -3, itemCount: roundIndex * 10 }] })));

@@ -1,7 +1,7 @@
 // The lobby's side of the melee rooms: invitations between friends (121/4)
-// relayed to their target, free horns of room adverts (109/6) spread to
+// relayed to their target, and free horns of room adverts (109/6) spread to
 // every lobby session as chat records (108/1, kept with the horn lines).
-// Friend lists are the lobby's own friend relations.
+// The friend lists themselves are the friend relation's (friends.ts).
 import { isRecord } from '../../src/foundation/json_values.js';
 import { chatRecordOf, spreadChat } from './chat_lobby.js';
 import type { LobbyPeer } from './lobby.js';
