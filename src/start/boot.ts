@@ -25,6 +25,7 @@ import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerChatLayerPrefab } from '../hall_features/chatLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
+import { registerRobotScene } from '../modes/robotScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -60,6 +61,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerNewComerScene(director);
   registerGameLoaders();
   registerPvpScene(director);
+  registerRobotScene(director);
   registerKyScene(director);
 }
 

@@ -114,6 +114,7 @@ function installRefusals(): void {
 
 function startDrops(): RandomDrops {
   let lastCut = -Infinity;
+  const wasDropped = (c: Client) => drops.drops.some((d) => d.kind === 'open' && loginOf.get(d.session)?.client === c);
   return new RandomDrops(peer.lobby.app, {
     seed: SEED,
     everyMs: 100,
@@ -123,6 +124,11 @@ function startDrops(): RandomDrops {
       const login = loginOf.get(s);
       const now = performance.now();
       return !!login && peer.lobby.userOf(s) !== undefined && now - login.at >= SETTLE_MS && inFaultWindow(login.client, now);
+    },
+    // Every client meets a drop, however late a loaded machine starts it.
+    first: (s) => {
+      const client = loginOf.get(s)?.client;
+      return !!client && !wasDropped(client);
     },
     cutChance: 0.2,
     mayCut: () => {
