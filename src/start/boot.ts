@@ -23,6 +23,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
+import { registerChatLayerPrefab } from '../hall_features/chatLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerRobotScene } from '../modes/robotScene.js';
 import { registerCoopScene } from '../modes/double_gameScene.js';
@@ -49,6 +50,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
   registerJoinGamePrefab();
+  registerChatLayerPrefab();
   registerSocialPanels();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);

@@ -13,6 +13,7 @@ import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
+import { installChatLobby } from './chat_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { CoopPlay, installCoopLobby, type CoopPlayOptions } from './coop_play.js';
 import { SocialPeerState } from './social_state.js';
@@ -132,6 +133,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
+    installChatLobby(lobby);
     const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
     const coop = new CoopPlay(rooms.get(COOP)!, opts.coop);
     installCoopLobby(lobby, accounts);

@@ -24,6 +24,7 @@ import { JOIN_GAME_PREFAB, registerJoinGamePrefab } from '../../src/hall_feature
 import { driveDirector, resetDirector } from '../../src/platform/engine/index.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
 import { DuelFixture, ME } from '../duel/duel_fixture.js';
+import { CHAT_LAYER_PREFAB, registerChatLayerPrefab } from '../../src/hall_features/chatLayer.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -141,6 +142,13 @@ describe('the art table', () => {
     walk(director.getScene()!, 'co-op room', used);
     walk(instantiate(resources.getPrefab(DOUBLE_START_LAYER)!), 'co-op entry', used);
     expect(used.some((u) => u.where.startsWith('co-op room'))).toBe(true);
+  });
+
+  it('gathers the frames of the world chat panel', () => {
+    if (!resources.hasPrefab(CHAT_LAYER_PREFAB)) registerChatLayerPrefab();
+    const before = used.length;
+    walk(instantiate(resources.getPrefab(CHAT_LAYER_PREFAB)!), 'world chat', used);
+    expect(used.length).toBeGreaterThan(before + 10);
   });
 
   it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {
