@@ -360,6 +360,7 @@ export class CoopLockstep implements DoubleMonsterScene {
       if (chair === this.chairID) {
         rec.bombType = this.opts.bombType;
         this.ownHero = rec;
+        this.startCamera(tile);
       } else {
         rec.bombType = this.userInfoList[chair]?.bombType ?? 0;
         this.partners.set(chair, { ...rec, targetTile: [] });
@@ -375,6 +376,12 @@ export class CoopLockstep implements DoubleMonsterScene {
       this.sendMove(0);
       h.lastDirection = keep;
     }
+  }
+
+  /** A hero starting one column from the right edge of a wide map sees that edge; otherwise the camera stays. */
+  private startCamera(tile: TilePos): void {
+    const m = this.manager;
+    if (m.mapWiderThanView() && tile.x === this.map.getMapSize().width - 2) m.camera.x = m.cameraLimit();
   }
 
   /** Every hero on the field, the own first; only their invincibility is read through this. */

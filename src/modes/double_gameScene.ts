@@ -3,7 +3,9 @@
 // built from the room seed and played in lockstep (coopLockstep.ts) with its
 // monsters drawn as co-op monster nodes; the begin and finish reports to the
 // lobby; the end panel and the way back to the hall. The scene stays thin.
+import { ad_box } from '../foundation/ad_box.js';
 import { avatarPath } from '../foundation/asset_catalogue.js';
+import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { int, isRecord, own } from '../foundation/json_values.js';
@@ -31,7 +33,11 @@ import {
   type NodeEvent,
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
-import { HERO_PREFAB } from '../playfield/assets.js';
+import { BLAST_PREFAB, HERO_PREFAB } from '../playfield/assets.js';
+import { gameMusic } from '../playfield/gameMusic.js';
+import { frameIn } from '../playfield/nodeFrames.js';
+import { addBrickAction, callIfPresent, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import type { DoubleMonsterLogic, DoubleMonsterScene } from '../playfield/double_monster.js';
 import { makeDoubleMonster } from '../playfield/double_monsterNodes.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
@@ -68,6 +74,9 @@ export const COOP_SCENE = 'double_scene';
 const SEATS = 2;
 const HERO_Z = 999;
 const CHAPTERS = 6;
+const VIVO_CHANNEL = 12;
+const BRICK_ATLAS = 'map/brick_death_action_new';
+const MONSTER_BLAST_ATLAS = 'bomb/monster_bomb_action';
 
 /** What the scene asks of the hub. */
 export interface CoopHub {
@@ -120,6 +129,15 @@ export class double_gameScene extends Component {
   private bombNodes = new Map<CoopBomb, Node>();
   private listening = false;
   private readonly onHallChat = (record: unknown) => this.notify_add_chat_info(record);
+  readonly music = new gameMusic();
+  sound: SoundSwitch | null = null;
+  readonly recorder = new ScreenRecorder(
+    () => (getPlatform().clock.now() - (this.level?.gameStartTime ?? getPlatform().clock.now())) / 1000,
+    () => {
+      const video = this.gameOverLayer?.getChildByName('btn_vedio');
+      if (video) video.active = true;
+    },
+  );
 
   loadingLayer!: Node;
   loadingCusLayer!: Node;
@@ -148,12 +166,18 @@ export class double_gameScene extends Component {
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
     title_tips.hide();
+    callIfPresent(baseInfo.wxbutton, 'hide');
+    this.music.StopBgm();
+    this.sound = new SoundSwitch({ btn_voice: this.hud.getChildByName('btb_voice')!, btn_no_voice: this.hud.getChildByName('btb_no_voice')! }, () => this.music);
+    this.sound.read();
+    this.music.PlayGameBGM();
     this.levels = chooseLevelTable(doubleCustomsConfig, customsConfig, (k) => basic_tools.getInstance().getGameData(k));
     this.userInfo = this.hub.get_my_user_info() ?? {};
     this.initMessage();
     this.bindButtons();
     const a = api();
     if (!a) return;
+    this.recorder.startRecordScreen(basic_config.AGENCYID);
     this.loadingLayer.active = true;
     this.customId = clampLevelIndex(Number(this.hub.get_bomb_user_info()?.corpLastRoundIndex ?? 0), this.levels.table.length) ?? 0;
     const latest = stripLatest(this.hub.get_chat_info());
@@ -162,9 +186,15 @@ export class double_gameScene extends Component {
     this.updateChooseCustomBtn();
     a.enter_game_scene_success();
     this.hub.send_relation_friend_getuserinfo(1, 0, 0);
+    ad_box.show();
+    const tools = basic_tools.getInstance();
+    placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
+    if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
   }
 
   override onDestroy(): void {
+    this.music.StopBgm();
+    hideShareRecordBtn();
     if (this.listening) getDirector().input.offAllKeys(this);
     this.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
   }
@@ -214,6 +244,9 @@ export class double_gameScene extends Component {
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
+    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
+    click('hud/btb_voice', () => this.sound?.clickBtnVoice());
+    click('hud/btb_no_voice', () => this.sound?.clickBtnNoVoice());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -740,10 +773,12 @@ export class double_gameScene extends Component {
     }
   }
 
-  private piece(cell: { x: number; y: number }, arm: -1 | 0 | 1 | 2 | 3, pieceNo: 0 | 1 | 2): void {
+  /** A blast piece; a monster's comes from the monster-blast atlas. */
+  private piece(cell: { x: number; y: number }, arm: -1 | 0 | 1 | 2 | 3, pieceNo: 0 | 1 | 2, atlas: string | null = null): void {
     const def = blastPieceDef(arm, pieceNo);
     const p = this.manager!.getPositionAt(cell);
-    const n = makeSprite('blast', null, new SpriteFrame(def.clip.frames[0]!), { width: 60, height: 60 }).node;
+    const frame = frameIn([atlas ? resources.getAtlas(atlas) : null], def.clip.frames[0]!);
+    const n = makeSprite('blast', null, frame, { width: 60, height: 60 }).node;
     n.setPosition(p);
     n.angle = def.rotation;
     this.playNode.addChild(n, 2);
@@ -762,6 +797,7 @@ export class double_gameScene extends Component {
         break;
       }
       case 'bombLaid': {
+        this.music.PlayAddBomb();
         const skin = this.level?.userInfoList[e.bomb.chair]?.bombType ?? 0;
         const n = makeSprite('bomb', this.playNode, new SpriteFrame(`bomb_${skin}_breath_action_1`), { width: 60, height: 60 }).node;
         n.setPosition(e.bomb.x, e.bomb.y);
@@ -769,6 +805,7 @@ export class double_gameScene extends Component {
         break;
       }
       case 'bombExploded': {
+        this.music.PlayExplode();
         const n = this.bombNodes.get(e.bomb);
         if (n?.isValid) n.destroy();
         this.bombNodes.delete(e.bomb);
@@ -778,7 +815,18 @@ export class double_gameScene extends Component {
         this.piece(e.cell, e.arm, e.piece);
         break;
       case 'monsterBlastPiece':
-        this.piece(e.cell, e.arm, e.piece);
+        this.piece(e.cell, e.arm, e.piece, MONSTER_BLAST_ATLAS);
+        break;
+      case 'monsterBlast':
+        this.music.PlayExplode();
+        break;
+      case 'brickBroken': {
+        const prefab = resources.getPrefab(BLAST_PREFAB);
+        if (prefab) addBrickAction(this.playNode, prefab, resources.getAtlas(BRICK_ATLAS), this.manager!.getPositionAt(e.cell));
+        break;
+      }
+      case 'powerUpMusic':
+        this.music.PlayPowerUp(e.alreadyOn);
         break;
       case 'itemTaken':
         if (e.gid === 1) setText(this.hud.getChildByName('tips_width'), String(e.hero.bombRange));
@@ -787,6 +835,7 @@ export class double_gameScene extends Component {
         break;
       case 'ownDied': {
         this.showOperatorBtn(false);
+        if (this.ownHeroVisible()) this.music.PlayDead();
         this.manager?.setOtherCamera(true);
         log(`co-op death chair=${this.chairID} frame=${this.level?.frameIndex}`);
         const partner = [...(this.level?.partners.values() ?? [])].find((h) => !h.bDead);
@@ -809,6 +858,12 @@ export class double_gameScene extends Component {
     this.playNode.addChild(node, z);
     node.setPosition(record.x, record.y);
     this.heroes.push({ node, skin, record });
+  }
+
+  private ownHeroVisible(): boolean {
+    const own = this.level?.ownHero;
+    const view = this.heroes.find((h) => h.record === own);
+    return !!view?.node.isValid && view.node.active;
   }
 
   private drawHeroes(): void {
@@ -844,6 +899,10 @@ export class double_gameScene extends Component {
     this.hud.active = false;
     this.gameOverLayer.getChildByName('win')!.active = win;
     this.gameOverLayer.getChildByName('lose')!.active = !win;
+    if (win) {
+      this.music.StopBgm();
+      this.music.PlayWin();
+    } else this.music.PlayLose();
     log(`co-op end win=${win} frame=${level?.frameIndex} state=${level?.stateHash() ?? ''}`);
     const a = api();
     if (win && level && this.config) {
@@ -857,7 +916,9 @@ export class double_gameScene extends Component {
     this.gameOverLayer.getChildByName('btn_continue')!.active = false;
     this.gameOverLayer.getChildByName('btn_return')!.setPosition(0, -250);
     const video = this.gameOverLayer.getChildByName('btn_vedio');
-    if (video) video.active = false;
+    this.recorder.endPanel(basic_config.AGENCYID, () => {
+      if (video) video.active = false;
+    });
     a?.disconnect();
   }
 
@@ -921,6 +982,8 @@ function buildCoopScene(canvas: Node): void {
   makeSprite('rocker_point', rocker, 'rocker_point', { width: 70, height: 70 });
   makeButton('btn_bomb', hud, '炸弹', { x: 520, y: -230, width: 150, height: 150, fontSize: 30 });
   makeButton('btn_hall', hud, '返回', { x: 570, y: 320, width: 110, height: 56, fontSize: 24 });
+  makeButton('btb_voice', hud, '开声', { x: 450, y: 320, width: 110, height: 56, fontSize: 24, active: false });
+  makeButton('btb_no_voice', hud, '静音', { x: 450, y: 320, width: 110, height: 56, fontSize: 24 });
   makeLabel('caption_time', hud, '时间', { x: -560, y: 320, fontSize: 22 });
   makeLabel('tips_time', hud, '', { x: -470, y: 320, fontSize: 24 });
   makeLabel('caption_width', hud, '火力', { x: -340, y: 320, fontSize: 22 });

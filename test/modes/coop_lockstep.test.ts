@@ -210,3 +210,23 @@ describe('two co-op lockstep levels side by side', () => {
     expect(b.events.some((e) => e.type === 'over' && e.won && e.why === 'partner')).toBe(true);
   });
 });
+
+describe('the start camera', () => {
+  const frameOne = (x: number) =>
+    Kaboro_Client_pb.TSyncFrame.encode({
+      frameindex: 1,
+      userinfo: [0, 1].map((chair) => ({ chair, targetpos: { posx: chair === 0 ? x : 1, posy: 1 }, position: { posx: 0, posy: 0 }, move: 1, direction: -1 })),
+      bomb: [],
+    });
+  it.each([
+    ['a wide map, own hero in column width - 2: the right edge', 21, 19, 60 * 21 - 1280 + 280],
+    ['a wide map, own hero elsewhere: unchanged', 21, 18, 0],
+    ['a map that fits the view: unchanged', 15, 13, 0],
+  ])('%s', (_, width, x, cameraX) => {
+    const room = coopRoom({ ...tanks, width }, 77);
+    const a = room.clients[0]!;
+    a.level.syncFrame(frameOne(x));
+    expect(a.level.ownHero!.actualTile).toEqual({ x, y: 1 });
+    expect(a.level.manager.camera.x).toBe(cameraX);
+  });
+});

@@ -12,7 +12,11 @@ import { chapterEntries, chooserBound, clampLevelIndex, getCustomNumber } from '
 import { chaptersConfig } from '../../src/levels/levelTables.js';
 import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
-import { Label, driveDirector, resetDirector, resources, type Director } from '../../src/platform/engine/index.js';
+import { Animation, Button, Label, Sprite, driveDirector, resetDirector, resources, type Director } from '../../src/platform/engine/index.js';
+import { RecordingRuntime } from '../../src/platform/fakes.js';
+import { applySettings } from '../../src/platform/settings.js';
+import { ad_box } from '../../src/foundation/ad_box.js';
+import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
@@ -92,10 +96,11 @@ let p: TestPlatform;
 let director: Director;
 let api: FakeApi;
 
-function open(as: number, corpLastRoundIndex = 0): void {
+function open(as: number, corpLastRoundIndex = 0, opts: { os?: 'ios'; before?: () => void } = {}): void {
   me = as;
   progress = corpLastRoundIndex;
-  p = createTestPlatform();
+  p = createTestPlatform({ os: opts.os });
+  opts.before?.();
   director = resetDirector();
   resources.clear();
   registerPlayfieldAssets();
@@ -234,5 +239,119 @@ describe('co-op rules', () => {
     expect(chapterEntries(1, chooserBound(0), chaptersConfig).filter((e) => e.open).map((e) => e.id)).toEqual([1]);
     expect(chapterEntries(2, chooserBound(96), chaptersConfig).filter((e) => e.open).map((e) => e.id)).toEqual([97]);
     expect([clampLevelIndex(-3, 10), clampLevelIndex(4.7, 10), clampLevelIndex(40, 10), clampLevelIndex(2, 0)]).toEqual([0, 4, 9, null]);
+  });
+});
+
+describe('co-op scene sounds, clips and channel calls', () => {
+  afterEach(() => applySettings({}));
+
+  /** The owner's level past frame 1 with sound on, the partner standing still. */
+  function playing(opts: { os?: 'ios'; before?: () => void } = {}): CoopFrames {
+    open(OWNER, 0, {
+      ...opts,
+      before: () => {
+        basic_tools.getInstance().saveGameData('voice', 'true');
+        opts.before?.();
+      },
+    });
+    api.raise(G.notify_event_other_user_sit, { chairID: 1 });
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    const frames = new CoopFrames([0, 1]);
+    frames.move(1, Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: 60, posy: 120 }, move: 1, direction: -1 }));
+    play(frames, 1);
+    frames.move(0, api.sent.find((s) => s.name === 'send_player_move')!.body!);
+    play(frames, 30);
+    return frames;
+  }
+  const sounds = () => p.audio.played.map((x) => x.name);
+  const playNode = () => scene().node.find('mapNode/playNode')!;
+
+  it('plays the music at load, the lay and explosion sounds of a bomb placed by the frames, and the win sound in place of the music', () => {
+    const frames = playing();
+    expect(sounds()).toContain('music/main_bgm');
+    scene().clickBtnBomb();
+    frames.bomb(0, api.sent.filter((s) => s.name === 'send_add_bomb').at(-1)!.body!);
+    expect(sounds()).not.toContain('music/mine_bomb');
+    play(frames, 2);
+    expect(sounds().filter((n) => n === 'music/mine_bomb')).toHaveLength(1);
+    play(frames, 40);
+    expect(sounds().filter((n) => n === 'music/bomb_explode')).toHaveLength(1);
+    expect(p.audio.musicPlaying).toBe('music/main_bgm');
+    scene().showGameOverLayer(true);
+    expect(sounds().at(-1)).toBe('music/next_stage');
+    expect(p.audio.musicPlaying).toBeNull();
+  });
+
+  it('the sound switch silences the game and the loss plays its sound', () => {
+    playing();
+    scene().node.find('hud/btb_no_voice')!.getComponent(Button)!.click();
+    expect(basic_tools.getInstance().getGameData('voice')).toBe('false');
+    const before = sounds().length;
+    scene().showGameOverLayer(false);
+    expect(sounds().length).toBe(before);
+    open(OWNER, 0, { before: () => basic_tools.getInstance().saveGameData('voice', 'true') });
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    scene().showGameOverLayer(false);
+    expect(sounds().at(-1)).toBe('music/game_over');
+  });
+
+  it('a broken brick plays the brick-break clip, and a monster bomb draws monster-blast frames with its explosion sound', () => {
+    playing();
+    const level = scene().level!;
+    const size = level.map.getMapSize();
+    let brick: { x: number; y: number } | null = null;
+    for (let y = 0; y < size.height && !brick; y++) for (let x = 0; x < size.width && !brick; x++) if (level.field.getTileType('main', { x, y }) === 17) brick = { x, y };
+    level.field.breakBrick(brick!, null);
+    const clip = playNode().children.find((n) => n.name === 'brick_action')!;
+    expect(clip.getComponent(Animation)!.getClip('brick_action')).toBeTruthy();
+    expect(clip.getComponent(Sprite)!.spriteFrame!.atlas).toBe('map/brick_death_action_new');
+    p.clock.advance(600);
+    p.clock.advanceFrames(2);
+    expect(clip.isValid).toBe(false);
+
+    const explosions = sounds().filter((n) => n === 'music/bomb_explode').length;
+    level.checkMonsterBomb(level.monsterArray[0]!);
+    const pieces = playNode().children.filter((n) => n.name === 'blast');
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.every((n) => n.getComponent(Sprite)!.spriteFrame!.atlas === 'bomb/monster_bomb_action')).toBe(true);
+    expect(sounds().filter((n) => n === 'music/bomb_explode')).toHaveLength(explosions + 1);
+  });
+
+  it('channel 7 records from the load and clips at the end panel, whose video button then shows', () => {
+    const log: string[] = [];
+    playing({
+      before: () => {
+        applySettings({ AGENCYID: 7 });
+        const runtime = new RecordingRuntime('tt');
+        let onStop: ((res: { videoPath?: string }) => void) | null = null;
+        runtime.impl.set('getGameRecorderManager', () => ({
+          start: (o: { duration: number }) => log.push(`start ${o.duration}`),
+          stop: () => (log.push('stop'), onStop?.({ videoPath: 'raw.mp4' })),
+          onStop: (fn: typeof onStop) => (onStop = fn),
+          clipVideo: (o: { success: (r: { videoPath?: string }) => void }) => (log.push('clip'), o.success({ videoPath: 'clip.mp4' })),
+        }));
+        (p as { channel: unknown }).channel = runtime;
+      },
+    });
+    expect(log).toEqual(['start 300']);
+    scene().showGameOverLayer(true);
+    expect(log).toEqual(['start 300', 'stop', 'clip']);
+    expect(scene().node.find('gameOverLayer/btn_vedio')!.active).toBe(true);
+  });
+
+  it.each([
+    ['an iPhone loads the banner along the bottom', 2, 'ios' as const, [[320, 622, 640, 102]], 0],
+    ['channel 12 also plays the vivo banner', 12, undefined, [], 1],
+  ])('shows the native advert box at load; %s', (_, agency, os, banners, vivo) => {
+    const tools = basic_tools.getInstance();
+    const box = vi.spyOn(ad_box, 'show').mockImplementation(() => {});
+    const load = vi.spyOn(tools, 'loadBannerAds').mockImplementation(() => {});
+    const vivoAds = vi.spyOn(tools, 'playVivoBannerAds').mockImplementation(() => {});
+    baseInfo.bannerAd = null;
+    open(OWNER, 0, { os, before: () => applySettings({ AGENCYID: agency }) });
+    expect(box).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls).toEqual(banners);
+    expect(vivoAds).toHaveBeenCalledTimes(vivo);
   });
 });
