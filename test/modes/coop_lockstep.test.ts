@@ -211,6 +211,38 @@ describe('two co-op lockstep levels side by side', () => {
   });
 });
 
+describe('a level with a monster', () => {
+  it('is won on both clients once the relayed kill has reached both and a hero steps onto the door', () => {
+    const one: CoopLevelRecord = { ...tanks, monsterKind: [1], monsterNum: { 1: [1, 1] } };
+    const room = coopRoom(one, 2024);
+    const [a, b] = room.clients as [CoopClient, CoopClient];
+    sendFrame(room);
+    for (const c of room.clients) drain(c);
+    for (let f = 0; f < 20; f++) (sendFrame(room), render(a), render(b));
+    const door = a.level.level.door;
+    const tile = { x: door % one.width, y: Math.floor(door / one.width) };
+    // The door's brick gone on both maps, as a blast would leave it.
+    for (const c of [a, b]) {
+      c.level.map.setTileGIDAt('main', 0, tile);
+      c.level.map.showTileGIDAt('hide', tile);
+    }
+    const atDoor = () => a.level.field.tryCatchItem(tile);
+    atDoor();
+    expect(a.events.some((e) => e.type === 'over')).toBe(false);
+    // a's blast finds the monster on its logical tile; the kill counts on both once the server relays it.
+    for (const c of [a, b]) for (const m of c.level.monsterArray) m.bInv = false;
+    a.level.checkMonsterWithBomb(a.level.monsterArray[0]!.getTile());
+    expect(a.level.monsterArray[0]!.bDead).toBe(false);
+    sendFrame(room);
+    for (const c of [a, b]) expect(c.level.monsterArray.every((m) => m.bDead)).toBe(true);
+    expect(b.level.stateHash()).toBe(a.level.stateHash());
+    atDoor();
+    expect(a.events.some((e) => e.type === 'over' && e.won && e.why === 'door')).toBe(true);
+    render(b);
+    expect(b.events.some((e) => e.type === 'over' && e.won && e.why === 'partner')).toBe(true);
+  });
+});
+
 describe('the start camera', () => {
   const frameOne = (x: number) =>
     Kaboro_Client_pb.TSyncFrame.encode({

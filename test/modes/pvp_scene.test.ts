@@ -11,6 +11,7 @@ import { Label, driveDirector, resetDirector, resources, type Director } from '.
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { RecordingRuntime } from '../../src/platform/fakes.js';
 import { applySettings } from '../../src/platform/settings.js';
+import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
 import { MeleeFrames } from '../peer/melee_frames.js';
@@ -89,6 +90,7 @@ beforeEach(() => {
   p = createTestPlatform();
   director = resetDirector();
   resources.clear();
+  registerPlayfieldAssets();
   driveDirector(p.clock, director);
   api = new FakeApi();
   game_slots.game_api = { get: () => api } as never;
@@ -195,6 +197,22 @@ describe('melee room scene', () => {
     expect(api.calls).toContain('exit');
     expect(toast).toHaveBeenCalledWith('对局数据有误，已返回大厅', 2);
     expect(scene().initMap).toBe(false);
+  });
+
+  it('leaves the round unbuilt when an atlas of the round fails to load: no load report, the waiting screen stays', () => {
+    api.raise(G.notify_login_game_succ);
+    const frames = new MeleeFrames([0, 1], 3);
+    const waiting = scene().node.children.filter((n) => n.active).map((n) => n.name);
+    const getAtlas = resources.getAtlas.bind(resources);
+    vi.spyOn(resources, 'getAtlas').mockImplementation((path) => (path === 'map/item' ? null : getAtlas(path)));
+    api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+    expect(scene().initMap).toBe(false);
+    expect(api.calls).not.toContain('send_update_userloadprocess');
+    expect(scene().node.children.filter((n) => n.active).map((n) => n.name)).toEqual(waiting);
+    expect(p.logger.lines.some((l) => l.text.includes('map/item'))).toBe(true);
+    vi.restoreAllMocks();
+    api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+    expect(api.calls).toContain('send_update_userloadprocess');
   });
 
   it("clears the last round's nodes before the next, and the frame loop runs on the new ones only", () => {
