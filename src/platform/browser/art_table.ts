@@ -19,6 +19,9 @@ import {
   paintPauseButton,
   paintPointer,
   paintPushHint,
+  paintRedPoint,
+  paintRewardToken,
+  REWARD_TOKENS,
   paintTarget,
   paintTutorialTip,
   TUTORIAL_TIPS,
@@ -37,6 +40,7 @@ export interface ArtRow {
 const asPanel: Painter = (b, box) => paintFamily(b, { kind: 'panel' }, box);
 
 export const TUTORIAL_TIP_PREFIX = 'hall/new_comer_layer/tips_';
+const REWARD_ITEM = 'reward_item_';
 
 export const ART_ROWS: readonly ArtRow[] = [
   // The newcomer tutorial: tips, path markers, target and the joystick's hint.
@@ -62,13 +66,17 @@ export const ART_ROWS: readonly ArtRow[] = [
   { name: 'mask_dim', paint: asPanel },
   { name: 'reward_panel', paint: asPanel },
   { name: 'loading_bar_fill', paint: paintBarFill },
+  // News on a button, and the item tokens of the reward popup ("reward_item_" and the item id).
+  { name: 'icon_red_point', paint: paintRedPoint },
+  ...Object.keys(REWARD_TOKENS).map((id) => ({ name: REWARD_ITEM + id, paint: paintRewardToken(id) })),
+  { name: REWARD_ITEM, prefix: true, paint: paintRewardToken('') },
   // The level chooser's chapter tabs.
   { name: 'chapter_tab', paint: paintChapterTab(false) },
   { name: 'chapter_tab_s', paint: paintChapterTab(true) },
 ];
 
 /** Frames that screens set after they are built (so no node tree holds them at first). */
-export const USED_FRAMES: readonly string[] = ['button/btn_parse_s', 'chapter_tab_s'];
+export const USED_FRAMES: readonly string[] = ['button/btn_parse_s', 'chapter_tab_s', 'reward_item_-3', 'reward_item_-2', 'reward_item_-5', 'reward_item_vip', 'reward_item_7'];
 
 const exact = new Map<string, ArtRow>();
 let prefixes: ArtRow[] = [];
