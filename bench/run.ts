@@ -1,5 +1,6 @@
 // Runs every benchmark module and prints one line per figure: name, value,
 // unit, and the ratio to the baseline measured in the same run.
+import * as bundle from './bundle.js';
 import * as engine from './engine.js';
 import * as levels from './levels.js';
 import * as net from './net.js';
@@ -16,6 +17,7 @@ const modules: [string, BenchModule][] = [
   ['net', net],
   ['playfield', playfield],
   ['levels', levels],
+  ['bundle', bundle],
 ];
 
 function fmt(v: number): string {
