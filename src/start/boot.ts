@@ -24,6 +24,8 @@ import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
+import { registerDuelLoader } from '../duel/duel_load_game.js';
+import { registerKyScene } from '../duel/kyScene.js';
 import { channel_routes, installRouteShellEntries, setRouteHub } from './channel_routes.js';
 import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
@@ -52,6 +54,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerGameScene(director);
   registerNewComerScene(director);
   registerGameLoaders();
+  registerKyScene(director);
 }
 
 /** The level scene's channel and web members: the toolbox's, looked up at each call. */
@@ -118,6 +121,7 @@ export async function bootClient(opts: BootOptions = {}): Promise<void> {
   installClientServices();
   await basic_tools.getInstance().init(opts.keySource ? { keySource: opts.keySource } : {});
   registerScenes(director, opts);
+  registerDuelLoader();
   wireHubs();
   installRouteShellEntries();
   director.loadScene(LOADING_SCENE);

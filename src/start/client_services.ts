@@ -2,13 +2,16 @@
 // anything runs: the toolbox's web and channel members, and what the lobby
 // needs of the room manager, the web-API client, the chapter tables and the
 // channel's login routes. Tests install the same through this function.
+import { setDuelServices } from '../duel/duel_services.js';
+import { basic_tools } from '../foundation/basic_tools.js';
 import { installToolboxServices } from '../foundation/toolbox_services.js';
 import { getChapterOfLevel } from '../levels/levelTables.js';
 import { installLobbyServices } from '../lobby/lobby_services.js';
+import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { game_mgr_api } from '../room/game_mgr_api.js';
 import { setRoomHub } from '../room/room_hub.js';
 import { channel_routes, portal4399Logout, xiaomiWebReload } from './channel_routes.js';
-import { channelToolbox, setChannelHub } from './channel_services.js';
+import { channel_services, channelToolbox, setChannelHub } from './channel_services.js';
 import { applyServerSettings, installWebApi, webApiToolbox } from './web_api.js';
 
 export function installClientServices(): void {
@@ -25,5 +28,10 @@ export function installClientServices(): void {
     routeLoginSucceeded: () => channel_routes().routeLoginSucceeded(),
     portal4399Logout,
     xiaomiWebReload,
+  });
+  setDuelServices({
+    msgSecCheck: (text, onPass) => channel_services().msgSecCheck(text, (checked) => onPass(checked), null),
+    removeBannerAds: () => basic_tools.getInstance().removeBannerAds(),
+    get_prop_items: () => main_mgr_api.getInstance().get_prop_list().item ?? {},
   });
 }

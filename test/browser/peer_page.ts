@@ -12,6 +12,8 @@ import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js'
 
 export interface PeerPage {
   page: Page;
+  /** Every page opened, each in a context of its own (its own device); `page` is the first. */
+  pages: Page[];
   peer: LocalPeer;
   origin: string;
   lobbyPort: number;
@@ -25,6 +27,8 @@ export interface PeerPage {
 export interface PeerPageOptions {
   /** Seconds until the peer gives a spent life back. */
   lifeRefillSeconds?: number;
+  /** Pages to open, each in a context of its own; 1 by default. */
+  pages?: number;
 }
 
 export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Promise<PeerPage> {
@@ -54,16 +58,20 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
     });
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
     const errors: string[] = [];
     const warnings: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-      if (msg.type() === 'warning') warnings.push(msg.text());
-    });
-    return { page, peer, origin, lobbyPort, errors, warnings, close };
+    const pages: Page[] = [];
+    for (let i = 0; i < (opts.pages ?? 1); i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      const page = await context.newPage();
+      page.on('pageerror', (err) => errors.push(String(err)));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+        if (msg.type() === 'warning') warnings.push(msg.text());
+      });
+      pages.push(page);
+    }
+    return { page: pages[0]!, pages, peer, origin, lobbyPort, errors, warnings, close };
   } catch (err) {
     await close();
     throw err;

@@ -206,7 +206,8 @@ export class AccountStore {
       treasure: 1000,
       exchangeBill: 10,
       experience: 0,
-      props: [{ propID: 2, propCnt: 1, tmInvalid: 4102444800 }],
+      // The rename card and some of each duel prop (ice, shield, peach).
+      props: [2, 100, 101, 102].map((propID) => ({ propID, propCnt: propID === 2 ? 1 : 3, tmInvalid: 4102444800 })),
       profile: defaultProfile(),
       bestCostElapseSec: {},
       sign: {

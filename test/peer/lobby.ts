@@ -26,6 +26,8 @@ export interface LobbyPeerOptions extends Omit<PeerOptions, 'heartbeat' | 'echo'
   social?: SocialPeerState;
   /** Room-server port by game id, where a game has its own. */
   roomPorts?: Partial<Record<number, number>>;
+  /** The room a player was cut off from in the middle of a game (0: none), for the login reply. */
+  cutRoomOf?: (userID: number) => number;
   /** Seconds until a spent life comes back. */
   lifeRefillSeconds?: number;
 }
@@ -59,6 +61,7 @@ function propDefinitions(): Body[] {
     def(1, '超级喇叭', 20), def(2, '改名卡', 50), def(6, '大喇叭', 10),
     def(300, '火焰小红', 300), def(301, '闪电小黄', 300), def(302, '森林小绿', 500), def(303, '深海小紫', 500), def(304, '黄金小金', 800),
     def(350, '冰霜炸弹', 200), def(351, '烟花炸弹', 200), def(352, '黄金炸弹', 600),
+    def(100, '冰冻球', 30), def(101, '护盾', 30), def(102, '药水', 30),
   ];
 }
 
@@ -254,7 +257,7 @@ export class LobbyPeer {
       userVipPoint: 0,
       userVipPointNextLevel: 100,
       ...this.wallet(a),
-      cutRoomID: 0,
+      cutRoomID: this.opts.cutRoomOf?.(a.userID) ?? 0,
     };
   }
 

@@ -1,11 +1,13 @@
 // The whole local peer for local play and end-to-end tests: the lobby over
 // plain ws on LOGIN_PORT, one room server per game (melee, co-op, duel, on
 // ports that follow each other) where the lobby's room lists send players,
-// all on one room model, and the web-API stand-in on the port of HTTP_URL,
-// all on loopback and all speaking the codec and keys of the given settings.
+// the melee and co-op ones on one room model and the duel's playing its own
+// rules, and the web-API stand-in on the port of HTTP_URL, all on loopback
+// and all speaking the codec and keys of the given settings.
 import { join } from 'node:path';
 import type { Settings } from '../../src/platform/settings.js';
 import { AccountStore } from './accounts.js';
+import { DuelRoomPeer } from './duel_room.js';
 import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
@@ -23,6 +25,10 @@ export const DEV_PAGE_ORIGINS = Object.freeze(['http://localhost:5173', 'http://
 export const DEFAULT_ROOM_PORT = 20092;
 
 const ROOM_GAMES = [MELEE, COOP, DUEL] as const;
+/** The games whose room servers run on the room model; the duel's server is its own. */
+const MODEL_GAMES = [MELEE, COOP] as const;
+/** The duel's room in the lobby's lists. */
+export const DUEL_ROOM_ID = 21;
 /** Room ids of the lobby's lists: queue rooms 1, 11, 21; private rooms 2, 12. */
 const privateRoomId = (gameId: number) => ROOM_GAMES.indexOf(gameId as (typeof ROOM_GAMES)[number]) * 10 + 2;
 
@@ -44,8 +50,10 @@ export interface LocalPeer {
   lobby: LobbyPeer;
   /** The melee room server. */
   room: RoomPeer;
-  /** The room servers by game id, on one model. */
+  /** The melee and co-op room servers by game id, on one model. */
   rooms: Map<number, GameRoomServer>;
+  /** The duel's room server. */
+  duel: DuelRoomPeer;
   model: RoomModel;
   /** Where each game's room server listens. */
   roomServers: Map<number, PeerServer>;
@@ -69,7 +77,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     const roomPorts: Record<number, number> = {};
     const roomServers = new Map<number, PeerServer>();
     const base = opts.roomPort ?? DEFAULT_ROOM_PORT;
-    for (const [i, gameId] of ROOM_GAMES.entries()) {
+    for (const [i, gameId] of MODEL_GAMES.entries()) {
       const server = new GameRoomServer(model, gameId, codec, accounts);
       const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host);
       started.push(listening);
@@ -77,6 +85,11 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       roomServers.set(gameId, listening);
       roomPorts[gameId] = listening.port;
     }
+    const duel = new DuelRoomPeer({ ...codec, accounts });
+    const duelServer = await duel.listenForRoom(base === 0 ? 0 : base + ROOM_GAMES.indexOf(DUEL), s, host);
+    started.push(duelServer);
+    roomServers.set(DUEL, duelServer);
+    roomPorts[DUEL] = duelServer.port;
     const room = rooms.get(MELEE)!.peer;
     const roomServer = started[0]!;
     const lobby = new LobbyPeer({
@@ -87,6 +100,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       roomPort: roomServer.port,
       social,
       roomPorts,
+      cutRoomOf: (userID) => (duel.holdsSeatOf(userID) ? DUEL_ROOM_ID : 0),
       lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
@@ -109,6 +123,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lobby,
       room,
       rooms,
+      duel,
       model,
       roomServers,
       web: theWeb,

@@ -101,8 +101,13 @@ export class RoomPeer {
    * the room server listens there; elsewhere on the given host.
    */
   listenForRoom(port: number, settings: Partial<Settings> = {}, host = '127.0.0.1', tls?: PeerServerOptions['tls']): Promise<PeerServer> {
-    const agency = settings.AGENCYID ?? defaultSettings.AGENCYID;
-    const lobbyHost = (settings.LOGIN_HOST ?? defaultSettings.LOGIN_HOST)[0] ?? '127.0.0.1';
-    return this.listen({ host: agency === 2 ? lobbyHost : host, port, tls: agency === 2 ? undefined : tls });
+    return listenForRoom(this.app, port, settings, host, tls);
   }
+}
+
+/** A room server's app listening where a client of these settings reaches a room at the port. */
+export function listenForRoom(app: PeerApp, port: number, settings: Partial<Settings> = {}, host = '127.0.0.1', tls?: PeerServerOptions['tls']): Promise<PeerServer> {
+  const agency = settings.AGENCYID ?? defaultSettings.AGENCYID;
+  const lobbyHost = (settings.LOGIN_HOST ?? defaultSettings.LOGIN_HOST)[0] ?? '127.0.0.1';
+  return PeerServer.start(app, { host: agency === 2 ? lobbyHost : host, port, tls: agency === 2 ? undefined : tls });
 }

@@ -15,6 +15,7 @@ import { setupHall } from '../hall/hall_fixture.js';
 import { bootAt } from '../start/loading_fixture.js';
 import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
+import { DuelFixture, ME } from '../duel/duel_fixture.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -92,6 +93,21 @@ describe('the art table', () => {
     walk(instantiate(resources.getPrefab(TIPS_PROGRESS_PREFAB)!), 'tips progress', used);
     registered('loading assets', used);
     expect(used.some((u) => u.where.startsWith('reward_box'))).toBe(true);
+  });
+
+  it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {
+    const duel = new DuelFixture().enter();
+    close = () => duel.close();
+    duel.settings();
+    duel.msg(100, {});
+    duel.msg(103, { cbChairID: 0 });
+    duel.msg(104, { mapCard: [1, 2, 3, 4, 5, 6, 7, 8, ...Array(17).fill(1)], closePos: [[0], [5, 6, 7, 8, 9]], closeScore: [1, 2], bdGameInfo: [{ nLifevalue: 9, bInIce: false }, { nLifevalue: 9, bInIce: false }], byFinishFlag: 1 });
+    duel.seconds(2.2);
+    duel.mgr.notify_chat_info({ userID: ME, queryMsg: { chatType: 3, chatContent: '好' } });
+    walk(duel.director.getScene()!, 'duel', used);
+    registered('duel assets', used);
+    expect(duel.node('attackInfo/view/content').childrenCount).toBeGreaterThan(0);
+    for (const name of ['item_sheild', 'bg_chat_me', 'item_point', 'prop_-2']) expect(used.some((u) => u.frame.name === name)).toBe(true);
   });
 
   it('draws every frame the client shows, none as the labelled box', () => {
