@@ -23,7 +23,7 @@ export type Outcome =
   | { toast: RegExp }
   /** A node of the hall shows (or hides, with `hidden`). */
   | { node: string; hidden?: boolean }
-  /** Another scene starts. */
+  /** Another scene starts (the walk then reloads the page into the hall). */
   | { scene: string }
   /** Another browser suite presses this button and checks what it opens. */
   | { suite: string }
@@ -95,7 +95,8 @@ export const HALL_BUTTONS: readonly HallButton[] = [
   { button: MODES + '/game_node/btn_random_room', outcome: { toast: /^该游戏暂未开放$/ }, shot: 'random_room' },
   { button: DRAWER + '/btn_create_room', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该功能暂未开放$/ }, shot: 'create_room' },
   { button: DRAWER + '/btn_join_room', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该功能暂未开放$/ }, shot: 'coop_room' },
-  { button: DRAWER + '/btn_vokl', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该游戏暂未开放$/ }, shot: 'duel' },
+  // The duel's queue; the duel suite plays one through with two pages.
+  { button: DRAWER + '/btn_vokl', via: [MODES + '/game_node/btn_more'], outcome: { scene: 'kyScene' }, shot: 'duel' },
   { button: 'Canvas/chatNode/chat_node', outcome: { toast: /^该功能暂未开放$/ }, shot: 'world_chat' },
 
   // The mode drawer and the side menu.
@@ -104,7 +105,6 @@ export const HALL_BUTTONS: readonly HallButton[] = [
   { button: DRAWER_BACKDROP, at: BACKDROP_POINT, outcome: { node: MODES + '/more_node', hidden: true } },
   { button: TOP + '/btn_caidan', outcome: { node: MENU, hidden: true }, shot: 'menu_folded' },
 
-  // Last: it leaves the hall.
   { button: MODES + '/btn_quick_custom', outcome: { scene: 'game_scene' } },
 
   // Buttons of other channels' runtimes.

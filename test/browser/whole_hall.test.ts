@@ -12,11 +12,15 @@ import { BACKDROP_POINT, DRAWER_BACKDROP, HALL, HALL_BUTTONS, TOAST, type HallBu
 
 let rig: PageRig;
 
-beforeAll(async () => {
-  rig = await startPageRig({ shotPrefix: 'whole_hall_' });
+async function freshHall(): Promise<void> {
   await rig.page.goto(rig.origin + '/');
   await rig.waitForScene('hall_scene', 20_000);
   await rig.settleHall();
+}
+
+beforeAll(async () => {
+  rig = await startPageRig({ shotPrefix: 'whole_hall_' });
+  await freshHall();
 }, 120_000);
 
 afterAll(async () => {
@@ -101,9 +105,7 @@ describe('every hall button in chromium', () => {
     } catch (err) {
       await rig.shot(`failed_${name}`);
       // The next entry starts from a fresh hall.
-      await rig.page.goto(rig.origin + '/');
-      await rig.waitForScene('hall_scene', 20_000);
-      await rig.settleHall();
+      await freshHall();
       throw err;
     }
   });
@@ -135,5 +137,6 @@ async function check(entry: HallButton, name: string): Promise<void> {
     } else if ('scene' in o) {
       await rig.waitForScene(o.scene);
       await rig.shot(name);
+      await freshHall();
     }
 }
