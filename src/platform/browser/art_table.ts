@@ -73,10 +73,9 @@ export const ART_ROWS: readonly ArtRow[] = [
   // The level chooser's chapter tabs.
   { name: 'chapter_tab', paint: paintChapterTab(false) },
   { name: 'chapter_tab_s', paint: paintChapterTab(true) },
-  // The duel's result: cost and points by item type (-1 money, -2 marbles, -3 coins), and the points mark before one loads.
-  { name: 'hall/shop_layer/prop_-1', paint: paintBadge('¥', [60, 160, 90]) },
-  { name: 'hall/shop_layer/prop_-2', paint: paintBadge('珠', [120, 90, 210]) },
-  { name: 'hall/shop_layer/prop_-3', paint: paintBadge('币', [230, 170, 30]) },
+  // Item pictures by item type (-1 money, -2 marbles, -3 coins), with the margin of their real art: the
+  // exchange, the sign-in, the mail and the duel's result; and the duel's points mark before one loads.
+  ...['-1', '-2', '-3'].map((id) => ({ name: 'hall/shop_layer/prop_' + id, paint: paintRewardToken(id, 0.8) })),
   { name: 'item_point', paint: paintBadge('★', [200, 140, 40]) },
 ];
 

@@ -280,7 +280,7 @@ export const paintRedPoint: Painter = (b, { x, y, w, h }) => {
 
 /** The word and colour of each reward item's token, by item id (-3 coins, -2 marbles, -5 a life, -4 a VIP month). */
 export const REWARD_TOKENS: Readonly<Record<string, readonly [string, RGB]>> = {
-  '-1': ['奖励', [150, 120, 200]],
+  '-1': ['¥', [60, 160, 90]],
   '-2': ['弹珠', [70, 150, 240]],
   '-3': ['金币', [240, 180, 40]],
   '-4': ['VIP', [226, 160, 20]],
@@ -294,11 +294,15 @@ export const REWARD_TOKENS: Readonly<Record<string, readonly [string, RGB]>> = {
   '6': ['大喇叭', [180, 100, 220]],
 };
 
-/** A reward item's token: a round coin-like disc of its colour with its word; an unknown id is a plain prop. */
-export function paintRewardToken(id: string): Painter {
+/**
+ * A reward item's token: a round coin-like disc of its colour with its word;
+ * an unknown id is a plain prop. `size` is the disc's share of the box, for
+ * pictures whose real art leaves a margin around the item.
+ */
+export function paintRewardToken(id: string, size = 1): Painter {
   const [word, color] = REWARD_TOKENS[id] ?? (['道具', [120, 140, 170]] as const);
   return (b, { x, y, w, h }) => {
-    const r = Math.min(w, h) / 2;
+    const r = (Math.min(w, h) / 2) * size;
     const cx = x + w / 2;
     const cy = y + h / 2;
     b.circle(cx, cy, r * 0.9);
