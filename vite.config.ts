@@ -1,48 +1,48 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { pageSettings } from './src/platform/node/page_settings.js';
 import { readSettingsFile } from './src/platform/node/settings_file.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
-// The page built here is the plain web channel against the local peer.
-const browserDefaults: Record<string, unknown> = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'] };
-
-// Payment signing keys and the Node storage key are never read in the page,
-// so they stay out of a bundle that anyone can read.
-const notForThePage = new Set(['IOSPAY_KEY', 'IAPPPAY_KEY', 'PHONE_KEY', 'STORAGE_KEY']);
-
-function bakedSettings(): Record<string, unknown> {
+/** The settings file's keys (CLIENT_SETTINGS); a bad file is reported without quoting it and left out. */
+function fileSettings(): Record<string, unknown> {
   const file = process.env.CLIENT_SETTINGS;
-  let fromFile: Record<string, unknown> = {};
-  if (file) {
-    const result = readSettingsFile(file);
-    if (!result.ok) console.error(`settings file ${file} ${result.error}; keeping the defaults`);
-    else {
-      for (const problem of result.problems) console.error(`settings file ${file}: ${problem}`);
-      fromFile = result.values;
-    }
+  if (!file) return {};
+  const result = readSettingsFile(file);
+  if (!result.ok) {
+    console.error(`settings file ${file} ${result.error}; keeping the defaults`);
+    return {};
   }
-  const merged = { ...browserDefaults, ...fromFile };
-  for (const key of notForThePage) delete merged[key];
-  return merged;
+  for (const problem of result.problems) console.error(`settings file ${file}: ${problem}`);
+  return result.values;
 }
 
-export default defineConfig({
-  root: 'web',
-  resolve: {
-    // index.html loads /src/...; the sources live beside web/, not in it.
-    alias: [{ find: /^\/src\//, replacement: `${here}src/` }],
-  },
-  define: {
-    __CLIENT_SETTINGS__: JSON.stringify(bakedSettings()),
-  },
-  server: {
-    port: 5173,
-    strictPort: true,
-    fs: { allow: [here] },
-  },
-  build: {
-    outDir: '../dist',
-    emptyOutDir: true,
-  },
+// The page built here is the plain web channel against the local peer. Only
+// the allow-listed settings are baked in (see page_settings.ts); a production
+// build with a development key set fails.
+export default defineConfig(({ command }) => {
+  const production = command === 'build';
+  return {
+    root: 'web',
+    resolve: {
+      // index.html loads /src/...; the sources live beside web/, not in it.
+      alias: [{ find: /^\/src\//, replacement: `${here}src/` }],
+    },
+    define: {
+      __CLIENT_SETTINGS__: JSON.stringify(pageSettings(fileSettings(), production)),
+      // A page built inside a test run publishes the game handle on window; `npm run build` never does.
+      __TEST_BUILD__: JSON.stringify(process.env.VITEST !== undefined),
+    },
+    server: {
+      port: 5173,
+      strictPort: true,
+      // Only the page and the sources are served; not the settings file, the peer's data or anything else here.
+      fs: { strict: true, allow: [`${here}src`, `${here}web`, `${here}node_modules/.vite`] },
+    },
+    build: {
+      outDir: '../dist',
+      emptyOutDir: true,
+    },
+  };
 });

@@ -375,10 +375,14 @@ export interface ClientsRun {
   close(): Promise<void>;
 }
 
-export async function startPeerForClients(prefix: string, extra: Partial<Settings> = {}): Promise<ClientsRun> {
+export async function startPeerForClients(
+  prefix: string,
+  extra: Partial<Settings> = {},
+  peerOptions: Omit<Parameters<typeof startLocalPeer>[0], 'settings'> = {},
+): Promise<ClientsRun> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const { settingsFile, settings } = await writeClientSettings(dir, extra);
-  const peer = await startLocalPeer({ settings, roomPort: 0 });
+  const peer = await startLocalPeer({ settings, roomPort: 0, ...peerOptions });
   const clients: HeadlessClient[] = [];
   return {
     dir,

@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_DEFAULTS } from '../src/platform/node/page_settings.js';
 import { readSettingsOverrides } from '../src/platform/node/settings_file.js';
 import { applySettings } from '../src/platform/settings.js';
 import { lifeRefillFromEnv } from '../test/peer/lives.js';
@@ -18,13 +19,18 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 function pageSettings(): ReturnType<typeof applySettings> {
   const file = process.env.CLIENT_SETTINGS;
   const fromFile = file ? readSettingsOverrides(file, (line) => console.error(line)) : {};
-  return applySettings({ AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], ...fromFile });
+  return applySettings({ ...PAGE_DEFAULTS, ...fromFile });
 }
 
 async function main(): Promise<void> {
   const settings = pageSettings();
   const dataDir = resolve(root, process.env.PEER_DATA || '.peer-data');
-  const peer = await startLocalPeer({ settings, dataDir, lifeRefillSeconds: lifeRefillFromEnv(process.env.PEER_LIFE_SECONDS) });
+  const peer = await startLocalPeer({
+    settings,
+    dataDir,
+    lifeRefillSeconds: lifeRefillFromEnv(process.env.PEER_LIFE_SECONDS),
+    offLoopback: process.env.PEER_OFF_LOOPBACK === '1',
+  });
   console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, web API ${peer.web.url}`);
   console.log(`accounts in ${join(dataDir, 'accounts.json')}`);
 

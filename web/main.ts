@@ -20,6 +20,8 @@ function canvasOf(): HTMLCanvasElement {
 createBrowserPlatform();
 const director = getDirector();
 const game = startBrowserGame(canvasOf(), director);
+// Browser tests read the node tree through this handle; a shipped page has none.
+if (typeof __TEST_BUILD__ === 'boolean' && __TEST_BUILD__) window.__game = game;
 bootClient({
   director,
   devBuild,

@@ -29,9 +29,16 @@ export function bombStillFrame(bomb: number): string {
   return 'bomb_' + bomb + '_breath_action_' + '1';
 }
 
-/** Built-in avatar: the male set for sex 1, the female set for any other sex. */
-export function avatarPath(sex: unknown, logo: number | string): string {
-  return (Number(sex) === 1 ? 'hall/icon/male/' : 'hall/icon/female/') + logo;
+/**
+ * Built-in avatar: the male set for sex 1, the female set for any other sex.
+ * The number comes from other players' records, so only a whole number of
+ * the set names a picture; anything else names none of the set (the load
+ * fails and no icon shows), never another resource.
+ */
+export function avatarPath(sex: unknown, logo: unknown): string {
+  const n = typeof logo === 'string' && /^\d+$/.test(logo) ? Number(logo) : logo;
+  const folder = Number(sex) === 1 ? 'hall/icon/male/' : 'hall/icon/female/';
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < AVATAR_COUNT ? folder + n : folder + 'none';
 }
 
 function numbered(prefix: string, count: number): string[] {

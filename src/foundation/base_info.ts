@@ -1,6 +1,7 @@
 // The one shared, mutable record of client state. It is made when the
 // modules load and outlives every scene change and every rebuild of the
 // services; switches that must outlive the process live in local storage.
+import { idTable } from './json_values.js';
 
 /** Items carried from a won level into the next one. */
 export interface InheritItem {
@@ -172,7 +173,8 @@ export function createBaseInfo(): BaseInfo {
 
     chatInfo: ['快点开始吧!', '出去下,马上回来!', 'BOOM!', '再来一局!', '饶了我吧!', '换张地图吧!'],
     itemName: { [-1]: '', [-2]: '弹珠', [-3]: '金币', 6: '大喇叭', 1: '超级喇叭' },
-    iconList: {},
+    // Keyed by addresses from servers: no prototype to reach.
+    iconList: idTable(),
   };
 }
 

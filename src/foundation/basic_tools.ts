@@ -6,6 +6,7 @@
 // bar, resources, panels, delayed calls, button cool-downs, skin animations,
 // avatars). The web-API and channel members call through the services the
 // boot installs (toolbox_services.ts).
+import { num, own, text, withinDepth } from './json_values.js';
 import {
   Animation,
   AnimationClip,
@@ -36,6 +37,7 @@ import { EventStore, type EventCallback } from './event_bus.js';
 import { toolboxChannel, toolboxWeb, type WebCallback } from './toolbox_services.js';
 import {
   IndexedDbKeyStore,
+  isWellFormedDeviceId,
   LoginVault,
   importHexKey,
   loadOrCreateDeviceKey,
@@ -173,7 +175,8 @@ export class basic_tools {
   }
 
   is_have_game(gameId: number | string): boolean {
-    return basic_config.GAME_ID.some((id) => String(id) === String(gameId));
+    const wanted = text(gameId as unknown);
+    return wanted !== undefined && basic_config.GAME_ID.some((id) => String(id) === wanted);
   }
 
   // ---- local storage
@@ -246,8 +249,9 @@ export class basic_tools {
   /** Key of a level record: prefix, level id and user id run together (stored data relies on it). */
   levelKey(prefix: string, levelId: number): string | null {
     const userId = this.userIdSource();
-    if (userId === undefined || userId === null || userId === '') return null;
-    return prefix + String(levelId) + String(userId);
+    const id = text(userId as unknown);
+    if (id === undefined || id === '') return null;
+    return prefix + String(levelId) + id;
   }
 
   private readLevelRecord(prefix: string, levelId: number): string | null {
@@ -261,6 +265,7 @@ export class basic_tools {
     let record: unknown;
     try {
       record = JSON.parse(text);
+      if (!withinDepth(record)) throw new Error('too deep');
     } catch {
       logWarn('level record unreadable, ignored:', key);
       return null;
@@ -269,7 +274,7 @@ export class basic_tools {
     // Level 12 of user 34 and level 1 of user 234 share a key, so a record
     // counts only for the level it names.
     const round = typeof record === 'object' && record !== null ? (record as { roundIndex?: unknown }).roundIndex : undefined;
-    if (round === undefined || round === null || Number(round) !== Number(levelId)) {
+    if (round === undefined || round === null || num(round) !== Number(levelId)) {
       log('level record of another level ignored:', key);
       return null;
     }
@@ -322,27 +327,29 @@ export class basic_tools {
       return this.shellText(ANDROID_ACTIVITY, 'getDeviceID', JNI_RETURNS_STRING);
     }
     if (this.is_wechat_platform()) return wechatDeviceId();
-    const stored = this.getGameData(STORAGE_KEYS.uuid);
+    // Sealed at rest like the saved logins; an empty, blank or malformed id reads as none.
+    const stored = this.vault.getDeviceId();
     if (stored !== null) {
       if (shell.os === 'ios') return this.shellText(IOS_DEVICE_ID, 'UUID:', null, stored);
       if (shell.os === 'android') {
         const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
         if (fromShell) return fromShell;
-        // Keep the id this device already has rather than a new one per call.
-        if (stored) return stored;
-        return this.storeNewDeviceId();
       }
+      // Keep the id this device already has rather than a new one per call.
       return stored;
     }
     if (shell.os === 'ios') {
       const id = shell.callStaticMethod(IOS_DEVICE_ID, 'UUID', null);
-      if (typeof id === 'string') this.saveGameData(STORAGE_KEYS.uuid, id);
-      return typeof id === 'string' ? id : '';
+      if (isWellFormedDeviceId(id)) {
+        this.vault.saveDeviceId(id);
+        return id;
+      }
+      return this.storeNewDeviceId();
     }
     if (shell.os === 'android') {
       const fromShell = this.shellText(ANDROID_ACTIVITY, 'getUUID', JNI_RETURNS_STRING);
-      if (!fromShell) return this.storeNewDeviceId();
-      this.saveGameData(STORAGE_KEYS.uuid, fromShell);
+      if (!isWellFormedDeviceId(fromShell)) return this.storeNewDeviceId();
+      this.vault.saveDeviceId(fromShell);
       return fromShell;
     }
     return this.storeNewDeviceId();
@@ -572,21 +579,35 @@ export class basic_tools {
     });
   }
 
-  /** Avatar picture from a web address, cached per address for the process. */
+  /**
+   * Avatar picture from a web address, cached per address. Every avatar of
+   * the player and of others comes through here: the address comes from a
+   * server or a channel, so only https is fetched, the download has a size
+   * cap and a time-out, and the cache keeps the latest addresses only.
+   */
   get_user_header_by_url(url: string, sprite: Sprite): void {
-    const cached = baseInfo.iconList[url];
+    if (!isHttpsUrl(url)) {
+      logWarn('头像地址不是 https，已忽略');
+      return;
+    }
+    const cached = own(baseInfo.iconList, url);
     if (cached instanceof SpriteFrame) {
       sprite.spriteFrame = cached;
       return;
     }
-    getPlatform()
-      .images.load(url)
+    const p = getPlatform();
+    const abort = new AbortController();
+    const timer = p.timers.setTimeout(() => abort.abort(), AVATAR_TIMEOUT_MS);
+    p.images
+      .load(url, { maxBytes: AVATAR_MAX_BYTES, signal: abort.signal })
       .then((image) => {
+        if (abort.signal.aborted) throw new Error('timed out');
         const frame = new SpriteFrame('avatar', image.width, image.height, '', image.handle);
-        baseInfo.iconList[url] = frame;
+        cacheAvatar(url, frame);
         if (sprite.isValid && sprite.spriteFrame) sprite.spriteFrame = frame;
       })
-      .catch((e: unknown) => logWarn('头像下载失败:', url, e));
+      .catch((e: unknown) => logWarn('头像下载失败:', abort.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'error'))
+      .finally(() => p.timers.clearTimeout(timer));
   }
 
   /** The web avatar when an address is given, else the built-in icon of the sex and logo. */
@@ -643,9 +664,10 @@ export class basic_tools {
 
   // ---- helpers
 
+  /** "uuid_" and eleven digits, as before, but every digit from the cryptographic source. */
   private storeNewDeviceId(): string {
-    const id = 'uuid_' + this.newGuid();
-    this.saveGameData(STORAGE_KEYS.uuid, id);
+    const id = 'uuid_' + randomDigits(11);
+    this.vault.saveDeviceId(id);
     return id;
   }
 
@@ -836,6 +858,42 @@ export class basic_tools {
 }
 
 /** The one device id shared by every WeChat device (a setting of the build). */
+/** Largest avatar picture downloaded. */
+export const AVATAR_MAX_BYTES = 1024 * 1024;
+/** An avatar download that takes longer is given up. */
+export const AVATAR_TIMEOUT_MS = 10_000;
+/** Avatars kept; the oldest address goes first. */
+export const AVATAR_CACHE_MAX = 64;
+
+function isHttpsUrl(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > 2048) return false;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function cacheAvatar(url: string, frame: SpriteFrame): void {
+  const cache = baseInfo.iconList;
+  delete cache[url];
+  cache[url] = frame;
+  // Keys are addresses (never array indices), so they keep their insertion order.
+  const keys = Object.keys(cache);
+  for (let i = 0; i < keys.length - AVATAR_CACHE_MAX; i++) delete cache[keys[i]!];
+}
+
+/** Decimal digits from crypto.getRandomValues, unbiased (bytes of 250 and above are drawn again). */
+export function randomDigits(n: number): string {
+  let out = '';
+  while (out.length < n) {
+    for (const b of globalThis.crypto.getRandomValues(new Uint8Array(n * 2))) {
+      if (b < 250 && out.length < n) out += String(b % 10);
+    }
+  }
+  return out;
+}
+
 function wechatDeviceId(): string {
   const value = getSettings().WECHAT_DEVICE_ID;
   return typeof value === 'string' ? value : '';

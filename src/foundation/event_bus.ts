@@ -32,6 +32,10 @@ export class EventStore {
   has(name: string): boolean {
     return this.callbacks.has(name);
   }
+
+  get(name: string): EventCallback | undefined {
+    return this.callbacks.get(name);
+  }
 }
 
 export function eventName(id: EventId, isGame = false): string {
@@ -69,11 +73,16 @@ export class EventRegistry {
     if (name) this.store.notify_event(name, data);
   }
 
-  /** Removes whatever callback holds the id; the callback argument is not compared. */
-  remove_notify_event(id: EventId, _callback?: unknown, isGame = false): void {
+  /**
+   * Removes the id's callback. Given a callback, only that one: a panel that
+   * closes after a later panel took the id over leaves the later one heard.
+   * Without one, whatever holds the id goes.
+   */
+  remove_notify_event(id: EventId, callback?: unknown, isGame = false): void {
     const table = this.table(isGame);
     const name = table.get(String(id));
     if (!name) return;
+    if (typeof callback === 'function' && this.store.get(name) !== callback) return;
     table.delete(String(id));
     this.store.remove_event_notify(name);
   }

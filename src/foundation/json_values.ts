@@ -3,27 +3,13 @@
 // readers never call a value's own toString or valueOf, so data shaped like
 // an object with those keys cannot throw inside a handler.
 
-/** Nesting deeper than this is refused: nothing the servers send comes close. */
-export const MAX_JSON_DEPTH = 64;
+import { withinDepth } from '../platform/json_depth.js';
+
+export { MAX_JSON_DEPTH, withinDepth } from '../platform/json_depth.js';
 
 /** A plain record (an object that is not a list). */
 export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Whether a parsed value nests no deeper than `max` levels. */
-export function withinDepth(value: unknown, max = MAX_JSON_DEPTH): boolean {
-  // Iterative, so a hostile depth cannot overflow the stack while checking.
-  const stack: Array<[unknown, number]> = [[value, 1]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth > max) return false;
-    for (const child of Object.values(v as object)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-    }
-  }
-  return true;
 }
 
 /** The parsed value, or undefined when the text is not JSON or nests too deep. */
@@ -73,4 +59,13 @@ export function text(value: unknown): string | undefined {
 /** A list, or undefined for anything else. */
 export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
+}
+
+/**
+ * An empty table for records keyed by ids that came from outside. It has no
+ * prototype, so a key such as "__proto__" or "toString" is an ordinary key
+ * and never reaches Object.prototype.
+ */
+export function idTable<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }

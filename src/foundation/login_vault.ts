@@ -117,8 +117,12 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export async function sealRecord(key: CryptoKey, storageKey: string, record: LoginRecord): Promise<string> {
+  return sealValue(key, storageKey, record);
+}
+
+async function sealValue(key: CryptoKey, storageKey: string, value: unknown): Promise<string> {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const plain = new TextEncoder().encode(JSON.stringify(record));
+  const plain = new TextEncoder().encode(JSON.stringify(value));
   const aad = new TextEncoder().encode(storageKey);
   const sealed = new Uint8Array(
     await subtleCrypto().encrypt({ name: 'AES-GCM', iv, additionalData: aad }, key, plain),
@@ -131,7 +135,16 @@ export async function sealRecord(key: CryptoKey, storageKey: string, record: Log
 
 /** The record sealed in the text, or null when it is not ours, was tampered with or is not a login record. */
 export async function openRecord(key: CryptoKey, storageKey: string, text: string): Promise<LoginRecord | null> {
-  if (!text.startsWith(SEALED_PREFIX)) return null;
+  return asLoginRecord(await openValue(key, storageKey, text));
+}
+
+/** Whether a stored text is sealed (an earlier build stored the device id in the clear). */
+export function isSealed(text: string): boolean {
+  return text.startsWith(SEALED_PREFIX);
+}
+
+async function openValue(key: CryptoKey, storageKey: string, text: string): Promise<unknown> {
+  if (!isSealed(text)) return null;
   try {
     const bytes = fromBase64(text.slice(SEALED_PREFIX.length));
     if (bytes.length <= IV_BYTES) return null;
@@ -140,10 +153,25 @@ export async function openRecord(key: CryptoKey, storageKey: string, text: strin
       key,
       bytes.subarray(IV_BYTES),
     );
-    return asLoginRecord(JSON.parse(new TextDecoder().decode(plain)));
+    return JSON.parse(new TextDecoder().decode(plain)) as unknown;
   } catch {
     return null;
   }
+}
+
+/** The device id sealed in the text, or null when it is not ours or not well formed. */
+export async function openDeviceId(key: CryptoKey, text: string): Promise<string | null> {
+  const opened = await openValue(key, DEVICE_ID_KEY, text);
+  const id = typeof opened === 'object' && opened !== null ? (opened as { deviceId?: unknown }).deviceId : undefined;
+  return isWellFormedDeviceId(id) ? id : null;
+}
+
+/** Storage key of the device id, sealed like the saved logins. */
+export const DEVICE_ID_KEY = 'uuid';
+
+/** A device id the lobby can know a guest by: printable, no blanks, not absurdly long. */
+export function isWellFormedDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && /^[\x21-\x7e]{1,128}$/.test(value);
 }
 
 export function asLoginRecord(value: unknown): LoginRecord | null {
@@ -169,6 +197,9 @@ export class LoginVault {
   private key: CryptoKey | null = null;
   private ready: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
+  /** The device id: undefined until read, null when none is usable. */
+  private deviceId: string | null | undefined = undefined;
+  private deviceIdSavedHere = false;
 
   constructor(private readonly storage: () => KeyValueStorage) {}
 
@@ -200,6 +231,45 @@ export class LoginVault {
     if (this.ready) this.enqueueWrite(storageKey);
   }
 
+  /**
+   * The device id, or null when none usable is kept (empty, blank or
+   * malformed). Before init an id stored in the clear by an earlier build
+   * is read at once, so the first login never waits; init seals it.
+   */
+  getDeviceId(): string | null {
+    if (this.deviceId === undefined) this.deviceId = this.clearDeviceId();
+    return this.deviceId;
+  }
+
+  saveDeviceId(id: string): void {
+    if (!isWellFormedDeviceId(id)) {
+      logWarn('device id refused: malformed');
+      return;
+    }
+    this.deviceId = id;
+    this.deviceIdSavedHere = true;
+    if (this.ready) this.enqueueDeviceIdWrite();
+  }
+
+  private clearDeviceId(): string | null {
+    try {
+      const text = this.storage().getItem(DEVICE_ID_KEY);
+      return text !== null && !isSealed(text) && isWellFormedDeviceId(text) ? text : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private enqueueDeviceIdWrite(): void {
+    this.writes = this.writes
+      .then(() => this.ready)
+      .then(async () => {
+        if (!this.key || this.deviceId == null) return;
+        this.storage().setItem(DEVICE_ID_KEY, await sealValue(this.key, DEVICE_ID_KEY, { deviceId: this.deviceId }));
+      })
+      .catch(() => logWarn('device id could not be written'));
+  }
+
   /** Resolves once every write so far has reached storage. */
   async flush(): Promise<void> {
     if (this.ready) await this.ready;
@@ -222,6 +292,7 @@ export class LoginVault {
       this.key = null;
     }
     if (!this.key) return;
+    await this.loadDeviceId(this.key);
     try {
       const storage = this.storage();
       for (const storageKey of storage.keys().filter(isLoginStorageKey)) {
@@ -235,6 +306,34 @@ export class LoginVault {
       logWarn('saved logins could not be read:', err);
     }
     for (const storageKey of this.savedHere) this.enqueueWrite(storageKey);
+  }
+
+  /** The sealed id, or the clear one of an earlier build (then sealed again). */
+  private async loadDeviceId(key: CryptoKey): Promise<void> {
+    if (this.deviceIdSavedHere) {
+      this.enqueueDeviceIdWrite();
+      return;
+    }
+    let text: string | null = null;
+    try {
+      text = this.storage().getItem(DEVICE_ID_KEY);
+    } catch {
+      text = null;
+    }
+    if (text === null) return;
+    if (isSealed(text)) {
+      const id = await openDeviceId(key, text);
+      if (this.deviceIdSavedHere) return;
+      if (id !== null) this.deviceId = id;
+      else logWarn('sealed device id unreadable; a new one will be made');
+      return;
+    }
+    if (this.deviceIdSavedHere) return;
+    if (isWellFormedDeviceId(text)) {
+      // The lobby knows this device's guest by it: keep it, sealed from now on.
+      this.deviceId = text;
+      this.enqueueDeviceIdWrite();
+    }
   }
 
   private async write(storageKey: string): Promise<void> {

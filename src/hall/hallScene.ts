@@ -2,6 +2,7 @@
 // player's header, lives, skins and the newest chat line, hosts every hall
 // panel, decides whether the newcomer lead shows (which is what brings its
 // buttons alive) and listens to the lobby's screen events while it is open.
+import { int, num, text as textOf } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -432,14 +433,16 @@ export class hallScene extends Component {
   showUserInfo(): void {
     const u = this.hub?.get_my_user_info() ?? {};
     if (typeof u.nickName === 'string') this.setText('label_user_name', u.nickName);
-    if (u.userID !== undefined && u.userID !== null && String(u.userID) !== '') this.setText('label_user_id', String(u.userID));
-    const streamer = Number(u.userType) === 1;
+    const id = textOf(u.userID);
+    if (id !== undefined && id !== '') this.setText('label_user_id', id);
+    // The record is the lobby's: values are read, never converted by their own methods.
+    const streamer = num(u.userType) === 1;
     this.setActive('vip_bg', Boolean(u.isVIP) && !streamer);
     this.setActive('zhubo_bg', streamer);
-    this.setText('tips_coins_label', String(u.treasure ?? 0));
-    this.setText('tips_eb_label', String(u.exchangeBill ?? 0));
+    this.setText('tips_coins_label', textOf(u.treasure) ?? '0');
+    this.setText('tips_eb_label', textOf(u.exchangeBill) ?? '0');
     const avatar = this.n('image_icon')?.getComponent(Sprite);
-    if (avatar) this.tools.show_user_header(u.headStr, Number(u.sex), u.logoID ?? 0, avatar);
+    if (avatar) this.tools.show_user_header(textOf(u.headStr), num(u.sex) ?? 0, int(u.logoID) ?? 0, avatar);
   }
 
   /** Newcomer decision, skins and life label; the first two bring the buttons alive. */

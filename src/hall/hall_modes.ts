@@ -18,6 +18,8 @@
 //   update_view_ex(ctx)             cut-off re-entry, 1 s after enable and on update_view_ex
 //   joinRoom(payload)               on join_room (a shared private room)
 //   joinLaunchRoom()                at hall start (a private room from the launch query)
+import { parseJson } from '../foundation/json_values.js';
+import { shapeOf } from '../platform/log_format.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -72,14 +74,7 @@ function storedProgress(): number {
 // ---- quick level
 
 function roundIds(text: unknown): number[] {
-  let info: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      info = JSON.parse(text) as unknown;
-    } catch {
-      info = undefined;
-    }
-  }
+  const info: unknown = typeof text === 'string' ? parseJson(text) : text;
   const list = typeof info === 'object' && info !== null ? (info as { roundindex?: unknown }).roundindex : undefined;
   if (!Array.isArray(list)) {
     logWarn('章节进度回复无效，已忽略');
@@ -189,7 +184,7 @@ export function openHallPanel(clear: boolean, path: string, parent: Node | null,
  */
 function enterRoom(hub: HallHub, room: RoomInfo, param?: PrivateParam): boolean {
   if (tools().is_match_room(Number(room.roomRule) || 0)) {
-    logWarn('比赛房间不可进入:', room.roomID);
+    logWarn(`比赛房间不可进入: ${shapeOf(room.roomID)}`);
     title_tips.show(MODE_TEXTS.matchRoom, 2);
     if (same_id(room.roomID, basic_data.cut_room_id)) basic_data.cut_room_id = 0;
     return false;
@@ -316,7 +311,7 @@ export function update_view_ex(ctx: HallModesContext): void {
 function requestJoin(value: unknown, source: string): void {
   const id = parse_room_number(value);
   if (id === null) {
-    logWarn(`${source}的房间号无效，已忽略:`, value);
+    logWarn(`${source}的房间号无效，已忽略: ${shapeOf(value)}`);
     return;
   }
   hallHub()?.request_join_private_room(id);

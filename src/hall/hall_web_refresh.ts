@@ -17,6 +17,7 @@
 //   updateDoubleCustomsInfo()       on update_double_customsInfo
 // Failures and refused replies are ignored; a reply that comes after the
 // hall was destroyed draws nothing.
+import { parseJson as parseJsonText } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
@@ -82,12 +83,7 @@ export function signedBody(fields: [string, unknown][], signOrder: string[]): st
 }
 
 function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof text === 'string' ? parseJsonText(text) : text;
 }
 
 function readReply(status: number, text: string | null): WebReply | null {

@@ -4,6 +4,7 @@
 // progress comes from local storage and the game profile, voucher passes from
 // the web API. The hub and the web client are reached through small ports so
 // the panel can be driven by fakes.
+import { int, parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -192,15 +193,10 @@ export function pageOfProgress(customsId: number, minround: number, pages: numbe
 /** Level ids of a voucher-list reply text (its `roundindex`); null when the text is not one. */
 export function parseVoucherList(text: string | null | undefined): number[] | null {
   if (typeof text !== 'string' || text === '') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   const list = typeof value === 'object' && value !== null ? (value as { roundindex?: unknown }).roundindex : undefined;
   if (!Array.isArray(list)) return null;
-  return list.map(Number).filter((id) => Number.isInteger(id) && id > 0);
+  return list.map((id) => int(id, 1)).filter((id): id is number => id !== undefined);
 }
 
 /** The chapter to open on: the one holding the next level, raised to the last chapter with stored voucher passes. */
@@ -246,6 +242,8 @@ export class customLayer extends Component {
   bBuyTouch = true;
 
   private customPageView: PageView | null = null;
+  /** Fills the pages around a page index with their buttons (once each). */
+  private fillNear: (page: number) => void = () => {};
   private btnLeft: Node | null = null;
   private btnRight: Node | null = null;
   private tipsNoLife: Node | null = null;
@@ -365,24 +363,38 @@ export class customLayer extends Component {
     const taken = idList(profile?.hasGetRewardRoundIndexList);
     const rewards = this.hub.getGameRewardConfig();
 
+    // Pages are made empty and filled once they are near the shown one: a
+    // chapter's size comes from the web API and may be large.
+    const filled = new Set<number>();
+    const pageNodes: Node[] = [];
     for (let r = 0; r < pages; r++) {
       const page = makePage(r);
+      pageNodes.push(page);
       view.addPage(page);
-      for (let k = 0; k < LEVELS_PER_PAGE; k++) {
-        const h = LEVELS_PER_PAGE * r + k;
-        if (h >= count) break;
-        const p = h + chapter.minround - 1;
-        const id = p + 1;
-        const btn = this.addLevelButton(page, k, p, champions.includes(id), chapter.voucher);
-        if (!btn) continue;
-        if (rewards && rewards[id] !== undefined && rewards[id] !== null) {
-          const isTaken = taken.includes(id);
-          this.addRewardBox(page, { customsId: id, hasGetReward: isTaken, canGetReward: !isTaken && isPassed(p, this.customsId) });
+    }
+    this.fillNear = (at) => {
+      for (let r = Math.max(0, at - 1); r <= Math.min(pages - 1, at + 1); r++) {
+        const page = pageNodes[r]!;
+        if (filled.has(r) || !page.isValid) continue;
+        filled.add(r);
+        for (let k = 0; k < LEVELS_PER_PAGE; k++) {
+          const h = LEVELS_PER_PAGE * r + k;
+          if (h >= count) break;
+          const p = h + chapter.minround - 1;
+          const id = p + 1;
+          const btn = this.addLevelButton(page, k, p, champions.includes(id), chapter.voucher);
+          if (!btn) continue;
+          if (rewards && rewards[id] !== undefined && rewards[id] !== null) {
+            const isTaken = taken.includes(id);
+            this.addRewardBox(page, { customsId: id, hasGetReward: isTaken, canGetReward: !isTaken && isPassed(p, this.customsId) });
+          }
         }
       }
-    }
+    };
     this.maxPage = pages;
     this.page = pageOfProgress(this.customsId, chapter.minround, pages);
+    this.fillNear(this.page);
+    this.fillNear(view.getCurrentPageIndex());
     if (this.btnChooseSkin) this.btnChooseSkin.active = !!baseInfo.bChooseSkin;
     this.updateArrows();
     this.updateChaptersBtn();
@@ -470,6 +482,7 @@ export class customLayer extends Component {
 
   pageEvents(): void {
     if (this.customPageView) this.page = this.customPageView.getCurrentPageIndex();
+    this.fillNear(this.page);
     this.updateArrows();
   }
 

@@ -35,7 +35,7 @@ import { gameMusic } from '../playfield/gameMusic.js';
 import type { Point, TilePos } from '../playfield/geometry.js';
 import { makeMonster, monster, type MonsterNodeScene } from '../playfield/monsterNodes.js';
 import { spriteOf } from '../playfield/nodeFrames.js';
-import { addBrickAction, SoundSwitch } from '../playfield/sceneParts.js';
+import { addBrickAction, callIfPresent, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
 import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import { buildGameSceneNodes, pointLabelPrefab, resItemPrefab, type GameSceneNodes } from './gameSceneNodes.js';
 import { getLevelAds, getLevelHub, type LevelAds, type LevelHub } from './gameSceneServices.js';
@@ -65,7 +65,6 @@ export const SPLASH_MIN_WIDTH = 1560;
 export const SPLASH_HEIGHT = 780;
 const BOMB_FADE_S = 3;
 const BOMB_FADED_OPACITY = 153;
-const BANNER_HIDE_CHANNEL = 14;
 const VIVO_CHANNEL = 12;
 const NEWCOMER_HINT_LAST_LEVEL = 5;
 /** How long a newcomer hint stays over the map. */
@@ -88,17 +87,7 @@ function emptyAtlases(): AtlasFields {
   };
 }
 
-/** Calls a method of a channel object when it has one. */
-export function callIfPresent(target: unknown, method: string): void {
-  const fn = (target as Record<string, unknown> | null | undefined)?.[method];
-  if (typeof fn === 'function') {
-    try {
-      fn.call(target);
-    } catch (err) {
-      logWarn(`${method} failed:`, err);
-    }
-  }
-}
+export { callIfPresent } from '../playfield/sceneParts.js';
 
 /** The label of a level id within the chapter being played ("1-1"). */
 export function getCustomNumber(levelId: number): string {
@@ -193,20 +182,9 @@ export class gameScene extends Component {
   }
 
   private placeBanner(): void {
-    if (baseInfo.bannerAd) {
-      if (this.agencyid === BANNER_HIDE_CHANNEL) {
-        callIfPresent(baseInfo.bannerAd, 'hide');
-        callIfPresent(baseInfo.bannerAd, 'destroy');
-        baseInfo.bannerAd = null;
-      } else callIfPresent(baseInfo.bannerAd, 'show');
-      return;
-    }
-    if (getPlatform().nativeShell.os !== 'ios') return;
-    const frame = getPlatform().frameSize;
-    const L = Math.max(frame.width, frame.height);
-    const S = Math.min(frame.width, frame.height);
-    this.ads.loadBannerAds?.(Math.floor(L / 2 - L / 4), Math.floor(S - L / 12.5 + 5), Math.floor(L / 2), Math.floor(L / 12.5));
+    placeMatchBanner(this.agencyid, (l, t, w, h) => this.ads.loadBannerAds?.(l, t, w, h));
   }
+
 
   initData(): void {
     const tools = basic_tools.getInstance();

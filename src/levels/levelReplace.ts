@@ -1,8 +1,9 @@
 // Replacement of the level tables by copies from the web API. Records come
 // from outside, so each is checked and copied into a clean record before it
 // goes in; a bad record is logged and left out, the rest still apply.
+import { parseJson } from '../foundation/json_values.js';
 import { logWarn } from '../platform/platform.js';
-import { chaptersConfig } from './levelTables.js';
+import { chaptersConfig, customsConfig } from './levelTables.js';
 import type { ChapterRecord, ChaptersConfig, CustomConfig } from './levelTypes.js';
 
 /** Highest monster kind id of the monster table. */
@@ -78,12 +79,7 @@ export function parseLevelRecord(raw: unknown): { record: CustomConfig } | { err
 
 /** JSON text is parsed; anything else is taken as already parsed. Undefined when the text does not parse. */
 function parsed(input: unknown): unknown {
-  if (typeof input !== 'string') return input;
-  try {
-    return JSON.parse(input) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof input === 'string' ? parseJson(input) : input;
 }
 
 /**
@@ -116,17 +112,22 @@ export function replaceLevelRecords(table: CustomConfig[], msg: unknown): number
   return applied;
 }
 
-function readChapter(v: unknown, key: string): ChapterRecord {
+function readChapter(v: unknown, key: string, levelCount: number): ChapterRecord {
   if (!isPlainObject(v)) throw new BadRecord(`章节 ${key} 不是对象`);
-  const minround = whole(v.minround, `章节 ${key} minround`, 1);
-  const maxround = whole(v.maxround, `章节 ${key} maxround`, minround);
+  const minround = whole(v.minround, `章节 ${key} minround`, 1, levelCount);
+  // A chapter names levels of the level table only: its size drives the chooser's pages.
+  const maxround = whole(v.maxround, `章节 ${key} maxround`, minround, levelCount);
   const out: ChapterRecord = { minround, maxround };
   if (v.voucher !== undefined && v.voucher !== null) out.voucher = whole(v.voucher, `章节 ${key} voucher`, 0);
   return out;
 }
 
-/** Replaces the chapter table whole; a table with any bad entry is refused and the old one stays. */
-export function replaceChaptersConfig(input: unknown, target: ChaptersConfig = chaptersConfig): boolean {
+/**
+ * Replaces the chapter table whole; a table with any bad entry is refused and
+ * the old one stays. Chapters lie within the level table (`levelCount`
+ * levels) and do not overlap.
+ */
+export function replaceChaptersConfig(input: unknown, target: ChaptersConfig = chaptersConfig, levelCount = customsConfig.length): boolean {
   const table = parsed(input);
   if (!isPlainObject(table)) {
     logWarn('章节数据不是对象，未更新');
@@ -134,7 +135,11 @@ export function replaceChaptersConfig(input: unknown, target: ChaptersConfig = c
   }
   const next: ChaptersConfig = {};
   try {
-    for (const [key, v] of Object.entries(table)) next[whole(key, '章节号', 1)] = readChapter(v, key);
+    for (const [key, v] of Object.entries(table)) next[whole(key, '章节号', 1, levelCount)] = readChapter(v, key, levelCount);
+    const spans = Object.values(next).sort((a, b) => a.minround - b.minround);
+    for (let i = 1; i < spans.length; i++) {
+      if (spans[i]!.minround <= spans[i - 1]!.maxround) throw new BadRecord(`章节 ${spans[i]!.minround}-${spans[i]!.maxround} 与前一章重叠`);
+    }
   } catch (e) {
     if (!(e instanceof BadRecord)) throw e;
     logWarn(`章节数据无效（${e.message}），未更新`);

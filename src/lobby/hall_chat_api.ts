@@ -1,8 +1,10 @@
 // Recent lines and room adverts of the lobby's broadcast channel. Screens
 // that are open hear each new record; screens that open later read the lists.
+import { shapeOf } from '../platform/log_format.js';
+import { num, parseJson } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { logWarn } from '../platform/platform.js';
-import { copy_of, is_record, parse_room_number, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
+import { copy_of, is_record, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
 
 export interface MarqueeMsg {
   showType: number;
@@ -14,35 +16,7 @@ export interface MarqueeMsg {
   [field: string]: unknown;
 }
 
-/** A room advert as carried in `msgContent` of a record of showType 3. */
-export interface RoomAdvert {
-  roomId: number;
-  mapType?: number;
-  totalRound?: number;
-  model?: number;
-  /** Server time in whole seconds when the advert was posted. */
-  time: number;
-  [field: string]: unknown;
-}
-
-/** The advert inside a record, or null when it is unreadable or its room number is not a positive whole number. */
-export function read_room_advert(record: unknown): RoomAdvert | null {
-  if (!is_record(record) || typeof record.msgContent !== 'string') return null;
-  let advert: unknown;
-  try {
-    advert = JSON.parse(record.msgContent);
-  } catch {
-    advert = null;
-  }
-  if (!is_record(advert)) return null;
-  const roomId = parse_room_number(advert.roomId);
-  const time = Number(advert.time);
-  if (roomId === null || !Number.isFinite(time)) {
-    logWarn('房间广告无效，已丢弃:', advert.roomId);
-    return null;
-  }
-  return { ...advert, roomId, time };
-}
+export { read_room_advert, type RoomAdvert } from './room_advert.js';
 
 /** Each list keeps at most this many records, the newest. */
 export const CHAT_LIST_MAX = 30;
@@ -78,7 +52,7 @@ export class hall_chat_api {
   private accept(record: unknown): MarqueeMsg | null {
     if (record === undefined || record === null) return null;
     if (!is_record(record)) {
-      logWarn('聊天记录无效，已丢弃:', record);
+      logWarn(`聊天记录无效，已丢弃: ${shapeOf(record)}`);
       return null;
     }
     return record as MarqueeMsg;

@@ -1,6 +1,8 @@
 // The lobby's friends service: the friend lists the server reports, the
 // outcome of friend operations in the player's words, and friends'
 // invitations to private rooms, joined from the hall when accepted.
+import { shapeOf } from '../platform/log_format.js';
+import { int, num, own, parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { getDirector } from '../platform/engine/director.js';
@@ -96,8 +98,9 @@ export const NOT_ENOUGH_LIFE_TEXT = '您的生命值不足';
 export const MESSAGE_TYPE_INVITE = 2;
 
 export function friend_result_text(ret: unknown): string {
-  const code = Number(ret);
-  return FRIEND_RESULT_TEXTS[code] ?? FRIEND_RESULT_TEXTS_EX[code - 100] ?? UNKNOWN_ERROR_TEXT;
+  const code = int(ret);
+  if (code === undefined) return UNKNOWN_ERROR_TEXT;
+  return (own(FRIEND_RESULT_TEXTS, String(code)) ?? own(FRIEND_RESULT_TEXTS_EX, String(code - 100)) ?? UNKNOWN_ERROR_TEXT) as string;
 }
 
 interface Invitation {
@@ -109,7 +112,7 @@ interface Invitation {
 function read_invitation(messageString: unknown): Invitation | null {
   let invite: unknown;
   try {
-    invite = typeof messageString === 'string' ? JSON.parse(messageString) : null;
+    invite = typeof messageString === 'string' ? (parseJson(messageString) ?? null) : null;
   } catch {
     invite = null;
   }
@@ -119,7 +122,7 @@ function read_invitation(messageString: unknown): Invitation | null {
   }
   const roomNumber = parse_room_number(invite.privateRoomID);
   if (roomNumber === null) {
-    logWarn('好友邀请的房间号无效，已丢弃:', invite.privateRoomID);
+    logWarn(`好友邀请的房间号无效，已丢弃: ${shapeOf(invite.privateRoomID)}`);
     return null;
   }
   if (typeof invite.inviteInfo !== 'string') {
@@ -198,10 +201,10 @@ export class hall_friend_api {
     const echo = tail.msgData;
     const list = data.slice(0, -1).filter((entry): entry is FriendInfo => {
       if (is_record(entry)) return true;
-      logWarn('好友列表条目无效，已丢弃:', entry);
+      logWarn(`好友列表条目无效，已丢弃: ${shapeOf(entry)}`);
       return false;
     });
-    switch (Number(echo.type)) {
+    switch (num(echo.type)) {
       case hall_friend_api.TYPE_MY_FRIEND:
         this.m_my_friend = list;
         break;
@@ -232,15 +235,15 @@ export class hall_friend_api {
       return;
     }
     const echo: JsonRecord = is_record(data.msgData) ? data.msgData : {};
-    const operateType = Number(echo.operateType);
+    const operateType = int(echo.operateType);
     if (same_id(echo.targetUserID, this.my_user_id())) {
       // Another player applied to me: refresh the requests to me.
       if (operateType === 1) this.m_hub.send_relation_friend_getuserinfo(hall_friend_api.TYPE_MY_ADD_FRIEND_TO_ME, 0, 0);
       return;
     }
-    const text = FRIEND_OPERATE_TEXTS[operateType];
+    const text = operateType === undefined ? undefined : (own(FRIEND_OPERATE_TEXTS, String(operateType)) as string | undefined);
     if (!text) {
-      logWarn('未知的好友操作类型，已丢弃:', echo.operateType);
+      logWarn(`未知的好友操作类型，已丢弃: ${shapeOf(echo.operateType)}`);
       return;
     }
     title_tips.show(text, 2, () => this.m_hub.notify_event(notify_event_def.update_friend_layer_operator));
@@ -250,13 +253,13 @@ export class hall_friend_api {
     if (!is_record(data) || !is_record(data.msgData)) return;
     const sender = data.operateUserID;
     if (same_id(sender, this.my_user_id())) return; // the echo of my own message
-    if (Number(data.msgData.messageType) !== MESSAGE_TYPE_INVITE) return;
+    if (num(data.msgData.messageType) !== MESSAGE_TYPE_INVITE) return;
     if (getDirector().getSceneName() !== baseInfo.sceneName.hall_scene) {
       log('不在大厅，好友邀请已丢弃');
       return;
     }
     if (!this.m_my_friend.some((f) => same_id(f.userID, sender))) {
-      logWarn('邀请者不在好友列表中，已丢弃:', sender);
+      logWarn(`邀请者不在好友列表中，已丢弃: ${shapeOf(sender)}`);
       return;
     }
     const invite = read_invitation(data.msgData.messageString);
@@ -266,8 +269,8 @@ export class hall_friend_api {
   }
 
   private accept_invitation(roomNumber: number): void {
-    const lifeCount = Number(this.m_hub.get_bomb_user_info()?.lifeCount);
-    const cost = Number(this.m_hub.get_gameBeginFinishChangeLifeCnt());
+    const lifeCount = num(this.m_hub.get_bomb_user_info()?.lifeCount) ?? NaN;
+    const cost = num(this.m_hub.get_gameBeginFinishChangeLifeCnt()) ?? NaN;
     if (lifeCount >= cost) this.m_hub.request_join_private_room(roomNumber);
     else title_tips.show(NOT_ENOUGH_LIFE_TEXT, 1);
   }

@@ -3,6 +3,8 @@
 // reward table and the rank lists. It reconciles the device's level progress
 // with the server's and starts a level once the server accepts its start.
 import { baseInfo } from '../foundation/base_info.js';
+import { int, num, own, text as textOf } from '../foundation/json_values.js';
+import { shapeOf } from '../platform/log_format.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { getDirector } from '../platform/engine/index.js';
@@ -104,7 +106,8 @@ const GAME_REWARD_TEXTS_FROM_100: Readonly<Record<number, string>> = {
 const NOT_ENOUGH_LIFE = '生命值不足';
 
 function textFrom100(table: Readonly<Record<number, string>>, ret: unknown): string | undefined {
-  return table[Number(ret) - 100];
+  const n = int(ret);
+  return n === undefined ? undefined : own(table, String(n - 100)) as string | undefined;
 }
 
 function toast(text: string | undefined): void {
@@ -134,15 +137,17 @@ export function rewardItemsText(items: unknown, itemNames: Readonly<Record<numbe
   for (const entry of items) {
     const item = asRecord(entry);
     if (!item) continue;
-    const name = typeof item.itemName === 'string' && item.itemName !== '' ? item.itemName : itemNames[Number(item.itemType)] ?? '';
-    text += String(item.itemCount ?? '') + name;
+    const type = int(item.itemType);
+    const known = type === undefined ? undefined : (own(itemNames, String(type)) as string | undefined);
+    const name = typeof item.itemName === 'string' && item.itemName !== '' ? item.itemName : known ?? '';
+    text += (textOf(item.itemCount) ?? '') + name;
   }
   return text;
 }
 
 /** A worn skin stays only while the inventory list holds its prop id. */
 function heldSkin(worn: unknown, list: readonly { propID: number }[] | undefined): number {
-  const id = Number(worn ?? 0);
+  const id = num(worn) ?? 0;
   return (Array.isArray(list) ? list : []).some((e) => e.propID === id) ? id : 0;
 }
 
@@ -224,15 +229,15 @@ export class hall_kaboro_api {
 
   /** Lives one level start costs; 1 until the configuration says otherwise. */
   get_gameBeginFinishChangeLifeCnt(): number {
-    return Number(this.kaboroGetConfig?.gameBeginFinishChangeLifeCnt) || 1;
+    return num(this.kaboroGetConfig?.gameBeginFinishChangeLifeCnt) || 1;
   }
 
   get_earnLifeAutoCount(): number {
-    return Number(this.kaboroGetConfig?.earnLifeAutoCount ?? 0);
+    return num(this.kaboroGetConfig?.earnLifeAutoCount) ?? 0;
   }
 
   get_earnLifeCostItemCount(): number {
-    return Number(this.kaboroGetConfig?.earnLifeCostItemCount ?? 0);
+    return num(this.kaboroGetConfig?.earnLifeCostItemCount) ?? 0;
   }
 
   /** The tutorial's reward was taken; the server learns it from its own request. */
@@ -245,7 +250,7 @@ export class hall_kaboro_api {
   notify_kaboro_get_userinfo(body: unknown): void {
     const reply = asRecord(body);
     if (!reply) {
-      logWarn('game profile reply is not a record, dropped:', body);
+      logWarn(`game profile reply is ${shapeOf(body)}, not a record; dropped`);
       return;
     }
     const profile: BombUserInfo = structuredClone(reply);
@@ -265,17 +270,18 @@ export class hall_kaboro_api {
     if (!reply) return;
     const query = queryOf(reply);
     if (reply.ret !== 0) {
-      toast(EARN_LIFE_TEXTS[Number(reply.ret)]);
+      const ret = int(reply.ret);
+      toast(ret === undefined ? undefined : (own(EARN_LIFE_TEXTS, String(ret)) as string | undefined));
       return;
     }
-    if (query.isCheckAdvTimes && Number(query.earnType) === 0) {
+    if (query.isCheckAdvTimes && num(query.earnType) === 0) {
       // The server allows a video; its completion sends the earn-life request again.
       baseInfo.freeLife = true;
       showRewardedVideo();
       return;
     }
     if (!this.takeLives(reply, 'earn-life')) return;
-    if (Number(query.earnType) !== 2) this.startLevel(baseInfo.nowCustomId);
+    if (num(query.earnType) !== 2) this.startLevel(baseInfo.nowCustomId);
   }
 
   notify_kaboro_earn_life_auto(body: unknown): void {
@@ -291,23 +297,23 @@ export class hall_kaboro_api {
       logWarn('skin-worn reply before any game profile, dropped');
       return;
     }
-    this.bomb_user_info.imageUser = reply.imageUser as number;
-    this.bomb_user_info.imageBomb = reply.imageBomb as number;
+    this.bomb_user_info.imageUser = num(reply.imageUser) as number;
+    this.bomb_user_info.imageBomb = num(reply.imageBomb) as number;
     this.hub.notify_event(notify_event_def.update_role_info);
     this.hub.notify_event(notify_event_def.update_player_prop_layer);
   }
 
   notify_kaboro_get_game_reward_config(body: unknown): void {
     if (!Array.isArray(body)) {
-      logWarn('level reward table is not a list, dropped:', body);
+      logWarn(`level reward table is ${shapeOf(body)}, not a list; dropped`);
       return;
     }
     const table: GameRewardConfig = {};
     for (const entry of body) {
       const row = asRecord(entry);
-      const id = Number(row?.roundIndex);
-      if (!row || !Number.isInteger(id)) {
-        logWarn('level reward row without a level id, skipped:', entry);
+      const id = int(row?.roundIndex);
+      if (!row || id === undefined) {
+        logWarn(`level reward row (${shapeOf(entry)}) without a level id; skipped`);
         continue;
       }
       table[id] = structuredClone(row);
@@ -349,7 +355,7 @@ export class hall_kaboro_api {
     for (const key of ['hasRewardImage', 'rewardImageLastImage', 'rewardImageSawAdvCnt', 'rewardImageSawAdvLastTime']) {
       profile[key] = reply[key];
     }
-    const executeType = Number(queryOf(reply).executeType);
+    const executeType = num(queryOf(reply).executeType);
     if (executeType === 0) {
       this.send('send_user_info');
       this.hub.notify_event(notify_event_def.update_free_skinlayer_show_image, profile.rewardImageLastImage);
@@ -371,7 +377,7 @@ export class hall_kaboro_api {
       logWarn('level-start reply before any game profile, dropped');
       return;
     }
-    this.bomb_user_info.lifeCount = reply.lifeCount as number;
+    this.bomb_user_info.lifeCount = num(reply.lifeCount) as number;
     // Every attempt goes through the transit scene, so each level runs in a fresh scene.
     loadSceneByName('waiting_scene', () => loadSceneByName('game_scene'));
   }
@@ -386,9 +392,9 @@ export class hall_kaboro_api {
     if (!Array.isArray(body) || body.length === 0) return;
     const query = asRecord(asRecord(body[body.length - 1])?.msgData);
     if (!query) return;
-    const rankType = Number(query.rankType);
-    if (!Number.isInteger(rankType)) {
-      logWarn('rank list with an unreadable rank type, dropped:', query.rankType);
+    const rankType = int(query.rankType);
+    if (rankType === undefined) {
+      logWarn(`rank list with an unreadable rank type (${shapeOf(query.rankType)}); dropped`);
       return;
     }
     this.rank_info[rankType] = structuredClone(body);
@@ -412,8 +418,8 @@ export class hall_kaboro_api {
       logWarn(`${what} reply before any game profile, dropped`);
       return false;
     }
-    profile.lifeCount = reply.lifeCount as number;
-    if (withNextTime) profile.nextTmAdd = reply.nextTmAdd as number;
+    profile.lifeCount = num(reply.lifeCount) as number;
+    if (withNextTime) profile.nextTmAdd = num(reply.nextTmAdd) as number;
     this.hub.notify_event(notify_event_def.update_player_life_count);
     this.hub.notify_event(notify_event_def.update_role_info);
     return true;

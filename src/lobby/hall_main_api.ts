@@ -2,7 +2,8 @@
 // happens between a lobby login and the hall: the start-up burst, the mail
 // check, the tutorial decision, the hall launch with its web fetches, wallet
 // and profile refreshes and the marquee fan-out.
-import { isRecord, parseJson } from '../foundation/json_values.js';
+import { shapeOf } from '../platform/log_format.js';
+import { isRecord, num, parseJson, text as textOf } from '../foundation/json_values.js';
 import { baseInfo, type NoticeInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_data } from '../foundation/basic_data.js';
@@ -138,7 +139,7 @@ export function shortNickName(name: string): string {
 /** Whether the tutorial runs: not when skipped or rewarded, and not once a level beyond the first was reached. */
 export function decideNewComer(profile: BombUserInfo, skipStored: boolean): boolean {
   let isNew = !(skipStored || Boolean(profile.hasRewardNewPlayer));
-  if (Number(profile.lastRoundIndex) > 0) isNew = false;
+  if ((num(profile.lastRoundIndex) ?? 0) > 0) isNew = false;
   return isNew;
 }
 
@@ -218,7 +219,10 @@ export class hall_main_api {
       this.m_my_userinfo = deepCopy(fields);
       return;
     }
-    for (const [key, value] of Object.entries(deepCopy(fields))) this.m_my_userinfo[key] = value;
+    for (const [key, value] of Object.entries(deepCopy(fields))) {
+      // An own "__proto__" (as JSON.parse makes it) would replace the record's prototype.
+      if (key !== '__proto__') this.m_my_userinfo[key] = value;
+    }
   }
 
   get_my_user_info(): UserRecord {
@@ -241,11 +245,11 @@ export class hall_main_api {
     lobbyServices().routeLoginSucceeded();
     this.m_my_userinfo = deepCopy(record) as UserRecord;
     const cut = this.m_my_userinfo.cutRoomID;
-    if (cut !== undefined && cut !== null && Number(cut) !== 0) {
+    if (cut !== undefined && cut !== null && num(cut) !== 0) {
       if (Number.isInteger(cut) && (cut as number) > 0) {
         basic_data.cut_room_id = cut as number;
         this.hub.notify_event(ev.update_view_ex);
-      } else logWarn('断线房间号无效，已忽略:', cut);
+      } else logWarn(`断线房间号无效，已忽略: ${shapeOf(cut)}`);
     }
     const nick = this.m_my_userinfo.nickName;
     if (typeof nick === 'string') this.m_my_userinfo.nickName = shortNickName(nick);
@@ -256,15 +260,15 @@ export class hall_main_api {
 
   notify_update_userinfo(body: unknown): void {
     if (!isRecord(body) || body.userID === undefined || body.userID !== this.m_my_userinfo.userID) return;
-    for (const key of WALLET_FIELDS) if (key in body) this.m_my_userinfo[key] = body[key] as number;
+    for (const key of WALLET_FIELDS) if (key in body) this.m_my_userinfo[key] = num(body[key]) as number;
     this.hub.notify_event(ev.update_player_user_layer);
     this.update_view();
   }
 
   notify_server_time(timeSec: unknown): void {
-    const t = typeof timeSec === 'string' && timeSec.trim() !== '' ? Number(timeSec) : timeSec;
-    if (typeof t !== 'number' || !Number.isFinite(t)) {
-      if (timeSec !== undefined && timeSec !== null) logWarn('服务器时间无效，已忽略:', timeSec);
+    const t = num(timeSec);
+    if (t === undefined) {
+      if (timeSec !== undefined && timeSec !== null) logWarn(`服务器时间无效，已忽略: ${shapeOf(timeSec)}`);
       return;
     }
     this.m_time_offset = getPlatform().clock.wallNow() / 1000 - t;
@@ -322,7 +326,7 @@ export class hall_main_api {
     }
     newcomerPoll = null;
     const user = this.get_my_user_info();
-    const skip = basic_tools.getInstance().getGameData('bSkipNewComper' + String(user.userID));
+    const skip = basic_tools.getInstance().getGameData('bSkipNewComper' + (textOf(user.userID) ?? ''));
     baseInfo.isNewComerGame = decideNewComer(profile, skip !== null && skip !== '');
     if (baseInfo.isNewComerGame) {
       loadSceneByName('new_comer_scene');
@@ -384,7 +388,7 @@ export class hall_main_api {
       this.web.getNoticeInfo();
       return;
     }
-    const age = getPlatform().clock.wallNow() - Number(stored.time);
+    const age = getPlatform().clock.wallNow() - (num(stored.time) ?? NaN);
     const empty = JSON.stringify(stored.noticeInfo) === '{}';
     if (!(age < NOTICE_MAX_AGE_MS) || empty) {
       this.web.getNoticeInfo();

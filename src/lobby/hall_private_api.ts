@@ -1,12 +1,13 @@
 // The lobby's private-room service: the server's private-room configuration
 // for the create panels, and an accepted join turned into entering the room.
 // Also the two forms of the private-room parameter the room login carries.
+import { shapeOf } from '../platform/log_format.js';
 import { hall_base_def } from '../foundation/hall_base_def.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { RoomInfo } from './hall_room_api.js';
-import { is_record, parse_room_number, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
+import { is_record, parse_room_number, same_id, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
 import { tips } from './overlay.js';
 
 export interface PrivateCostItem {
@@ -74,7 +75,7 @@ export const ROOM_NOT_FOUND_TEXT = '房间不存在';
 /** The configuration entry of one game, or null (also before the first reply). */
 export function find_private_room_cfg(cfg: unknown, gameID: number): PrivateRoomCfgEntry | null {
   if (!Array.isArray(cfg)) return null;
-  const entry = cfg.find((e) => is_record(e) && String(e.gameID) === String(gameID));
+  const entry = cfg.find((e) => is_record(e) && same_id(e.gameID, gameID));
   return entry ?? null;
 }
 
@@ -86,7 +87,7 @@ export function make_join_param(privateID: unknown): PrivateJoinParam | null {
 function make_create_param(entry: PrivateRoomCfgEntry, row: PrivateCostRow | undefined, rules: number[]): PrivateCreateParam | null {
   const item = row?.costItemList?.[0];
   if (!row || !item) {
-    logWarn('私人房配置缺少费用项:', entry.gameID);
+    logWarn(`私人房配置缺少费用项: ${shapeOf(entry.gameID)}`);
     return null;
   }
   return {
@@ -157,7 +158,7 @@ export class hall_private_api {
     }
     const param = make_join_param(data.privateID);
     if (!param) {
-      logWarn('加入私人房回复的房间号无效，已丢弃:', data.privateID);
+      logWarn(`加入私人房回复的房间号无效，已丢弃: ${shapeOf(data.privateID)}`);
       return;
     }
     this.stop_join_wait();

@@ -1,6 +1,8 @@
 // The lobby's props service: the player's inventory (hero skins, bomb skins,
 // countable items) and the server's prop definitions. Replies reach it as
 // events; screens read deep copies through the hub.
+import { shapeOf } from '../platform/log_format.js';
+import { int, num, text as textOf } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
@@ -101,18 +103,18 @@ function nowSeconds(): number {
 }
 
 function isUnexpired(record: PropItem): boolean {
-  return Number(record.tmInvalid) > nowSeconds();
+  return (num(record.tmInvalid) ?? NaN) > nowSeconds();
 }
 
 /** A record with a numeric prop id, or null (logged) for anything else. */
 function asPropItem(value: unknown, where: string): PropItem | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    logWarn(`${where}: prop record dropped, not a record:`, value);
+    logWarn(`${where}: prop record dropped, ${shapeOf(value)} is not a record`);
     return null;
   }
   const id = (value as { propID?: unknown }).propID;
   if (typeof id !== 'number' || !Number.isFinite(id)) {
-    logWarn(`${where}: prop record dropped, no prop id:`, value);
+    logWarn(`${where}: prop record dropped, no prop id`);
     return null;
   }
   return { ...(value as PropItem) };
@@ -122,7 +124,7 @@ function asPropItem(value: unknown, where: string): PropItem | null {
 function asList(body: unknown, where: string): unknown[] {
   if (Array.isArray(body)) return body;
   const isEmptyRecord = typeof body === 'object' && body !== null && Object.keys(body).length === 0;
-  if (!isEmptyRecord && body !== null && body !== undefined) logWarn(`${where}: reply is not a list, read as empty:`, body);
+  if (!isEmptyRecord && body !== null && body !== undefined) logWarn(`${where}: reply is ${shapeOf(body)}, not a list; read as empty`);
   return [];
 }
 
@@ -155,8 +157,8 @@ const BUY_TEXTS_FROM_100: Readonly<Record<number, string>> = {
 
 /** Text of a failed purchase: first table at ret, else second at ret - 100. */
 export function buyResultText(ret: unknown): string | undefined {
-  const code = Number(ret);
-  if (!Number.isInteger(code)) return undefined;
+  const code = int(ret);
+  if (code === undefined) return undefined;
   const first = BUY_TEXTS[code];
   if (first !== undefined) return typeof first === 'function' ? first() : first;
   return BUY_TEXTS_FROM_100[code - 100];
@@ -277,7 +279,7 @@ export class hall_prop_api {
     const record = asPropItem(reply.propItem, 'buy reply');
     if (!record) return;
     const id = record.propID;
-    basic_tools.getInstance().commitPropInfo(String(record.propName ?? ''), Number(record.propCnt ?? 0), Number(record.price ?? 0));
+    basic_tools.getInstance().commitPropInfo(textOf(record.propName) ?? '', num(record.propCnt) ?? 0, num(record.price) ?? 0);
     const skin = isHeroSkin(id) || isBombSkin(id);
     if (skin && isUnexpired(record)) {
       record.imageId = skinNumber(id);

@@ -2,10 +2,12 @@
 // each game's room list with live people counts. Room lists are fetched one
 // game at a time; the choices pick a room for a quick match or for a new
 // private room.
+import { shapeOf } from '../platform/log_format.js';
+import { num } from '../foundation/json_values.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { logWarn } from '../platform/platform.js';
-import { copy_of, is_record, same_id, to_count, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
+import { copy_of, is_record, keyText, same_id, to_count, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
 
 /** One room of a game as the room list reports it; every field sent is kept. */
 export interface RoomInfo {
@@ -50,7 +52,7 @@ const PEOPLE_FIELDS = ['peopleCount', 'virtualUser', 'stopLogon', 'onlineDeskCnt
 export function is_room_stopped(room: RoomInfo): boolean {
   const v = room.stopLogon as unknown;
   if (v === undefined || v === null) return false;
-  return Number(v) !== 0;
+  return num(v) !== 0;
 }
 
 export function is_room_full(room: RoomInfo): boolean {
@@ -63,7 +65,7 @@ export function free_desks(room: RoomInfo): number {
 
 /** Kind id text followed directly by game id text. */
 export function game_key(kindID: unknown, nameID: unknown): string {
-  return `${String(kindID)}${String(nameID)}`;
+  return `${keyText(kindID)}${keyText(nameID)}`;
 }
 
 /** Whether an open room should take the place of the current pick. */
@@ -120,7 +122,7 @@ export class hall_room_api {
       this.m_game_list = [];
       for (const entry of data) {
         if (!is_record(entry) || entry.kindID == null || entry.nameID == null) {
-          logWarn('游戏列表条目无效，已丢弃:', entry);
+          logWarn(`游戏列表条目无效，已丢弃: ${shapeOf(entry)}`);
           continue;
         }
         if (!tools.is_have_game(entry.nameID as number)) continue;
@@ -148,13 +150,13 @@ export class hall_room_api {
     if (!Array.isArray(data)) return;
     for (const entry of data) {
       if (!is_record(entry)) {
-        logWarn('人数更新条目无效，已丢弃:', entry);
+        logWarn(`人数更新条目无效，已丢弃: ${shapeOf(entry)}`);
         continue;
       }
       for (const list of this.m_room_lists.values()) {
         const room = list.find((r) => same_id(r.roomID, entry.roomID));
         if (!room) continue;
-        for (const field of PEOPLE_FIELDS) room[field] = entry[field] as number | undefined;
+        for (const field of PEOPLE_FIELDS) room[field] = num(entry[field]);
       }
     }
   }

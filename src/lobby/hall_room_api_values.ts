@@ -1,6 +1,7 @@
 // Value checks shared by the room, private-room, friends, chat and sign-in
 // services. Server bodies are untyped JSON; these keep a bad field from
 // turning into NaN on the wire or into a crash in a listener.
+import { num, text as textOf } from '../foundation/json_values.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
 
@@ -17,14 +18,14 @@ export function is_record(value: unknown): value is JsonRecord {
 
 /** A count read from the server: a finite number, else 0 (servers leave out zero fields). */
 export function to_count(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return num(value) ?? 0;
 }
 
 /** Ids compare as text: the server may send 12 or "12" for the same id. */
 export function same_id(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false;
-  return String(a) === String(b);
+  const x = textOf(a);
+  return x !== undefined && x === textOf(b);
 }
 
 /**
@@ -38,6 +39,12 @@ export function parse_room_number(value: unknown): number | null {
   else if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) n = Number(value);
   else return null;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** An id as text for a key; a value that is no scalar reads as empty. */
+export function keyText(value: unknown): string {
+  if (value === undefined || value === null) return String(value);
+  return textOf(value) ?? '';
 }
 
 /** Deep copy that the caller owns (null stays null). */

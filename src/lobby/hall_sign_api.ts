@@ -1,5 +1,6 @@
 // Daily sign-in: the prize table, the player's sign-in state, the current
 // day of the seven-day free cycle, and accepted sign-ins applied.
+import { num } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { logWarn } from '../platform/platform.js';
 import { copy_of, is_record, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
@@ -48,11 +49,12 @@ type SignCounters = Omit<SignInfo, 'attendDayList_VIP'>;
 
 function read_counters(body: Record<string, unknown>): SignCounters {
   return {
-    continueCount_Free: body.continueCount_Free as number,
-    attendDayOffset_Free: body.attendDayOffset_Free as number,
-    continueCount_VIP: body.continueCount_VIP as number,
-    leaveDay_VIP: (body.leaveDay_VIP as number | undefined) ?? 0,
-    attendDayOffset_VIP: body.attendDayOffset_VIP as number,
+    // A field that is no number reads as missing.
+    continueCount_Free: num(body.continueCount_Free) as number,
+    attendDayOffset_Free: num(body.attendDayOffset_Free) as number,
+    continueCount_VIP: num(body.continueCount_VIP) as number,
+    leaveDay_VIP: num(body.leaveDay_VIP) ?? 0,
+    attendDayOffset_VIP: num(body.attendDayOffset_VIP) as number,
   };
 }
 
@@ -113,7 +115,7 @@ export class hall_sign_api {
       return;
     }
     const list = data.attendDayList_VIP;
-    this.m_sign_info = { ...read_counters(data), attendDayList_VIP: Array.isArray(list) ? (list as number[]) : [] };
+    this.m_sign_info = { ...read_counters(data), attendDayList_VIP: Array.isArray(list) ? list.filter((d): d is number => typeof d === 'number') : [] };
     const info = this.m_sign_info;
     const signedToday = info.continueCount_Free > 0 && info.attendDayOffset_Free === 0;
     if (!signedToday) this.m_msg_handler?.send_user_info();
@@ -123,9 +125,9 @@ export class hall_sign_api {
     if (is_record(data) && this.m_sign_info) {
       const info = Object.assign(this.m_sign_info, read_counters(data));
       const query = is_record(data.queryMsg) ? data.queryMsg : {};
-      if (Number(query.attendTypeFlag) === ATTEND_VIP) {
-        const offset = Number(query.specifyDayOffset ?? 0);
-        info.attendDayList_VIP.push(cur_signday(info) + (Number.isFinite(offset) ? offset : 0));
+      if (num(query.attendTypeFlag) === ATTEND_VIP) {
+        const offset = num(query.specifyDayOffset) ?? 0;
+        info.attendDayList_VIP.push(cur_signday(info) + offset);
       }
     }
     this.m_hub.update_view();

@@ -2,6 +2,7 @@
 // server's `lastRoundIndex`: the device may be ahead (a won level whose
 // finish report never reached the server), and a best result may wait to be
 // acknowledged. Plain logic over the toolbox's progress accessors.
+import { num, parseJson } from '../foundation/json_values.js';
 import { log } from '../platform/platform.js';
 
 /** One won level as the level end stores it. */
@@ -27,14 +28,14 @@ export interface ProgressStore {
  * Throws on text that is not a record, so the caller stops reconciling.
  */
 export function parseFinishRecord(text: string): FinishRecord {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJson(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('stored finish record is not a record: ' + text);
+    throw new Error('stored finish record is not a record');
   }
   const { roundIndex, costElapseSec, point } = value as Record<string, unknown>;
-  const record: FinishRecord = { roundIndex: Number(roundIndex) };
-  if (costElapseSec !== undefined) record.costElapseSec = costElapseSec as number;
-  if (point !== undefined) record.point = point as number;
+  const record: FinishRecord = { roundIndex: num(roundIndex) ?? NaN };
+  if (costElapseSec !== undefined) record.costElapseSec = num(costElapseSec) as number;
+  if (point !== undefined) record.point = num(point) as number;
   return record;
 }
 
@@ -57,8 +58,8 @@ export function reconcileLevelProgress(
   store: ProgressStore,
   resend: (record: FinishRecord) => void,
 ): boolean {
-  const server = Number(lastRoundIndex ?? 0);
-  if (!Number.isFinite(server)) throw new Error('lastRoundIndex is not a number: ' + String(lastRoundIndex));
+  const server = lastRoundIndex === undefined || lastRoundIndex === null ? 0 : num(lastRoundIndex);
+  if (server === undefined) throw new Error('lastRoundIndex is not a number');
   if (server === 0) {
     store.save_Player_customsId(0);
     return false;

@@ -1,6 +1,8 @@
 // Reply handlers of the lobby catalogue. Most pass the body on as one event
 // for the service that keeps the state; the rest check a result code, show
 // its text, store a value or start a follow-up request.
+import { shapeOf } from '../platform/log_format.js';
+import { num, parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { notify_event_def as E } from '../foundation/notify_event_def.js';
 import { msgKey } from '../net/net_log.js';
@@ -65,14 +67,8 @@ function bodyRecord(name: string, msg: netMsg): BodyRecord | null {
 
 /** An embedded JSON text that must hold a record; null (logged) when it does not. */
 function parseEmbedded(name: string, field: string, text: unknown): BodyRecord | null {
-  if (typeof text === 'string') {
-    try {
-      const value: unknown = JSON.parse(text);
-      if (isRecord(value)) return value;
-    } catch {
-      // logged below
-    }
-  }
+  const value = typeof text === 'string' ? parseJson(text) : undefined;
+  if (isRecord(value)) return value;
   logWarn(`${name}: ${field} is not the JSON text of a record; notice dropped`);
   return null;
 }
@@ -125,7 +121,7 @@ function grantVip(ctx: HandlerContext): void {
 }
 
 function isFlagOne(value: unknown): boolean {
-  return Number(value) === 1;
+  return num(value) === 1;
 }
 
 /** Recharge notice pushed after a payment: a VIP purchase or bought items. */
@@ -134,7 +130,7 @@ function rechargeNotice(ctx: HandlerContext, body: BodyRecord): void {
   const ext = body.webExtendInfo;
   const hasExt = ext !== undefined && ext !== null && ext !== '';
 
-  if (Number(body.vipDay) > 0) {
+  if ((num(body.vipDay) ?? 0) > 0) {
     // VIP changes the sign-in rules, so refresh before reading the extras.
     grantVip(ctx);
     let caption = RECHARGE_VIP;
@@ -156,7 +152,7 @@ function rechargeNotice(ctx: HandlerContext, body: BodyRecord): void {
   for (const text of items) {
     const item = parseEmbedded(name, 'gotItemList entry', text);
     if (!item) return;
-    list.push({ propid: Number(item.itemtype), propcount: Number(item.itemcount) });
+    list.push({ propid: num(item.itemtype) ?? NaN, propcount: num(item.itemcount) ?? NaN });
   }
   let redPack = false;
   if (hasExt) {
@@ -231,7 +227,7 @@ const OWN: readonly ReplyHandler[] = [
       ctx.hub.notify_event(E.change_user_info, body.updateInfo);
       return;
     }
-    log('user_info_update_msg_handler error:', body.ret);
+    log(`user_info_update_msg_handler error: ${shapeOf(body.ret)}`);
     title_tips.show(userInfoErrorText(body.ret), TOAST_SHORT_S);
   }),
 

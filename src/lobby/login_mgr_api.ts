@@ -2,7 +2,7 @@
 // hosts, retries failed connects, keeps the link alive with a heartbeat,
 // logs the player in and in again by itself after a drop, and handles the
 // kick. The hub pumps `update` every 16 ms; every lobby request passes here.
-import { isRecord } from '../foundation/json_values.js';
+import { isRecord, num } from '../foundation/json_values.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -346,9 +346,9 @@ export class loginMgrApi {
       logWarn('login reply without a record; dropped');
       return;
     }
-    const ret = Number(body['ret']);
+    const ret = num(body['ret']);
     if (ret !== 0) {
-      this.onLoginRefused(Number.isFinite(ret) ? ret : -1);
+      this.onLoginRefused(ret ?? -1);
       return;
     }
     const record = body['loginRetsult'];

@@ -58,6 +58,11 @@ export interface HubParts {
 /** Busy spinner of a request: shown and hidden, only hidden, or left alone. */
 type Spinner = 'show' | 'hide' | 'none';
 
+/** The kind of an exception, never its message: a message may quote the body. */
+function errorKind(err: unknown): string {
+  return err instanceof Error ? err.name : typeof err;
+}
+
 export class main_mgr_api implements LobbyHub {
   private static instance: main_mgr_api | null = null;
 
@@ -123,8 +128,8 @@ export class main_mgr_api implements LobbyHub {
       stage = 'room update';
       parts.gameMgr.update();
     } catch (err) {
-      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}`);
-      else logWarn(`pump dropped an exception in the ${stage}`);
+      if (err instanceof HandlerFault) logWarn(`pump dropped an exception of ${err.side} message ${err.key}: ${errorKind(err.error)}`);
+      else logWarn(`pump dropped an exception in the ${stage}: ${errorKind(err)}`);
     }
   }
 

@@ -4,7 +4,7 @@
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { ByteSocket } from '../platform/services.js';
 import { getSettings } from '../platform/settings.js';
-import { concatUintArray, cutFrames } from './frame.js';
+import { concatUintArray, cutFrames, MAX_BUFFERED_BYTES } from './frame.js';
 import { Fifo } from './fifo.js';
 import type { netMsg } from './net_msg.js';
 
@@ -40,6 +40,8 @@ export class basicSocket {
   private socket: ByteSocket | null = null;
   private qqTask: QqSocketTask | null = null;
   private connected = false;
+  /** Set once the stream broke a limit; the socket is closed and stays down. */
+  private broken = false;
   private readonly buffer = new concatUintArray();
   private readonly queue = new Fifo<netMsg<Uint8Array>>();
 
@@ -59,7 +61,7 @@ export class basicSocket {
     const sock = getPlatform().sockets.open(this.url, { protocols: ['binary'], caCert });
     this.socket = sock;
     sock.onopen = () => {
-      this.connected = true;
+      if (!this.broken) this.connected = true;
     };
     sock.onclose = () => {
       this.connected = false;
@@ -87,7 +89,7 @@ export class basicSocket {
     if (!task) return;
     this.qqTask = task;
     task.onOpen(() => {
-      this.connected = true;
+      if (!this.broken) this.connected = true;
     });
     task.onClose(() => {
       this.connected = false;
@@ -99,10 +101,29 @@ export class basicSocket {
     });
   }
 
-  /** The frame reader, run for each received binary message. */
+  /**
+   * The frame reader, run for each received binary message. A stream that
+   * breaks a limit closes the socket at once: the owner sees the connection
+   * drop and takes its usual reconnect path; frames cut before stay queued.
+   */
   private receive(chunk: Uint8Array): void {
+    if (this.broken) return;
     this.buffer.push(chunk);
-    cutFrames(this.buffer, (msg) => this.queue.push(msg));
+    const result = cutFrames(this.buffer, (msg) => this.queue.push(msg));
+    if (result === 'oversized') this.breakStream();
+    else if (this.buffer.length > MAX_BUFFERED_BYTES) {
+      logWarn(`socket ${this.url} buffered ${this.buffer.length} bytes without a frame; the stream is dropped`);
+      this.breakStream();
+    }
+  }
+
+  private breakStream(): void {
+    this.broken = true;
+    // The bytes are worthless now; keep none of them.
+    this.buffer.readBytes(this.buffer.length);
+    const task = this.qqTask;
+    this.close();
+    if (task) this.connected = false;
   }
 
   /** Sends one frame if the socket is open; otherwise the frame is lost. */

@@ -1,7 +1,9 @@
 // Bodies of every message but the protobuf ones on main 180: UTF-8 text,
 // zlib stream (RFC 1950) when the server asks for compression, RC4 when it
 // asks for the cipher.
-import { unzlibSync, zlibSync } from 'fflate';
+import { Unzlib, zlibSync } from 'fflate';
+import { joinBytes } from '../platform/bytes.js';
+import { withinDepth } from '../platform/json_depth.js';
 import { logWarn } from '../platform/platform.js';
 import { errorText } from './net_log.js';
 import { rc4 } from './rc4.js';
@@ -24,13 +26,40 @@ export function utf8Decode(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
+/** Most bytes one body may inflate to; a larger one is a zip bomb, not a reply. */
+export const MAX_INFLATED_BYTES = 16 * 1024 * 1024;
+
+/** Input is fed in slices this big, so the output can pass the cap by little before it is seen. */
+const INFLATE_SLICE = 1024;
+
+/** A body that inflates past the cap. */
+export class InflateLimitError extends Error {
+  constructor(readonly limit: number) {
+    super(`inflates past ${limit} bytes`);
+    this.name = 'InflateLimitError';
+  }
+}
+
 /**
- * The bytes of a zlib stream. fflate does not check the stream's Adler-32
- * trailer, so a damaged body could inflate to other bytes; the check is ours.
- * Throws when the bytes are no zlib stream or the check fails.
+ * The bytes of a zlib stream, at most `limit` of them. fflate does not check
+ * the stream's Adler-32 trailer, so a damaged body could inflate to other
+ * bytes; the check is ours. Throws when the bytes are no zlib stream, the
+ * check fails, or the output passes the limit (InflateLimitError).
  */
-export function inflateZlib(bytes: Uint8Array): Uint8Array {
-  const out = unzlibSync(bytes);
+export function inflateZlib(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  const stream = new Unzlib((chunk) => {
+    size += chunk.length;
+    if (size > limit) throw new InflateLimitError(limit);
+    parts.push(chunk);
+  });
+  if (bytes.length === 0) stream.push(bytes, true);
+  for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {
+    const end = Math.min(at + INFLATE_SLICE, bytes.length);
+    stream.push(bytes.subarray(at, end), end === bytes.length);
+  }
+  const out = joinBytes(parts, size);
   const n = bytes.length;
   const trailer = n < 6 ? -1 : ((bytes[n - 4]! << 24) | (bytes[n - 3]! << 16) | (bytes[n - 2]! << 8) | bytes[n - 1]!) >>> 0;
   if (adler32(out) !== trailer) throw new Error('zlib check value does not match');
@@ -72,10 +101,14 @@ export function encodeBody(body: string | Uint8Array, flags: BodyFlags): Uint8Ar
   return bytes;
 }
 
+/** What `decodeBody` gives for a body that breaks a limit: the message is dropped. */
+export const BODY_DROPPED: unique symbol = Symbol('body dropped');
+
 /**
  * `msg` bytes to parsed JSON. A step that fails leaves the body as the text
  * reached before it: bytes that do not inflate arrive as their own text,
- * text that does not parse arrives as text.
+ * text that does not parse arrives as text. A body that inflates past the
+ * cap, or JSON nested deeper than the bound, is BODY_DROPPED.
  */
 export function decodeBody(bytes: Uint8Array, flags: BodyFlags): unknown {
   let data = bytes;
@@ -84,15 +117,25 @@ export function decodeBody(bytes: Uint8Array, flags: BodyFlags): unknown {
     try {
       data = inflateZlib(data);
     } catch (err) {
+      if (err instanceof InflateLimitError) {
+        logWarn(`body of ${bytes.length} bytes inflates past ${err.limit} bytes; dropped`);
+        return BODY_DROPPED;
+      }
       logWarn(`body of ${bytes.length} bytes does not inflate; delivered as text:`, errorText(err));
       return utf8Decode(data);
     }
   }
   const text = utf8Decode(data);
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (err) {
     logWarn(`body of ${bytes.length} bytes is not JSON; delivered as text:`, errorText(err));
     return text;
   }
+  if (!withinDepth(value)) {
+    logWarn(`body of ${bytes.length} bytes nests deeper than the bound; dropped`);
+    return BODY_DROPPED;
+  }
+  return value;
 }

@@ -90,14 +90,32 @@ export class concatUintArray {
 export const MIN_BUFFERED_FOR_FRAME = 8;
 
 /**
+ * Largest packet a frame may announce. Nothing the servers send comes near
+ * it; a larger length word is a broken or hostile stream, and waiting for it
+ * would buffer without bound.
+ */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** The receive buffer never holds more than one frame at the cap and one socket message behind it. */
+export const MAX_BUFFERED_BYTES = 2 * (4 + MAX_FRAME_BYTES);
+
+/** What `cutFrames` found: frames cut until the buffer waits for more, or a stream that cannot go on. */
+export type CutResult = 'ok' | 'oversized';
+
+/**
  * Cuts every complete frame out of the buffer and hands each decoded message
  * on. A packet that does not decode costs only its own frame: the frames
- * behind it are still cut in the same pass.
+ * behind it are still cut in the same pass. A length word above the cap
+ * stops the cut: the frames before it are delivered, the stream is lost.
  */
-export function cutFrames(buffer: concatUintArray, deliver: (msg: netMsg<Uint8Array>) => void): void {
+export function cutFrames(buffer: concatUintArray, deliver: (msg: netMsg<Uint8Array>) => void): CutResult {
   while (buffer.length >= MIN_BUFFERED_FOR_FRAME) {
     const n = buffer.peekUint32();
-    if (buffer.length < 4 + n) return;
+    if (n > MAX_FRAME_BYTES) {
+      logWarn(`frame announces ${n} bytes, above the cap of ${MAX_FRAME_BYTES}; the stream is dropped`);
+      return 'oversized';
+    }
+    if (buffer.length < 4 + n) return 'ok';
     const frame = buffer.readBytes(4 + n)!;
     let msg: netMsg<Uint8Array>;
     try {
@@ -113,4 +131,5 @@ export function cutFrames(buffer: concatUintArray, deliver: (msg: netMsg<Uint8Ar
     logDebug('接收消息：' + msgKey(msg.head.main_id, msg.head.ass_id));
     deliver(msg);
   }
+  return 'ok';
 }

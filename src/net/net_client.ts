@@ -1,10 +1,11 @@
 // One logical connection to one server: races candidate hosts through the
 // connect handshake, then frames, enciphers and compresses what it sends and
 // turns received frames into complete messages for its one owner callback.
+import { withinDepth } from '../platform/json_depth.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
 import { getSettings } from '../platform/settings.js';
 import { basicSocket } from './basic_socket.js';
-import { decodeBody, encodeBody, utf8Decode, utf8Encode, type BodyFlags } from './body_codec.js';
+import { BODY_DROPPED, decodeBody, encodeBody, utf8Decode, utf8Encode, type BodyFlags } from './body_codec.js';
 import { createMsg } from './frame.js';
 import { isRawGameBody } from './game_globals.js';
 import type { msgHead, netMsg, NetBody } from './net_msg.js';
@@ -35,6 +36,9 @@ export const HC_PARTSEND_FLAG_PART = 2;
 export const HC_PARTSEND_FLAG_END = 3;
 
 export const CONNECT_TIME_LIMIT_MS = 5000;
+
+/** Most items a part-sent list may join; past it the list is dropped. */
+export const MAX_PART_LIST_ITEMS = 1_000_000;
 
 /** Channel whose builds open one socket to the configured lobby host, whatever list is given. */
 const SINGLE_HOST_CHANNEL = 2;
@@ -170,26 +174,52 @@ export class netClient {
 
   private handleMessage(msg: netMsg<Uint8Array>): void {
     const head = msg.head;
+    const hc = head.handle_code;
+    const isPart = hc >= HC_PARTSEND_FLAG_START && hc <= HC_PARTSEND_FLAG_END;
+    const key = msgKey(head.main_id, head.ass_id);
     let body: unknown = msg.body;
     if (!isRawGameBody(head.main_id) && msg.body.length > 0) body = decodeBody(msg.body, this.bodyFlags());
-    const hc = head.handle_code;
-    if (hc < HC_PARTSEND_FLAG_START || hc > HC_PARTSEND_FLAG_END) {
+    if (body === BODY_DROPPED) {
+      // A part that cannot be read damages its whole list.
+      if (isPart && this.m_part_cache.delete(key)) logWarn(`part list ${key} lost a part; the list is dropped`);
+      return;
+    }
+    if (!isPart) {
       this.notify(handle_code_msg_handler, { head, body });
       return;
     }
-    const key = msgKey(head.main_id, head.ass_id);
+    let whole: PartEntry | undefined;
+    try {
+      whole = this.joinPart(key, head, body);
+    } catch (err) {
+      // Whatever went wrong, a list is never delivered short.
+      this.m_part_cache.delete(key);
+      logWarn(`part list ${key} failed to join; dropped:`, errorText(err));
+      return;
+    }
+    if (whole) this.notify(handle_code_msg_handler, whole);
+  }
+
+  /** Adds one part to its list; the joined message once the end arrives. */
+  private joinPart(key: string, head: msgHead, body: unknown): PartEntry | undefined {
+    const hc = head.handle_code;
     if (hc === HC_PARTSEND_FLAG_START) this.m_part_cache.set(key, { head, body: [] });
     const entry = this.m_part_cache.get(key);
     if (!entry) {
       logWarn(`part ${hc} of ${key} without its start; dropped`);
-      return;
+      return undefined;
     }
     entry.head = { ...head, handle_code: HC_PARTSEND_FLAG_FULL };
-    if (Array.isArray(body)) entry.body.push(...(body as unknown[]));
-    if (hc === HC_PARTSEND_FLAG_END) {
-      this.m_part_cache.delete(key);
-      this.notify(handle_code_msg_handler, structuredClone(entry));
+    if (Array.isArray(body)) {
+      if (entry.body.length + body.length > MAX_PART_LIST_ITEMS) {
+        throw new Error(`more than ${MAX_PART_LIST_ITEMS} items`);
+      }
+      // One by one: spreading a long part into arguments overflows the call.
+      for (const item of body) entry.body.push(item);
     }
+    if (hc !== HC_PARTSEND_FLAG_END) return undefined;
+    this.m_part_cache.delete(key);
+    return entry;
   }
 
   sendMsg(mainId: number, assId: number, handleCode: number, body?: NetBody): void {
@@ -232,6 +262,10 @@ function parseServerConfig(body: Uint8Array): Record<string, unknown> | null {
     value = JSON.parse(utf8Decode(body));
   } catch (err) {
     logWarn('server configuration is not JSON; dropped:', errorText(err));
+    return null;
+  }
+  if (!withinDepth(value)) {
+    logWarn('server configuration nests deeper than the bound; dropped');
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

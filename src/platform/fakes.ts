@@ -7,6 +7,7 @@ import type {
   HttpReply,
   HttpRequestOptions,
   ImageLoader,
+  ImageLoadOptions,
   KeyValueStorage,
   LoadedImage,
   Logger,
@@ -16,6 +17,7 @@ import type {
   SocketOpenOptions,
 } from './services.js';
 import { failedSocket } from './web_socket.js';
+import { formatLogLine } from './log_format.js';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>();
@@ -83,9 +85,16 @@ export class RecordingAudio implements AudioOut {
 
 export class FakeImages implements ImageLoader {
   readonly loads: string[] = [];
+  readonly options: ImageLoadOptions[] = [];
   fail = false;
-  async load(url: string): Promise<LoadedImage> {
+  /** Downloads never finish until aborted (a host that stalls). */
+  stall = false;
+  async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
     this.loads.push(url);
+    this.options.push(opts);
+    if (this.stall) {
+      return new Promise((_, reject) => opts.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    }
     if (this.fail) throw new Error(`image download failed: ${url}`);
     return { url, width: 100, height: 100, handle: null };
   }
@@ -126,7 +135,7 @@ export class CapturingLogger implements Logger {
   readonly lines: { level: LogLevel; text: string }[] = [];
   echo = false;
   log(level: LogLevel, ...parts: unknown[]): void {
-    const text = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+    const text = formatLogLine(parts);
     this.lines.push({ level, text });
     if (this.echo) console.log(`[${level}] ${text}`);
   }
@@ -140,19 +149,10 @@ export class ConsoleLogger implements Logger {
   log(level: LogLevel, ...parts: unknown[]): void {
     const order: LogLevel[] = ['debug', 'info', 'warn', 'error'];
     if (order.indexOf(level) < order.indexOf(this.minLevel)) return;
-    const text = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+    const text = formatLogLine(parts);
     if (level === 'error') console.error(text);
     else if (level === 'warn') console.warn(text);
     else console.log(text);
-  }
-}
-
-function safeJson(v: unknown): string {
-  if (v instanceof Error) return `${v.name}: ${v.message}`;
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
   }
 }
 

@@ -3,6 +3,7 @@ import type { Timers } from './clock.js';
 import type { HttpClient, HttpReply, HttpRequestOptions } from './services.js';
 
 const FAILED: HttpReply = { status: -1, text: '' };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Status 200 gives the body text; any other status, a failed connection or
@@ -19,8 +20,9 @@ export class FetchHttp implements HttpClient {
     return this.request(url, { method: 'GET' }, opts);
   }
 
+  /** Every body this client posts is a JSON text, and says so. */
   post(url: string, body: string, opts?: HttpRequestOptions): Promise<HttpReply> {
-    return this.request(url, { method: 'POST', body }, opts);
+    return this.request(url, { method: 'POST', body }, { ...opts, headers: { 'content-type': JSON_TYPE, ...opts?.headers } });
   }
 
   private request(url: string, init: RequestInit, opts?: HttpRequestOptions): Promise<HttpReply> {

@@ -1,6 +1,7 @@
 // The process-wide set of host services. Boot code (browser, Node, tests)
 // installs one; everything else reads it through getPlatform().
 import type { Clock, Timers } from './clock.js';
+import { formatLogLine } from './log_format.js';
 import type {
   AudioOut,
   ChannelRuntime,
@@ -52,15 +53,15 @@ export function hasPlatform(): boolean {
 /** Log through the platform's logger (console before one is installed). */
 export function log(...parts: unknown[]): void {
   if (current) current.logger.log('info', ...parts);
-  else console.log(...parts);
+  else console.log(formatLogLine(parts));
 }
 
 export function logWarn(...parts: unknown[]): void {
   if (current) current.logger.log('warn', ...parts);
-  else console.warn(...parts);
+  else console.warn(formatLogLine(parts));
 }
 
 export function logError(...parts: unknown[]): void {
   if (current) current.logger.log('error', ...parts);
-  else console.error(...parts);
+  else console.error(formatLogLine(parts));
 }

@@ -82,8 +82,16 @@ export interface LoadedImage {
   handle: unknown;
 }
 
+/** Limits of one image download. */
+export interface ImageLoadOptions {
+  /** The download fails once more bytes than this arrive. */
+  maxBytes?: number;
+  /** Aborts the download (a time-out). */
+  signal?: AbortSignal;
+}
+
 export interface ImageLoader {
-  load(url: string): Promise<LoadedImage>;
+  load(url: string, opts?: ImageLoadOptions): Promise<LoadedImage>;
 }
 
 /** Static methods of the native app shells (Android activity, iOS classes). */

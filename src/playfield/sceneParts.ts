@@ -1,6 +1,8 @@
 // Scene pieces every game scene shares around the play-field core: the
 // brick-break clip and the sound switch with its two buttons.
+import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
+import { getPlatform, logWarn } from '../platform/platform.js';
 import { Animation, AnimationClip, instantiate, WrapMode, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
 import type { Point } from './geometry.js';
 import { VOICE_KEY } from './gameMusic.js';
@@ -71,4 +73,45 @@ export class SoundSwitch {
     this.voice = voice;
     this.showVoiceBtn();
   }
+}
+
+/** Calls a method of a channel object when it has one. */
+export function callIfPresent(target: unknown, method: string): void {
+  const fn = (target as Record<string, unknown> | null | undefined)?.[method];
+  if (typeof fn === 'function') {
+    try {
+      fn.call(target);
+    } catch (err) {
+      logWarn(`${method} failed:`, err);
+    }
+  }
+}
+
+/** The channel that drops its banner in the match scenes. */
+export const BANNER_HIDE_CHANNEL = 14;
+
+/**
+ * The banner of a level or a queue room: a banner object is shown (dropped
+ * on channel 14); without one, an iPhone or iPad loads one along the bottom.
+ */
+export function placeMatchBanner(agencyid: number, loadBannerAds: (left: number, top: number, width: number, height: number) => void): void {
+  if (baseInfo.bannerAd) {
+    if (agencyid === BANNER_HIDE_CHANNEL) {
+      callIfPresent(baseInfo.bannerAd, 'hide');
+      callIfPresent(baseInfo.bannerAd, 'destroy');
+      baseInfo.bannerAd = null;
+    } else callIfPresent(baseInfo.bannerAd, 'show');
+    return;
+  }
+  if (getPlatform().nativeShell.os !== 'ios') return;
+  const frame = getPlatform().frameSize;
+  const L = Math.max(frame.width, frame.height);
+  const S = Math.min(frame.width, frame.height);
+  loadBannerAds(Math.floor(L / 2 - L / 4), Math.floor(S - L / 12.5 + 5), Math.floor(L / 2), Math.floor(L / 12.5));
+}
+
+/** The banner out of the way of play: the banner object hidden, or the loaded one removed. */
+export function hideMatchBanner(): void {
+  if (baseInfo.bannerAd) callIfPresent(baseInfo.bannerAd, 'hide');
+  else basic_tools.getInstance().removeBannerAds();
 }

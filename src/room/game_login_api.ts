@@ -3,6 +3,7 @@
 // heartbeat that runs only after a good login, five further connect attempts
 // after a failed one, and a leave for the hall on every loss. Every message
 // goes to the registry's game table.
+import { int, own } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { msg_handler_api } from '../net/msg_handler_api.js';
@@ -217,7 +218,11 @@ function show_login_failure(reply: LoginReply, ret: number): void {
   if (ret === RET_EXTEND_ITEM) {
     if (reply.retExtendItem === EXTEND_ITEM_SHORT) {
       const first = reply.retExtendItemParam?.notEnoughItemList?.[0];
-      if (first) title_tips.show((baseInfo.itemName[Number(first.itemType)] ?? '') + ROOM_TEXT.shortOf, 1);
+      if (first) {
+        const type = int(first.itemType);
+        const name = type === undefined ? undefined : own(baseInfo.itemName, String(type));
+        title_tips.show((typeof name === 'string' ? name : '') + ROOM_TEXT.shortOf, 1);
+      }
       return;
     }
     const text = privateRoomText(reply.retPrivateRoom);

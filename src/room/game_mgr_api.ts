@@ -2,7 +2,8 @@
 // users by id, the private-room records and votes, the loaded game plug-in,
 // and the only way back to the hall. The hub makes one and pumps `update`
 // every 16 ms; rooms are entered through `init`.
-import { isRecord, parseJson, text } from '../foundation/json_values.js';
+import { shapeOf } from '../platform/log_format.js';
+import { idTable, int, isRecord, own, parseJson, text } from '../foundation/json_values.js';
 import { basic_data } from '../foundation/basic_data.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import type { EventCallback, EventId } from '../foundation/event_bus.js';
@@ -56,7 +57,7 @@ function login_param(param: unknown): PrivateRoomParam | null {
 
 function host_list(room: RoomRecord): string[] {
   const hosts = room.serviceWebSocketIP;
-  if (Array.isArray(hosts)) return hosts.map(String);
+  if (Array.isArray(hosts)) return hosts.map(text).filter((h): h is string => h !== undefined);
   return typeof hosts === 'string' && hosts !== '' ? [hosts] : [];
 }
 
@@ -65,7 +66,8 @@ export class game_mgr_api {
   readonly m_room_msg_handler: room_msg_handler;
   m_game_api: GameApi | null = null;
   m_cur_room_info: RoomRecord | null = null;
-  m_all_user_list: RoomUserList = {};
+  /** Keyed by whole-number ids (userKey), and without a prototype besides. */
+  m_all_user_list: RoomUserList = idTable();
   m_login_private_param: PrivateRoomParam | null = null;
   m_private_room_info: private_room_info | null = null;
   m_private_room_record_info: Record<string, unknown> = {};
@@ -94,11 +96,11 @@ export class game_mgr_api {
       return;
     }
     const room = copy(roomInfo);
-    const rule = Number(room.roomRule) || 0;
+    const rule = int(room.roomRule) ?? 0;
     const tools = basic_tools.getInstance();
     // Match rooms need a match record the lobby side never provides.
     if (tools.is_match_room(rule)) {
-      log('比赛房间不进入', room.nameID);
+      log('比赛房间不进入', shapeOf(room.nameID));
       title_tips.show(ROOM_TEXT.matchRoomRefused, 1);
       return;
     }
@@ -114,7 +116,7 @@ export class game_mgr_api {
       }
     }
     if (entering && !find_game_loader(room.nameID)) {
-      logWarn('no loader for game', room.nameID, '; room not entered');
+      logWarn(`no loader for game ${shapeOf(room.nameID)}; room not entered`);
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return;
     }
@@ -232,7 +234,7 @@ export class game_mgr_api {
 
   private room_rule(): number | null {
     const rule = this.m_cur_room_info?.roomRule;
-    return this.m_cur_room_info ? Number(rule) || 0 : null;
+    return this.m_cur_room_info ? int(rule) ?? 0 : null;
   }
 
   is_private_room(): boolean {
@@ -327,7 +329,7 @@ export class game_mgr_api {
   private connect_room(): void {
     const room = this.m_cur_room_info;
     if (!room) return;
-    this.m_game_login_api.connectServer(host_list(room), Number(room.servicePort) || 0);
+    this.m_game_login_api.connectServer(host_list(room), int(room.servicePort, 0, 65535) ?? 0);
   }
 
   /** True once the game's plug-in is loaded and its API attached. */
@@ -345,7 +347,7 @@ export class game_mgr_api {
       api.set_game_mgr_api(this);
       return true;
     } catch (err) {
-      logError(`game ${gameId} did not load:`, err);
+      logError(`game ${shapeOf(gameId)} did not load:`, err);
       this.disconnect();
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return false;
@@ -371,7 +373,7 @@ export class game_mgr_api {
   }
 
   clear_room_data(): void {
-    this.m_all_user_list = {};
+    this.m_all_user_list = idTable();
     this.m_cur_room_info = null;
     this.m_login_private_param = null;
     this.m_private_room_info = null;
@@ -446,7 +448,8 @@ export class game_mgr_api {
       logWarn('room login without a user id; ignored');
       return;
     }
-    this.m_all_user_list = { [mine]: copy(me) as room_user_info };
+    this.m_all_user_list = idTable();
+    this.m_all_user_list[mine] = copy(me) as room_user_info;
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -478,7 +481,7 @@ export class game_mgr_api {
   }
 
   notify_clear_all_user(): void {
-    this.m_all_user_list = {};
+    this.m_all_user_list = idTable();
   }
 
   notify_game_user_netcut(p: Payload): void {

@@ -22,6 +22,8 @@ import { registerWaitingScene } from '../levels/waitingScene.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
+import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
+import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -43,6 +45,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerSkinAndAvatarAssets();
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
+  registerJoinGamePrefab();
   registerSocialPanels();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
@@ -54,6 +57,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerGameScene(director);
   registerNewComerScene(director);
   registerGameLoaders();
+  registerPvpScene(director);
   registerKyScene(director);
 }
 

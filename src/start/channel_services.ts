@@ -6,6 +6,7 @@
 // A completed-video report (shell entry, runtime close, SDK callback) counts
 // only while a video this client started is showing, and only once: a stray
 // or repeated report grants nothing.
+import { shapeOf } from '../platform/log_format.js';
 import { parseJson } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
@@ -148,7 +149,7 @@ const GRANTS: readonly Grant[] = [
     grant: (cs) => {
       const n = Number(baseInfo.luckyBag);
       if (n >= 1 && n <= 4 && Number.isInteger(n)) cs.hub().notify_event(`get_lucky_bag_reward_${n}`);
-      else logWarn('luckyBag 值无效，已清除:', baseInfo.luckyBag);
+      else logWarn(`luckyBag 值无效，已清除: ${shapeOf(baseInfo.luckyBag)}`);
       baseInfo.luckyBag = 0;
     },
   },

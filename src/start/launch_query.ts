@@ -2,6 +2,7 @@
 // "jsonData" record that share links carry on the mini-game runtimes. Both
 // come from outside, so nothing read here can reach an object's prototype,
 // and a room number is taken only when it is a positive whole number.
+import { parseJson } from '../foundation/json_values.js';
 import { log, logWarn } from '../platform/platform.js';
 
 /** The page query: key to value text; a pair without "=" has no value. */
@@ -53,10 +54,17 @@ export interface LaunchData {
  * number is logged and left out.
  */
 export function parseJsonData(text: unknown): LaunchData | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(String(text));
-  } catch {
+  // Links from this client carry the JSON URL-encoded, older ones raw: the
+  // raw text is tried first and decoded once only when it does not parse.
+  let value = typeof text === 'string' ? parseJson(text) : undefined;
+  if (value === undefined && typeof text === 'string') {
+    try {
+      value = parseJson(decodeURIComponent(text));
+    } catch {
+      value = undefined; // a malformed escape
+    }
+  }
+  if (value === undefined) {
     logWarn('jsonData 不是有效的 JSON，已忽略');
     return null;
   }

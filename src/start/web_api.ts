@@ -204,10 +204,8 @@ export interface WebReply {
 /** The reply record, or null when the transport failed or the text is not a usable reply. */
 export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
   if (status !== 0 || !text) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
+  const record = parseJson(text);
+  if (record === undefined) {
     logWarn(`${what} is not JSON; ignored`);
     return null;
   }
@@ -216,16 +214,17 @@ export function parseWebReply(status: number, text: string | undefined, what = '
     return null;
   }
   const r = record as AnyRecord;
-  const ret = Number(r['ret']);
+  // A ret that is no number is a failure, never a success.
+  const ret = num(r['ret']) ?? -1;
   const msg = r['msg'];
-  if (ret !== 0) return { ret: Number.isFinite(ret) ? ret : -1, msg };
+  if (ret !== 0) return { ret, msg };
   if (typeof msg !== 'string') return { ret, msg, value: msg };
-  try {
-    return { ret, msg, value: JSON.parse(msg) };
-  } catch {
+  const value = parseJson(msg);
+  if (value === undefined) {
     logWarn(`${what}: msg is not JSON; ignored`);
     return null;
   }
+  return { ret, msg, value };
 }
 
 
@@ -583,18 +582,15 @@ export function get_backgroundInfo(): void {
 export function applyServerSettings(s: AnyRecord, notify: (id: EventId) => void = (id) => hub().notify_event(id)): void {
   baseInfo.roundmaxversion = s['roundmaxversion'] as number;
   baseInfo.roudmaxversioncorp = s['roudmaxversioncorp'] as number;
-  baseInfo.bRobot = Number(s['enable']) > 0;
+  baseInfo.bRobot = (num(s['enable']) ?? 0) > 0;
   baseInfo.waitRobotTime = s['second'] as number;
   if (s['roundtype'] !== undefined && s['roundtype'] !== null) {
-    try {
-      const table = typeof s['roundtype'] === 'string' ? JSON.parse(s['roundtype']) : s['roundtype'];
-      replaceChaptersConfig(table);
-    } catch {
-      logWarn('server settings: chapter table is not JSON; kept the built-in one');
-    }
+    const table = typeof s['roundtype'] === 'string' ? parseJson(s['roundtype']) : s['roundtype'];
+    if (table === undefined) logWarn('server settings: chapter table is not JSON; kept the built-in one');
+    else replaceChaptersConfig(table);
   }
   const tools = basic_tools.getInstance();
-  if (Number(s['background']) === 1) {
+  if (num(s['background']) === 1) {
     baseInfo.background = 1;
   } else {
     baseInfo.bChooseSkin = true;

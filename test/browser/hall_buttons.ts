@@ -92,8 +92,14 @@ export const HALL_BUTTONS: readonly HallButton[] = [
   },
 
   // Ways into games.
-  { button: MODES + '/game_node/btn_random_room', outcome: { toast: /^该游戏暂未开放$/ }, shot: 'random_room' },
-  { button: DRAWER + '/btn_create_room', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该功能暂未开放$/ }, shot: 'create_room' },
+  // A melee queue room, and the private-room panel with the lobby's round counts; the melee suite plays both.
+  { button: MODES + '/game_node/btn_random_room', outcome: { scene: 'pvp_scene' }, shot: 'random_room' },
+  {
+    button: DRAWER + '/btn_create_room',
+    via: [MODES + '/game_node/btn_more'],
+    outcome: { panel: LAYER + '/joinGameLayer', content: LAYER + '/joinGameLayer/btn_create/num', text: /\d/, close: LAYER + '/joinGameLayer/btn_exit' },
+    shot: 'create_room',
+  },
   { button: DRAWER + '/btn_join_room', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该功能暂未开放$/ }, shot: 'coop_room' },
   // The duel's queue; the duel suite plays one through with two pages.
   { button: DRAWER + '/btn_vokl', via: [MODES + '/game_node/btn_more'], outcome: { scene: 'kyScene' }, shot: 'duel' },

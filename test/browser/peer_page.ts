@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applySettings } from '../../src/platform/settings.js';
 import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
+import type { MeleePlayOptions } from '../peer/melee_play.js';
 import { ROOT, closeServer, launchChromium, portOf, serve } from './chromium.js';
 
 export interface PeerPage {
@@ -29,6 +30,7 @@ export interface PeerPageOptions {
   lifeRefillSeconds?: number;
   /** Pages to open, each in a context of its own; 1 by default. */
   pages?: number;
+  melee?: MeleePlayOptions;
 }
 
 export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Promise<PeerPage> {
@@ -49,7 +51,7 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
     const lobbyPort = await freePort();
     // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
     const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds });
+    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds, melee: opts.melee });
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),

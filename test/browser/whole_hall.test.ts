@@ -117,6 +117,22 @@ describe('every hall button in chromium', () => {
 
 async function check(entry: HallButton, name: string): Promise<void> {
     const o = entry.outcome;
+    if ('scene' in o) {
+      // The random room opens the red bag instead, now and then: closed, and pressed again.
+      for (let tries = 1; ; tries++) {
+        await press(entry);
+        try {
+          await rig.waitForScene(o.scene, 10_000);
+          break;
+        } catch (err) {
+          if (tries === 3) throw err;
+          await rig.settleHall();
+        }
+      }
+      await rig.shot(name);
+      await freshHall();
+      return;
+    }
     await press(entry);
     if ('panel' in o) {
       await rig.waitShown(o.content);
@@ -134,9 +150,5 @@ async function check(entry: HallButton, name: string): Promise<void> {
       if (o.hidden) await rig.page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === false, o.node);
       else await rig.waitShown(o.node);
       if (entry.shot) await rig.shot(name);
-    } else if ('scene' in o) {
-      await rig.waitForScene(o.scene);
-      await rig.shot(name);
-      await freshHall();
     }
 }

@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importHexKey, openRecord, type LoginRecord } from '../../src/foundation/login_vault.js';
+import { importHexKey, openDeviceId, openRecord, type LoginRecord } from '../../src/foundation/login_vault.js';
 import { HEARTBEAT_INTERVAL_MS, HEARTBEAT_TIMEOUT_MS, MAX_RECONNECTS } from '../../src/lobby/login_mgr_api.js';
 import { CONNECT_TIME_LIMIT_MS } from '../../src/net/net_client.js';
 import { SeededRandom } from '../../src/platform/random.js';
@@ -310,7 +310,8 @@ describe(`${CLIENTS} headless clients while the peer drops connections`, () => {
     for (const c of clients) {
       const label = `client ${c.index}`;
       const stored = JSON.parse(readFileSync(c.storageFile, 'utf8')) as Record<string, string>;
-      expect(stored['uuid'], label).toBe(c.device);
+      // Sealed at rest like the saved login.
+      expect(await openDeviceId(key, stored['uuid'] ?? ''), label).toBe(c.device);
       expect(stored['bContorlLeft'], label).toBe('false');
       const saved = (await openRecord(key, 'loginInfo', stored['loginInfo'] ?? '')) as LoginRecord | null;
       const userID = accepted(c).at(-1)!.userID;

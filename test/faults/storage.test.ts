@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
-import { importHexKey, sealRecord } from '../../src/foundation/login_vault.js';
+import { importHexKey, isWellFormedDeviceId, sealRecord } from '../../src/foundation/login_vault.js';
 import { customsConfig, doubleCustomsConfig } from '../../src/levels/levelTables.js';
 import type { CustomConfig } from '../../src/levels/levelTypes.js';
 import { ManualClock } from '../../src/platform/clock.js';
@@ -118,7 +118,10 @@ async function startWith(edit: (storage: Record<string, string>) => void): Promi
   const lastLogin = c.lobby.logins.at(-1);
   const bodies = (main: number, ass: number) => session.received.filter((m) => m.main === main && m.ass === ass).map((m) => m.body);
   const web = (part: string) => c.p.http.requests.filter((r) => r.url.includes(part)).map((r) => r.body ?? r.url);
-  const stored = Object.fromEntries([...c.p.storage.map].filter(([k]) => k !== 'loginInfo').map(([k, v]) => [k, brief(v)]));
+  // A sealed device id differs from run to run (a fresh IV each time it is sealed).
+  const stored = Object.fromEntries(
+    [...c.p.storage.map].filter(([k]) => k !== 'loginInfo').map(([k, v]) => [k, k === 'uuid' && v.startsWith('sealed1:') ? 'sealed device id' : brief(v)]),
+  );
   const seen = {
     scene: c.scene(),
     account: c.lobby.userOf(session)?.userID ?? null,
@@ -166,13 +169,14 @@ const BAD_VALUES: readonly [string, (valid: string) => string][] = [
  * Where the client reads a bad value otherwise than as absent, as its own
  * rules say: a switch other than "true" is off, and an unreadable level
  * table is asked for again (an absent one is stored from memory under the
- * stored version). Any text is a device id: a bad "uuid" is compared with
- * another valid id instead of with none.
+ * stored version). A well-formed text is a device id (an earlier build
+ * stored it in the clear): a bad "uuid" is compared with another valid id
+ * instead of with none; a malformed one is replaced by a new id.
  */
 const READS_OTHERWISE: Record<string, (like: Outcome, bad: string) => Record<string, unknown>> = {
   customs: (like) => ({ ...like.seen, tablesAsked: (like.seen['tablesAsked'] as number) + 1 }),
   doublecustoms: (like) => ({ ...like.seen, tablesAsked: (like.seen['tablesAsked'] as number) + 1 }),
-  uuid: (like, bad) => ({ ...like.seen, device: bad }),
+  uuid: (like, bad) => ({ ...like.seen, device: isWellFormedDeviceId(bad) ? bad : expect.stringMatching(/^uuid_\d{11}$/) }),
   voice: (like) => ({ ...like.seen, music: null }),
   bContorlFix: (like) => ({ ...like.seen, controls: [false, (like.seen['controls'] as boolean[])[1]] }),
   bContorlLeft: (like) => ({ ...like.seen, controls: [(like.seen['controls'] as boolean[])[0], false] }),

@@ -79,13 +79,27 @@ describe('event bus', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('removes whatever holds the id, whatever callback is passed', () => {
+  it('removal by id alone removes whatever holds the id', () => {
     const registered = vi.fn();
     bus.reg_event_notify('show_main_layer', registered);
-    bus.remove_notify_event('show_main_layer', () => {});
+    bus.remove_notify_event('show_main_layer');
     bus.notify_event('show_main_layer');
     expect(registered).not.toHaveBeenCalled();
     expect(() => bus.remove_notify_event('never_registered')).not.toThrow();
+  });
+
+  it('removal with a callback removes only that callback: of two panels on one id, the first to close leaves the later heard', () => {
+    const worldChat = vi.fn();
+    const joinPanel = vi.fn();
+    bus.reg_event_notify('update_chat_room_info', worldChat);
+    bus.reg_event_notify('update_chat_room_info', joinPanel);
+    bus.remove_notify_event('update_chat_room_info', worldChat);
+    bus.notify_event('update_chat_room_info', 'advert');
+    expect(joinPanel).toHaveBeenCalledWith('advert');
+    expect(worldChat).not.toHaveBeenCalled();
+    bus.remove_notify_event('update_chat_room_info', joinPanel);
+    bus.notify_event('update_chat_room_info', 'later');
+    expect(joinPanel).toHaveBeenCalledTimes(1);
   });
 
   it('keeps lobby and game ids of one value apart; resetting one table leaves the other', () => {

@@ -2,6 +2,7 @@
 // start-up leaves them, on a manual clock that drives the director.
 import { registerSkinAndAvatarAssets } from '../../src/foundation/asset_catalogue.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
+import { idTable } from '../../src/foundation/json_values.js';
 import { buildOverlayNodes, type OverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { addCanvas, driveDirector, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
@@ -30,7 +31,7 @@ export function setupStage(opts: { frameSize?: { width: number; height: number }
     director.addPersistRootNode(node);
   }
   baseInfo.hasLoadList = {};
-  baseInfo.iconList = {};
+  baseInfo.iconList = idTable();
   baseInfo.bannerAd = undefined;
   return { p, director, nodes, canvas: () => director.getScene()!.getChildByName('Canvas')! };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { basic_tools, STORAGE_KEYS } from '../../src/foundation/basic_tools.js';
+import { importHexKey } from '../../src/foundation/login_vault.js';
 import { ANDROID_ACTIVITY, IOS_DEVICE_ID, IOS_TOOLS } from '../../src/foundation/native_shell.js';
 import { RecordingRuntime } from '../../src/platform/fakes.js';
 import { applySettings } from '../../src/platform/settings.js';
@@ -142,13 +143,64 @@ describe('storage accessors', () => {
 
 describe('device id', () => {
   const GUID = /^uuid_\d{11}$/;
+  const KEY_HEX = '00112233445566778899aabbccddeeff';
+  const sealedKey = () => importHexKey(KEY_HEX);
 
-  it('on the web makes, stores and then keeps one id', () => {
+  /** A new process on the same storage: a fresh toolbox, its vault opened with the key. */
+  async function restart(): Promise<basic_tools> {
+    const next = new basic_tools();
+    await next.init({ keySource: sealedKey });
+    return next;
+  }
+
+  it('on the web makes one id, keeps it, and stores it sealed for the next run', async () => {
+    await tools.init({ keySource: sealedKey });
     const first = tools.get_device_machine_code();
     expect(first).toMatch(GUID);
-    expect(p.storage.getItem('uuid')).toBe(first);
     p.clock.advance(12_345);
     expect(tools.get_device_machine_code()).toBe(first);
+    await tools.flushStorage();
+    const stored = p.storage.getItem('uuid')!;
+    expect(stored.startsWith('sealed1:')).toBe(true);
+    expect(stored).not.toContain(first.slice(5));
+    expect((await restart()).get_device_machine_code()).toBe(first);
+  });
+
+  it('new ids come from the cryptographic source, not the seeded one nor the clock', () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      setup();
+      ids.add(tools.get_device_machine_code());
+    }
+    // Every fresh platform has the same seed and clock; the ids still differ.
+    expect(ids.size).toBe(20);
+    for (const id of ids) expect(id).toMatch(GUID);
+  });
+
+  it.each([
+    ['an id stored in the clear by an earlier build', 'uuid_12345678901', 'uuid_12345678901'],
+    ['a shell id stored in the clear', 'A1B2-C3D4', 'A1B2-C3D4'],
+    ['an empty id', '', null],
+    ['a blank id', '   ', null],
+    ['an id with a line break', 'uuid_1\n', null],
+    ['an id of 1 MB', '9'.repeat(1 << 20), null],
+  ])('%s: kept only when well formed, and stored again sealed', async (_name, stored, kept) => {
+    p.storage.setItem('uuid', stored);
+    await tools.init({ keySource: sealedKey });
+    const id = tools.get_device_machine_code();
+    if (kept !== null) expect(id).toBe(kept);
+    else expect(id).toMatch(GUID);
+    await tools.flushStorage();
+    expect(p.storage.getItem('uuid')!.startsWith('sealed1:')).toBe(true);
+    expect((await restart()).get_device_machine_code()).toBe(id);
+  });
+
+  it('without a key the id lives in memory only; a clear one is still read', () => {
+    const first = tools.get_device_machine_code();
+    expect(first).toMatch(GUID);
+    expect(p.storage.getItem('uuid')).toBeNull();
+    p.storage.setItem('uuid', 'uuid_55555555555');
+    expect(new basic_tools().get_device_machine_code()).toBe('uuid_55555555555');
   });
 
   it('newGuid is four random digits and the last seven of the wall clock', () => {
@@ -173,11 +225,13 @@ describe('device id', () => {
     expect(p.storage.getItem('uuid')).toBeNull();
   });
 
-  it('android with nothing stored takes the shell id and stores it', () => {
+  it('android with nothing stored takes the shell id and keeps it', async () => {
     setup('android');
+    await tools.init({ keySource: sealedKey });
     p.nativeShell.answers.set('getUUID', 'shell-id');
     expect(tools.get_device_machine_code()).toBe('shell-id');
-    expect(p.storage.getItem('uuid')).toBe('shell-id');
+    p.nativeShell.answers.set('getUUID', '');
+    expect(tools.get_device_machine_code()).toBe('shell-id');
   });
 
   it('android keeps its stored id when the shell has none', () => {
@@ -185,15 +239,14 @@ describe('device id', () => {
     p.storage.setItem('uuid', 'uuid_12345678901');
     expect(tools.get_device_machine_code()).toBe('uuid_12345678901');
     expect(tools.get_device_machine_code()).toBe('uuid_12345678901');
-    expect(p.storage.getItem('uuid')).toBe('uuid_12345678901');
   });
 
-  it('android with an empty stored id and an empty shell makes and stores a new one', () => {
+  it('android with an empty stored id and an empty shell makes and keeps a new one', () => {
     setup('android');
     p.storage.setItem('uuid', '');
     const id = tools.get_device_machine_code();
     expect(id).toMatch(GUID);
-    expect(p.storage.getItem('uuid')).toBe(id);
+    expect(tools.get_device_machine_code()).toBe(id);
   });
 
   it('android prefers the shell id over the stored one without storing it', () => {
@@ -208,11 +261,14 @@ describe('device id', () => {
     setup('ios');
     p.nativeShell.answers.set('UUID', 'ios-new');
     expect(tools.get_device_machine_code()).toBe('ios-new');
-    expect(p.storage.getItem('uuid')).toBe('ios-new');
     p.nativeShell.answers.set('UUID:', 'ios-mapped');
     expect(tools.get_device_machine_code()).toBe('ios-mapped');
     expect(p.nativeShell.calls[1]).toMatchObject({ className: IOS_DEVICE_ID, methodName: 'UUID:', args: ['ios-new'] });
-    expect(p.storage.getItem('uuid')).toBe('ios-new');
+  });
+
+  it('iOS whose shell gives no id makes one instead of sending an empty id', () => {
+    setup('ios');
+    expect(tools.get_device_machine_code()).toMatch(GUID);
   });
 });
 

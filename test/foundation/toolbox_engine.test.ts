@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
-import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { AVATAR_CACHE_MAX, AVATAR_MAX_BYTES, AVATAR_TIMEOUT_MS, basic_tools } from '../../src/foundation/basic_tools.js';
 import { tips_proress } from '../../src/foundation/tips_proress.js';
 import { Animation, AnimationClip, Button, Node, Sprite, SpriteFrame, WrapMode, addCanvas, makeNode, makeSprite, resources } from '../../src/platform/engine/index.js';
 import { setupStage, type Stage } from './overlay_fixture.js';
@@ -302,6 +302,49 @@ describe('avatars', () => {
     expect(a.spriteFrame).toBe(resources.getSpriteFrame(path));
     expect(a.node.active).toBe(true);
     expect(s.p.images.loads).toEqual([]);
+  });
+
+  it.each([
+    ['plain http', 'http://img.example/a.png'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a file address', 'file:///etc/passwd'],
+    ['a relative path', '/a.png'],
+    ['text that is no address', 'not a url'],
+  ])('%s is refused without a download', async (_name, url) => {
+    const a = avatar();
+    tools.get_user_header_by_url(url, a);
+    await flush();
+    expect(s.p.images.loads).toEqual([]);
+    expect(a.spriteFrame!.name).toBe('default_icon');
+    expect(s.p.logger.text()).toContain('头像地址不是 https');
+    expect(s.p.logger.text()).not.toContain(url);
+  });
+
+  it('downloads with a size cap, and gives up a stalled download after the time-out', async () => {
+    s.p.images.stall = true;
+    const a = avatar();
+    tools.get_user_header_by_url(URL, a);
+    expect(s.p.images.options[0]!.maxBytes).toBe(AVATAR_MAX_BYTES);
+    s.p.clock.advance(AVATAR_TIMEOUT_MS - 1);
+    await flush();
+    expect(s.p.images.options[0]!.signal!.aborted).toBe(false);
+    s.p.clock.advance(1);
+    await flush();
+    expect(s.p.images.options[0]!.signal!.aborted).toBe(true);
+    expect(a.spriteFrame!.name).toBe('default_icon');
+    expect(s.p.logger.text()).toContain('头像下载失败: timed out');
+  });
+
+  it('keeps the latest avatars only; an address named like a prototype member is a plain key', async () => {
+    const a = avatar();
+    const urls = Array.from({ length: AVATAR_CACHE_MAX + 5 }, (_, i) => `https://img.example/${i}.png`);
+    for (const url of ['https://img.example/__proto__', ...urls]) {
+      tools.get_user_header_by_url(url, a);
+      await flush();
+    }
+    expect(Object.keys(baseInfo.iconList)).toEqual(urls.slice(-AVATAR_CACHE_MAX));
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
   });
 
   it('a non-empty address goes to the download', async () => {

@@ -2,7 +2,7 @@
 // sends thousands of random and mutated messages (JSON of every shape to every
 // reply handler and to unknown keys, text that does not parse, bodies that do
 // not inflate, part-sent lists, packets that do not decode), in random chunks.
-// Nothing may escape the hub's pump, the pump keeps beating, every message
+// No handler may throw (the pump would only log it), the pump keeps beating, every message
 // that reaches the registry is exactly what its frame held, in order, and the
 // connection is still usable at the end.
 import { inflateSync, deflateSync } from 'node:zlib';
@@ -241,13 +241,18 @@ function onlyHeartbeats(rig: Rig): () => void {
   return () => void delete (app as unknown as Record<string, unknown>)['route'];
 }
 
-function pumpExceptions(rig: Rig): Map<string, number> {
+/** Exceptions the pump logged, by message key (or stage), with the first line of each. */
+function pumpExceptions(rig: Rig): { byKey: Map<string, number>; samples: Map<string, string> } {
   const byKey = new Map<string, number>();
+  const samples = new Map<string, string>();
   for (const l of rig.platform.logger.lines) {
-    const m = /^pump dropped an exception (?:of lobby message (\S+)|in the (.+))$/.exec(l.text);
-    if (m) byKey.set(m[1] ?? m[2]!, (byKey.get(m[1] ?? m[2]!) ?? 0) + 1);
+    const m = /^pump dropped an exception (?:of lobby message (\S+?)|in the (.+?))(?:: .*)?$/.exec(l.text);
+    if (!m) continue;
+    const key = m[1] ?? m[2]!;
+    byKey.set(key, (byKey.get(key) ?? 0) + 1);
+    if (!samples.has(key)) samples.set(key, l.text);
   }
-  return byKey;
+  return { byKey, samples };
 }
 
 afterEach(() => applySettings({}));
@@ -325,7 +330,7 @@ describe('lobby client fuzz', () => {
     rig.run(100);
     expect(Math.abs(rig.hub.get_server_time() - rig.platform.clock.wallNow() / 1000)).toBeLessThan(1);
 
-    const exceptions = pumpExceptions(rig);
+    const { byKey: exceptions, samples } = pumpExceptions(rig);
     const total = [...exceptions.values()].reduce((a, b) => a + b, 0);
     const c = planner.counts;
     const dropped = c.badPackets + c.strayParts;
@@ -338,5 +343,7 @@ describe('lobby client fuzz', () => {
         `heartbeats=${beats} over ${Math.round(elapsed / 1000)} s ` +
         `exceptions logged=${total}${total ? ' ' + JSON.stringify(Object.fromEntries(exceptions)) : ''}`,
     );
+    // A handler that throws is a fault even though the pump lives on.
+    expect(Object.fromEntries(samples), `seed ${seed}: handlers threw`).toEqual({});
   });
 });

@@ -4,6 +4,8 @@
 // of the client on the same device.
 import { describe, expect, it } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
+import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { importHexKey } from '../../src/foundation/login_vault.js';
 import { EditBox, Label, Sprite, type Node } from '../../src/platform/engine/index.js';
 import { AccountStore } from '../peer/accounts.js';
 import { HallFeaturesPeer } from '../peer/hall_features.js';
@@ -30,7 +32,9 @@ function received(c: BootedClient, key: string): unknown[] {
 describe('shop road', () => {
   it('renames with a card, buys and wears a skin, and sees both after a restart', async () => {
     const accounts = AccountStore.inMemory();
-    const c = await bootAt({ accounts });
+    // Sealed at rest, the device id (and with it the guest) survives the restart.
+    const keySource = () => importHexKey('00112233445566778899aabbccddeeff');
+    const c = await bootAt({ accounts, keySource });
     new HallFeaturesPeer(accounts, () => c.p.clock.wallNow()).install(c.lobby, null);
     c.run(400);
     expect(c.scene()).toBe('hall_scene');
@@ -83,7 +87,8 @@ describe('shop road', () => {
     c.run(50);
 
     // A restart on the same device: the same guest, its new name and its skin.
-    const d = await bootAt({ accounts, storage: Object.fromEntries(c.p.storage.map) });
+    await basic_tools.getInstance().flushStorage();
+    const d = await bootAt({ accounts, keySource, storage: Object.fromEntries(c.p.storage.map) });
     new HallFeaturesPeer(accounts, () => d.p.clock.wallNow()).install(d.lobby, null);
     d.run(400);
     expect(d.scene()).toBe('hall_scene');

@@ -261,6 +261,9 @@ describe('marks and the voucher button', () => {
     hub.profile = { lifeCount: 5, championRoundIndexList: [3, 20] };
     const panel = open(5);
     expect(levelButtons(panel, 0).map((b) => b.name === 'btnCustomS')).toEqual([false, false, true, false, false, false, false, false]);
+    // A page gets its buttons once the player is near it.
+    expect(levelButtons(panel, 2)).toEqual([]);
+    panel.clickBtnRight();
     const locked = levelButtons(panel, 2)[3]!;
     expect([locked.name, child(locked, 'lock').active]).toEqual(['btnCustomS', true]);
   });
@@ -353,6 +356,19 @@ describe('chapter buttons', () => {
 });
 
 describe('paging', () => {
+  it('a chapter of the whole level table fills only the pages near the shown one', () => {
+    setChapters({ 1: { minround: 1, maxround: 584 } });
+    const panel = open(300);
+    const pages = view(panel).getPages();
+    expect(pages).toHaveLength(73);
+    const filled = () => pages.map((pg, i) => (pg.children.length > 0 ? i : -1)).filter((i) => i >= 0);
+    // The first page shows until the jump to the player's page.
+    expect(filled()).toEqual([0, 1, 36, 37, 38]);
+    panel.clickBtnRight();
+    expect(filled()).toEqual([0, 1, 36, 37, 38, 39]);
+    expect(levelButtons(panel, 38).map((b) => b.userData.position)).toEqual([304, 305, 306, 307, 308, 309, 310, 311]);
+  });
+
   it('arrows and swipes move between the pages of a short chapter', () => {
     setChapters({ 1: { minround: 1, maxround: 10 } });
     const panel = open(0);

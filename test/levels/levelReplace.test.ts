@@ -106,6 +106,11 @@ describe('chapter table from the web API', () => {
     chapters = structuredClone(builtInChaptersConfig) as ChaptersConfig;
   });
 
+  it('takes a table that ends at the last level of the level table', () => {
+    expect(replaceChaptersConfig({ 1: { minround: 1, maxround: 500 }, 2: { minround: 501, maxround: 584 } }, chapters, 584)).toBe(true);
+    expect(chapters[2]).toEqual({ minround: 501, maxround: 584 });
+  });
+
   it('replaces the table whole', () => {
     const text = JSON.stringify({ 1: { minround: 1, maxround: 50, voucher: 3 }, 2: { minround: 51, maxround: 120 } });
     expect(replaceChaptersConfig(text, chapters)).toBe(true);
@@ -120,6 +125,12 @@ describe('chapter table from the web API', () => {
     ['a negative voucher', { 1: { minround: 1, maxround: 2, voucher: -1 } }],
     ['a list', [{ minround: 1, maxround: 2 }]],
     ['text that is no JSON', '{oops'],
+    ['maxround 1,000,000', { 1: { minround: 1, maxround: 1_000_000 } }],
+    ['maxround one past the level table', { 1: { minround: 1, maxround: 585 } }],
+    ['a chapter starting past the level table', { 1: { minround: 600, maxround: 600 } }],
+    ['overlapping chapters', { 1: { minround: 1, maxround: 100 }, 2: { minround: 100, maxround: 200 } }],
+    ['a chapter inside another', { 1: { minround: 1, maxround: 300 }, 2: { minround: 50, maxround: 60 } }],
+    ['a chapter number past the level table', { 100000: { minround: 1, maxround: 2 } }],
   ])('keeps the old table on %s', (_name, input) => {
     expect(replaceChaptersConfig(input, chapters)).toBe(false);
     expect(chapters).toEqual(builtInChaptersConfig);

@@ -31,7 +31,7 @@ describe('login', () => {
     expect(s.clientConfig).toEqual({
       localClientConf: JSON.stringify({ rule: 1, plateformType: 0, agencyID: 12, version: '4.0.9' }),
     });
-    const device = rig.platform.storage.getItem('uuid')!;
+    const device = basic_tools.getInstance().get_device_machine_code();
     expect(device).toMatch(/^uuid_\d{11}$/);
     const login = s.received.find((m) => m.main === 100 && m.ass === 1)!;
     expect(login.handle).toBe(0);

@@ -49,7 +49,9 @@ describe('guest accounts', () => {
     rig.run(100);
     expect(userID(rig)).toBe(first);
     rig.hub.disconnect_zserver();
+    // Another device: its own storage, read by a fresh toolbox.
     rig.platform.storage.setItem('uuid', 'uuid_00000000002');
+    (basic_tools as unknown as { instance: basic_tools | null }).instance = null;
     rig.hub.guest_login_zserver();
     rig.run(100);
     expect(userID(rig)).not.toBe(first);

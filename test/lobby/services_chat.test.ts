@@ -51,7 +51,7 @@ describe.each([
 
 describe('room advert', () => {
   it('reads the advert with a whole room number', () => {
-    expect(read_room_advert(advert(506))).toMatchObject({ roomId: 506, mapType: 1, time: 100 });
+    expect(read_room_advert(advert(506))).toMatchObject({ roomId: 506, mapType: '1', time: 100 });
     expect(read_room_advert(advert('506'))!.roomId).toBe(506);
   });
 

@@ -72,7 +72,7 @@ describe('a melee queue room of two clients', () => {
   });
 
   it('without its scene, the room is left at once: back in the hall with "该游戏暂未开放", no room connection', async () => {
-    const [c] = await run.start(1, () => ({ storage: { uuid: 'uuid_melee_no_scene' } }));
+    const [c] = await run.start(1, () => ({ storage: { uuid: 'uuid_melee_no_scene' }, imports: ['./test/harness/without_pvp_scene.ts'] }));
     const toast = () => c!.entries.some((e) => e.kind === 'toast' && e.text === '该游戏暂未开放');
     await pressRandomRoomUntil(c!, toast);
     expect(toast()).toBe(true);

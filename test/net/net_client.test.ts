@@ -380,7 +380,8 @@ describe('a reader left waiting', () => {
     const app = new PeerApp();
     const h = makeHarness({ [URL_A]: app });
     h.connect(['a']);
-    winner(app).sendRaw(Uint8Array.of(0xff, 0xff, 0xff, 0x0f, 1, 2, 3, 4));
+    // One MiB announced: under the frame cap, so the reader waits for it.
+    winner(app).sendRaw(Uint8Array.of(0x00, 0x00, 0x10, 0x00, 1, 2, 3, 4));
     winner(app).send(1, 1, 0);
     h.updates(3);
     expect(h.msgs).toHaveLength(0);

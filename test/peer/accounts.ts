@@ -5,7 +5,7 @@
 // login issues a fresh password each time, as nothing could hand back the
 // old one.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface PeerProp {
@@ -185,7 +185,9 @@ export class AccountStore {
   save(): void {
     if (!this.file) return;
     const tmp = `${this.file}.tmp`;
-    writeFileSync(tmp, JSON.stringify(this.data, null, 1));
+    // Password hashes and salts: readable by their owner only.
+    writeFileSync(tmp, JSON.stringify(this.data, null, 1), { mode: 0o600 });
+    chmodSync(tmp, 0o600);
     renameSync(tmp, this.file);
   }
 

@@ -166,8 +166,8 @@ export class DuelRoomPeer {
     this.on(180, 202, (u, b) => this.useProp(u, b));
   }
 
-  listenForRoom(port: number, settings: Partial<Settings> = {}, host = '127.0.0.1'): Promise<PeerServer> {
-    return listenForRoom(this.app, port, settings, host);
+  listenForRoom(port: number, settings: Partial<Settings> = {}, host = '127.0.0.1', allowedOrigins?: readonly string[]): Promise<PeerServer> {
+    return listenForRoom(this.app, port, settings, host, undefined, allowedOrigins);
   }
 
   /** Whether a seat is held for this player, cut off in the middle of a duel. */

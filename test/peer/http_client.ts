@@ -12,7 +12,7 @@ export class FetchHttpClient implements HttpClient {
   }
 
   post(url: string, body: string, opts?: HttpRequestOptions): Promise<HttpReply> {
-    return this.send(url, { method: 'POST', body }, opts);
+    return this.send(url, { method: 'POST', body }, { ...opts, headers: { 'content-type': 'application/json', ...opts?.headers } });
   }
 
   private async send(url: string, init: RequestInit, opts: HttpRequestOptions = {}): Promise<HttpReply> {

@@ -163,6 +163,14 @@ export class LobbyPeer {
     return undefined;
   }
 
+  /** Every logged-in session with its account. */
+  onlineSessions(): { session: PeerSession; account: PeerAccount }[] {
+    return [...this.online.keys()].flatMap((session) => {
+      const account = this.userOf(session);
+      return account ? [{ session, account }] : [];
+    });
+  }
+
   userOf(session: PeerSession): PeerAccount | undefined {
     const id = this.online.get(session);
     return id === undefined ? undefined : this.accounts.byId(id);

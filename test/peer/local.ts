@@ -12,6 +12,8 @@ import { HallFeaturesPeer } from './hall_features.js';
 import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
+import { installMeleeLobby } from './melee_lobby.js';
+import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
 import { SocialPeerState } from './social_state.js';
 import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
@@ -40,9 +42,20 @@ export interface LocalPeerOptions {
   dataDir?: string;
   /** Port of the melee room server, the others following; 0 picks free ports. */
   roomPort?: number;
+  /** Page origins allowed to call the web API and to open the lobby and room sockets from a browser. */
   corsOrigins?: readonly string[];
+  /** The melee rounds' frame clock and limits. */
+  melee?: MeleePlayOptions;
   /** Seconds until a spent life comes back. */
   lifeRefillSeconds?: number;
+  /** Serve on the hosts of the settings even when they are not loopback (off by default). */
+  offLoopback?: boolean;
+}
+
+/** Whether a host name or address stays on this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
 export interface LocalPeer {
@@ -60,6 +73,8 @@ export interface LocalPeer {
   web: WebApiPeer;
   lobbyServer: PeerServer;
   roomServer: PeerServer;
+  /** The melee rounds of the melee room server. */
+  melee: MeleePlay;
   close(): Promise<void>;
 }
 
@@ -68,6 +83,13 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
   const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
+  const http = new URL(s.HTTP_URL);
+  if (!opts.offLoopback) {
+    for (const h of [host, http.hostname]) {
+      if (!isLoopbackHost(h)) throw new Error(`${h} is not a loopback address; the local peer serves off loopback only when asked (PEER_OFF_LOOPBACK=1)`);
+    }
+  }
+  const origins = opts.corsOrigins ?? DEV_PAGE_ORIGINS;
   const social = new SocialPeerState(accounts, opts.dataDir ? join(opts.dataDir, 'social.json') : undefined);
   const started: PeerServer[] = [];
   let web: WebApiPeer | null = null;
@@ -79,14 +101,14 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     const base = opts.roomPort ?? DEFAULT_ROOM_PORT;
     for (const [i, gameId] of MODEL_GAMES.entries()) {
       const server = new GameRoomServer(model, gameId, codec, accounts);
-      const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host);
+      const listening = await server.peer.listenForRoom(base === 0 ? 0 : base + i, s, host, undefined, origins);
       started.push(listening);
       rooms.set(gameId, server);
       roomServers.set(gameId, listening);
       roomPorts[gameId] = listening.port;
     }
     const duel = new DuelRoomPeer({ ...codec, accounts });
-    const duelServer = await duel.listenForRoom(base === 0 ? 0 : base + ROOM_GAMES.indexOf(DUEL), s, host);
+    const duelServer = await duel.listenForRoom(base === 0 ? 0 : base + ROOM_GAMES.indexOf(DUEL), s, host, origins);
     started.push(duelServer);
     roomServers.set(DUEL, duelServer);
     roomPorts[DUEL] = duelServer.port;
@@ -104,15 +126,16 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lifeRefillSeconds: opts.lifeRefillSeconds,
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
-    const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT });
+    installMeleeLobby(lobby);
+    const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
+    const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT, allowedOrigins: origins });
     started.push(lobbyServer);
-    const http = new URL(s.HTTP_URL);
     web = await WebApiPeer.start({
       host: http.hostname,
       port: Number(http.port) || 80,
       phonekey: s.PHONEKEY,
       accounts,
-      corsOrigins: opts.corsOrigins ?? DEV_PAGE_ORIGINS,
+      corsOrigins: origins,
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);
@@ -129,7 +152,9 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       web: theWeb,
       lobbyServer,
       roomServer,
+      melee,
       close: async () => {
+        melee.close();
         lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },

@@ -4,19 +4,22 @@
 // by CLIENT_SETTINGS; accounts live in PEER_DATA/accounts.json when PEER_DATA
 // is set, else in memory. PEER_ROOM_PORT moves the room servers (melee there, co-op and duel
 // on the next two ports; 0: free ports); PEER_LIFE_SECONDS sets how fast a spent life comes back.
+// The peer serves off loopback only with PEER_OFF_LOOPBACK=1.
 //   npx tsx test/peer/main.ts
-import { readFileSync } from 'node:fs';
-import { applySettings, parseSettingsText } from '../../src/platform/settings.js';
+import { readSettingsOverrides } from '../../src/platform/node/settings_file.js';
+import { applySettings } from '../../src/platform/settings.js';
 import { lifeRefillFromEnv } from './lives.js';
 import { startLocalPeer } from './local.js';
 
 async function main(): Promise<void> {
   const file = process.env['CLIENT_SETTINGS'];
-  const settings = applySettings(file ? parseSettingsText(readFileSync(file, 'utf8')) : {});
+  // A bad file is reported by name and fault, never quoted: it may hold a deployment's keys.
+  const settings = applySettings(file ? readSettingsOverrides(file, (line) => console.error(line)) : {});
   const dataDir = process.env['PEER_DATA'];
   const roomPort = process.env['PEER_ROOM_PORT'];
   const lifeRefillSeconds = lifeRefillFromEnv(process.env['PEER_LIFE_SECONDS']);
-  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined, lifeRefillSeconds });
+  const offLoopback = process.env['PEER_OFF_LOOPBACK'] === '1';
+  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined, lifeRefillSeconds, offLoopback });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
   for (const [gameId, server] of peer.roomServers) console.log(`room    ws://${server.host}:${server.port} (game ${gameId})`);
   console.log(`web API ${peer.web.url}`);

@@ -100,14 +100,27 @@ export class RoomPeer {
    * the plain web channel the room connection goes to the lobby host, so
    * the room server listens there; elsewhere on the given host.
    */
-  listenForRoom(port: number, settings: Partial<Settings> = {}, host = '127.0.0.1', tls?: PeerServerOptions['tls']): Promise<PeerServer> {
-    return listenForRoom(this.app, port, settings, host, tls);
+  listenForRoom(
+    port: number,
+    settings: Partial<Settings> = {},
+    host = '127.0.0.1',
+    tls?: PeerServerOptions['tls'],
+    allowedOrigins?: readonly string[],
+  ): Promise<PeerServer> {
+    return listenForRoom(this.app, port, settings, host, tls, allowedOrigins);
   }
 }
 
 /** A room server's app listening where a client of these settings reaches a room at the port. */
-export function listenForRoom(app: PeerApp, port: number, settings: Partial<Settings> = {}, host = '127.0.0.1', tls?: PeerServerOptions['tls']): Promise<PeerServer> {
+export function listenForRoom(
+  app: PeerApp,
+  port: number,
+  settings: Partial<Settings> = {},
+  host = '127.0.0.1',
+  tls?: PeerServerOptions['tls'],
+  allowedOrigins?: readonly string[],
+): Promise<PeerServer> {
   const agency = settings.AGENCYID ?? defaultSettings.AGENCYID;
   const lobbyHost = (settings.LOGIN_HOST ?? defaultSettings.LOGIN_HOST)[0] ?? '127.0.0.1';
-  return PeerServer.start(app, { host: agency === 2 ? lobbyHost : host, port, tls: agency === 2 ? undefined : tls });
+  return PeerServer.start(app, { host: agency === 2 ? lobbyHost : host, port, tls: agency === 2 ? undefined : tls, allowedOrigins });
 }

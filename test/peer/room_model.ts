@@ -151,6 +151,9 @@ export class GameRoomServer {
   private readonly online = new Map<PeerSession, number>();
   /** Every session a user logged in on, in order. */
   private readonly sessionsOf = new Map<number, PeerSession[]>();
+  /** A game's play (the melee's frames) hears seats and readiness here. */
+  onSeated: ((desk: Desk, user: ModelUser | null) => void) | null = null;
+  onReady: ((user: ModelUser) => void) | null = null;
 
   constructor(
     readonly model: RoomModel,
@@ -214,6 +217,11 @@ export class GameRoomServer {
   sessionOf(userID: number): PeerSession | undefined {
     for (const [session, id] of this.online) if (id === userID) return session;
     return undefined;
+  }
+
+  userOfSession(session: PeerSession): ModelUser | undefined {
+    const id = this.online.get(session);
+    return id === undefined ? undefined : this.model.users.get(id);
   }
 
   /** Sends a message to a user of this server (bytes on main 180 go as they are). */
@@ -310,6 +318,7 @@ export class GameRoomServer {
     const me = this.model.record(user);
     this.toDesk(user.desk, 102, 3, me, user.userID);
     this.toDesk(user.desk, 102, 2, { ret: 0, userID: user.userID, deskID: me['deskID'], chairID: me['chairID'], userStatus: user.userStatus }, user.userID);
+    this.onSeated?.(user.desk, user);
   }
 
   private closed(session: PeerSession): void {
@@ -358,6 +367,7 @@ export class GameRoomServer {
     }
     user.userStatus = STATUS.AGREED;
     this.toDesk(desk, 102, 6, { ret: 0, userID: user.userID, userStatus: STATUS.AGREED });
+    this.onReady?.(user);
   }
 
   private joinQueue(user: ModelUser, session: PeerSession): void {
@@ -378,6 +388,7 @@ export class GameRoomServer {
       // Each learns the others before the seats.
       for (const u of seated) u.session?.send(101, 3, 0, seated.filter((o) => o !== u).map((o) => this.model.record(o)));
       this.toDesk(desk, 102, 13, { deskID: desk.deskID, userIDList: ids });
+      this.onSeated?.(desk, null);
     }
   }
 

@@ -10,6 +10,17 @@ export interface PeerServerOptions {
   port?: number;
   /** Serve wss with this key and certificate (PEM). */
   tls?: { key: string; cert: string };
+  /**
+   * Page origins a browser may connect from. A handshake with any other
+   * Origin is refused; one without an Origin (not a browser) is let in.
+   * Unset: every origin.
+   */
+  allowedOrigins?: readonly string[];
+}
+
+/** Whether a WebSocket handshake's Origin may connect. */
+export function originAllowed(origin: string | undefined, allowed: readonly string[] | undefined): boolean {
+  return allowed === undefined || origin === undefined || allowed.includes(origin);
 }
 
 export class PeerServer {
@@ -24,12 +35,18 @@ export class PeerServer {
   static async start(app: PeerApp, opts: PeerServerOptions = {}): Promise<PeerServer> {
     const host = opts.host ?? '127.0.0.1';
     const sockets = new Set<WebSocket>();
+    const verifyClient = (info: { origin: string; req: { headers: Record<string, unknown> } }): boolean => {
+      const origin = typeof info.req.headers['origin'] === 'string' ? info.origin : undefined;
+      const ok = originAllowed(origin, opts.allowedOrigins);
+      if (!ok) app.log.push('socket refused: origin not allowed');
+      return ok;
+    };
     let wss: WebSocketServer;
     let closeListener: () => Promise<void>;
     let port: number;
     if (opts.tls) {
       const https = createHttpsServer({ key: opts.tls.key, cert: opts.tls.cert });
-      wss = new WebSocketServer({ server: https });
+      wss = new WebSocketServer({ server: https, verifyClient });
       await new Promise<void>((resolve, reject) => {
         https.once('error', reject);
         https.listen(opts.port ?? 0, host, () => resolve());
@@ -37,7 +54,7 @@ export class PeerServer {
       port = (https.address() as AddressInfo).port;
       closeListener = () => new Promise((resolve) => https.close(() => resolve()));
     } else {
-      wss = new WebSocketServer({ host, port: opts.port ?? 0 });
+      wss = new WebSocketServer({ host, port: opts.port ?? 0, verifyClient });
       await new Promise<void>((resolve, reject) => {
         wss.once('error', reject);
         wss.once('listening', () => resolve());

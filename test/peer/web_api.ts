@@ -78,7 +78,12 @@ export interface WebApiRecord {
   operate?: string;
   /** The answer's ret (undefined while held). */
   ret?: number;
+  /** HTTP status of a refused request (413, 415); absent when answered. */
+  status?: number;
 }
+
+/** Largest request body the web API reads; a request body of the client is a few hundred bytes. */
+export const MAX_BODY_BYTES = 64 * 1024;
 
 /** An operation added from outside: its signed pairs and its answer (the whole reply). */
 export interface WebApiOperation {
@@ -142,8 +147,25 @@ export class WebApiPeer {
     }
     const record: WebApiRecord = { method: req.method ?? '', path: url.pathname };
     this.requests.push(record);
+    if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      this.refuse(res, cors, 415, record);
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      this.refuse(res, cors, 413, record);
+      return;
+    }
     const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY_BYTES) {
+        this.refuse(res, cors, 413, record);
+        return;
+      }
+      chunks.push(chunk as Buffer);
+    }
     if (this.hold.has(url.pathname)) {
       this.held.push(res);
       return;
@@ -152,6 +174,13 @@ export class WebApiPeer {
     record.ret = reply.ret as number;
     res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply));
+  }
+
+  /** Ends a request without reading the rest of it. */
+  private refuse(res: ServerResponse, cors: Record<string, string>, status: 413 | 415, record: WebApiRecord): void {
+    record.status = status;
+    res.writeHead(status, { ...cors, connection: 'close', 'content-type': 'text/plain; charset=utf-8' });
+    res.end(status === 413 ? 'body too large' : 'bodies must be application/json');
   }
 
   private answer(method: string, url: URL, text: string, record: WebApiRecord): Body {

@@ -15,6 +15,11 @@ import { setupHall } from '../hall/hall_fixture.js';
 import { bootAt } from '../start/loading_fixture.js';
 import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
+import { registerPvpScene } from '../../src/modes/pvp_gameScene.js';
+import { QUICK_CHAT_PREFAB } from '../../src/modes/chat_layer.js';
+import { JOIN_GAME_PREFAB, registerJoinGamePrefab } from '../../src/hall_features/joinGameLayer.js';
+import { driveDirector, resetDirector } from '../../src/platform/engine/index.js';
+import { createTestPlatform } from '../../src/platform/testing.js';
 import { DuelFixture, ME } from '../duel/duel_fixture.js';
 
 interface Used {
@@ -93,6 +98,20 @@ describe('the art table', () => {
     walk(instantiate(resources.getPrefab(TIPS_PROGRESS_PREFAB)!), 'tips progress', used);
     registered('loading assets', used);
     expect(used.some((u) => u.where.startsWith('reward_box'))).toBe(true);
+  });
+
+  it('gathers the frames of the melee room scene, its quick chat and the private-room panel', () => {
+    const p = createTestPlatform();
+    const director = resetDirector();
+    driveDirector(p.clock, director);
+    registerPvpScene(director);
+    registerJoinGamePrefab();
+    director.loadScene('pvp_scene');
+    p.clock.advanceFrames(1);
+    walk(director.getScene()!, 'melee room', used);
+    walk(instantiate(resources.getPrefab(QUICK_CHAT_PREFAB)!), 'quick chat', used);
+    walk(instantiate(resources.getPrefab(JOIN_GAME_PREFAB)!), 'private-room panel', used);
+    expect(used.some((u) => u.where.startsWith('melee room'))).toBe(true);
   });
 
   it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {

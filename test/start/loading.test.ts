@@ -79,6 +79,12 @@ describe('launch data of the mini-game runtimes', () => {
     ['{"privateRoomID":true}', {}],
     ['not json', null],
     ['[1,2]', null],
+    // links of this client: URL-encoded once; other clients' raw links keep working
+    [encodeURIComponent('{"promoter":"a b","privateRoomID":77}'), { promoter: 'a b', privateRoomID: 77 }],
+    // a raw text that parses is never decoded, "%41" stays as it is
+    ['{"promoter":"x%41","privateRoomID":9}', { promoter: 'x%41', privateRoomID: 9 }],
+    // decoded once only
+    [encodeURIComponent(encodeURIComponent('{"privateRoomID":9}')), null],
   ])('%s gives %j', (text, expected) => {
     expect(parseJsonData(text)).toEqual(expected);
   });

@@ -4,6 +4,7 @@
 import { vi, type MockInstance } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
+import type { KeySource } from '../../src/foundation/login_vault.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { title_tips } from '../../src/lobby/overlay.js';
 import { Button, driveDirector, resetDirector, resources, type Director, type Node } from '../../src/platform/engine/index.js';
@@ -44,6 +45,11 @@ export interface BootOpts {
   channel?: ChannelRuntime;
   /** The lobby's accounts (a restart keeps them); fresh ones otherwise. */
   accounts?: AccountStore;
+  /**
+   * The key that seals saved logins and the device id (as a browser's
+   * IndexedDB key would); none keeps both in memory, so a restart is a new device.
+   */
+  keySource?: KeySource;
 }
 
 export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
@@ -67,7 +73,7 @@ export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
   const spinner = vi.spyOn(title_tips, 'show');
   const quit = vi.fn();
   const openUrl = vi.fn();
-  await bootClient({ director, keySource: async () => null, devBuild: opts.devBuild, quit, openUrl });
+  await bootClient({ director, keySource: opts.keySource ?? (async () => null), devBuild: opts.devBuild, quit, openUrl });
   const canvas = (): Node => director.getScene()!.getChildByName('Canvas')!;
   const client: BootedClient = {
     p,

@@ -80,7 +80,27 @@ export const ART_ROWS: readonly ArtRow[] = [
 ];
 
 /** Frames that screens set after they are built (so no node tree holds them at first). */
-export const USED_FRAMES: readonly string[] = ['button/btn_parse_s', 'chapter_tab_s', 'reward_item_-3', 'reward_item_-2', 'reward_item_-5', 'reward_item_vip', 'reward_item_7'];
+export const USED_FRAMES: readonly string[] = [
+  'button/btn_parse_s',
+  'chapter_tab_s',
+  // The reward popup's item tokens.
+  'reward_item_-3',
+  'reward_item_-2',
+  'reward_item_-5',
+  'reward_item_vip',
+  'reward_item_7',
+  // The melee room: its bubbles, friend and advert rows, heroes, bombs and blasts once a round runs.
+  'chat_bg',
+  'friend_row_bg',
+  'room_row_bg',
+  'btn_cd',
+  'character_0_3',
+  'character_5_13',
+  'bomb_0_breath_action_1',
+  'bomb_action_start_1',
+  'bomb_action_middle_1',
+  'bomb_action_end_1',
+];
 
 const exact = new Map<string, ArtRow>();
 let prefixes: ArtRow[] = [];

@@ -12,8 +12,6 @@ import { logWarn } from '../platform.js';
 export interface BrowserGameOptions extends RendererOptions {
   /** Longest frame step handed to the director, in milliseconds. */
   maxDtMs?: number;
-  /** Publish the handle as window.__game (tests read the node tree through it). */
-  expose?: boolean;
 }
 
 /** What a page (or a browser test) holds of the running game. */
@@ -186,6 +184,5 @@ export function startBrowserGame(canvas: HTMLCanvasElement, director: Director =
       for (const fn of cleanups.splice(0)) fn();
     },
   };
-  if (opts.expose !== false) win.__game = game;
   return game;
 }

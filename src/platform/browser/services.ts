@@ -1,6 +1,7 @@
 // Browser bindings of the host services, and the platform they make up.
 import { RealClock, type TimerHandle, type Timers } from '../clock.js';
 import { ConsoleLogger, MemoryStorage, RecordingShell } from '../fakes.js';
+import { fetchBytes } from '../fetch_bytes.js';
 import { FetchHttp } from '../fetch_http.js';
 import { md5 } from '../md5.js';
 import { logWarn, setPlatform, type Platform } from '../platform.js';
@@ -9,6 +10,7 @@ import type {
   AudioOut,
   ByteSocket,
   ImageLoader,
+  ImageLoadOptions,
   KeyValueStorage,
   LoadedImage,
   SocketFactory,
@@ -80,15 +82,11 @@ export class BrowserSockets implements SocketFactory {
 }
 
 export class BrowserImages implements ImageLoader {
-  load(url: string): Promise<LoadedImage> {
-    return new Promise((resolve, reject) => {
-      const img = new Image();
-      // Avatars come from other hosts; anonymous keeps the canvas readable.
-      img.crossOrigin = 'anonymous';
-      img.onload = () => resolve({ url, width: img.naturalWidth, height: img.naturalHeight, handle: img });
-      img.onerror = () => reject(new Error(`image download failed: ${url}`));
-      img.src = url;
-    });
+  /** Fetched as bytes (so the cap holds while they arrive), then decoded off the page. */
+  async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
+    const bytes = await fetchBytes(url, opts.maxBytes, opts.signal);
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    return { url, width: bitmap.width, height: bitmap.height, handle: bitmap };
   }
 }
 

@@ -49,6 +49,7 @@ setPlatform({
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 const director = getDirector();
 const game = startBrowserGame(canvas, director);
+window.__game = game;
 game.flags.clicked = false;
 
 const CELL = 60;

@@ -2,31 +2,30 @@
 import WebSocket from 'ws';
 import { RecordingAudio } from '../fakes.js';
 import { FetchHttp } from '../fetch_http.js';
-import type { ByteSocket, ImageLoader, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
+import { fetchBytes } from '../fetch_bytes.js';
+import type { ByteSocket, ImageLoader, ImageLoadOptions, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
 import { openWebSocket, type WebSocketLike } from '../web_socket.js';
 
 /** HTTP over Node's global fetch; the time-out follows the timers given. */
 export class NodeHttp extends FetchHttp {}
+
+/** A WebSocket message larger than this ends the connection (frames stay far below it). */
+export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
 /** WebSockets of npm `ws`; a CA certificate given in PEM is trusted for wss. */
 export class NodeSockets implements SocketFactory {
   open(url: string, opts?: SocketOpenOptions): ByteSocket {
     return openWebSocket(
       url,
-      () => new WebSocket(url, opts?.protocols ?? [], opts?.caCert ? { ca: opts.caCert } : {}) as unknown as WebSocketLike,
+      () => new WebSocket(url, opts?.protocols ?? [], { maxPayload: MAX_MESSAGE_BYTES, ...(opts?.caCert ? { ca: opts.caCert } : {}) }) as unknown as WebSocketLike,
     );
   }
 }
 
 /** Fetches the bytes only: avatars are drawn in the browser, so size is unknown (0). */
 export class NodeImages implements ImageLoader {
-  async load(url: string): Promise<LoadedImage> {
-    const res = await fetch(url);
-    if (res.status !== 200) {
-      void res.body?.cancel().catch(() => {});
-      throw new Error(`image download failed: ${url} (status ${res.status})`);
-    }
-    return { url, width: 0, height: 0, handle: new Uint8Array(await res.arrayBuffer()) };
+  async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
+    return { url, width: 0, height: 0, handle: await fetchBytes(url, opts.maxBytes, opts.signal) };
   }
 }
 

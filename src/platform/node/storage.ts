@@ -1,7 +1,7 @@
 // Key-value storage kept in one JSON file, rewritten whole on each change
 // through a temporary file and a rename, so a crash mid-write leaves either
 // the old or the new contents.
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { logError, logWarn } from '../platform.js';
 import type { KeyValueStorage } from '../services.js';
@@ -34,13 +34,16 @@ export class FileStorage implements KeyValueStorage {
     const tmp = `${this.file}.${process.pid}.tmp`;
     try {
       mkdirSync(dirname(this.file), { recursive: true });
-      const fd = openSync(tmp, 'w');
+      // Saved logins are sealed, but the file is still the player's own.
+      const fd = openSync(tmp, 'w', 0o600);
       try {
         writeSync(fd, JSON.stringify(Object.fromEntries(this.map)));
         fsyncSync(fd);
       } finally {
         closeSync(fd);
       }
+      // A leftover temporary file keeps its old mode through open; set it.
+      chmodSync(tmp, 0o600);
       renameSync(tmp, this.file);
     } catch (err) {
       logError(`storage file ${this.file} not written (${errorCode(err)}); changes kept in memory`);

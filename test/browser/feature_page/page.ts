@@ -18,7 +18,8 @@ const today = Math.floor(Date.now() / 1000);
 
 createBrowserPlatform();
 const director = getDirector();
-startBrowserGame(document.getElementById('game') as HTMLCanvasElement, director);
+// A test page: it publishes the game handle the test reads.
+window.__game = startBrowserGame(document.getElementById('game') as HTMLCanvasElement, director);
 registerSkinAndAvatarAssets();
 registerHallFeaturePrefabs();
 

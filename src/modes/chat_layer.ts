@@ -1,0 +1,91 @@
+// The quick chat panel of the melee and co-op rooms: six phrases, ten
+// expressions and a line of free text, each sent as one room chat; the
+// panel closes after a send and does nothing while no game is loaded.
+import { baseInfo } from '../foundation/base_info.js';
+import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, type Node } from '../platform/engine/index.js';
+import { game_slots } from '../room/game_slots.js';
+import { room_base_def } from '../room/room_base_def.js';
+import { EXPRESSION_COUNT, EXPRESSION_FACES } from './chat_rules.js';
+
+export const QUICK_CHAT_PREFAB = 'Prefab/pvp_scene/chat_layer';
+
+interface ChatApi {
+  req_chat_info(chatType: number, content: unknown): void;
+}
+
+function loadedApi(): ChatApi | null {
+  const api = game_slots.game_api?.get() as unknown as ChatApi | undefined;
+  return api && typeof api.req_chat_info === 'function' ? api : null;
+}
+
+export class chat_layer extends Component {
+  inPutBox: EditBox | null = null;
+
+  override onLoad(): void {
+    const content = this.node.find('scroll')?.getComponent(ScrollView)?.content ?? this.node.find('scroll/content');
+    baseInfo.chatInfo.forEach((phrase, i) => {
+      const btn = content?.getChildByName(`btn_${i}`);
+      const label = btn?.getChildByName('Label')?.getComponent(Label);
+      if (label) label.string = phrase;
+      btn?.getComponent(Button)?.addClick(() => this.clickBtnWord(null, i));
+    });
+    for (let i = 0; i < EXPRESSION_COUNT; i++) {
+      content?.find(`expression/btn_${i}`)?.getComponent(Button)?.addClick(() => this.clickImageExpression(null, i));
+    }
+    this.inPutBox = this.node.find('inPutBox')?.getComponent(EditBox) ?? null;
+    this.node.find('btn_send')?.getComponent(Button)?.addClick(() => this.clickBtnSendMsg());
+    this.node.find('splash')?.getComponent(Button)?.addClick(() => this.clickBtnClose());
+  }
+
+  private send(chatType: number, content: unknown): void {
+    const api = loadedApi();
+    if (!api) return;
+    api.req_chat_info(chatType, content);
+    this.clickBtnClose();
+  }
+
+  clickBtnWord(_event: unknown, index: number | string): void {
+    this.send(room_base_def.CHATETYPE_FIX_TEXT, Math.trunc(Number(index)));
+  }
+
+  clickImageExpression(_event: unknown, index: number | string): void {
+    this.send(room_base_def.CHATETYPE_FIX_SYMBLE, Math.trunc(Number(index)));
+  }
+
+  /** The edit box's text as it stands, an empty one too. */
+  clickBtnSendMsg(): void {
+    this.send(room_base_def.CHATETYPE_VARIRED_TEXT, this.inPutBox?.string ?? '');
+  }
+
+  clickBtnClose(): void {
+    this.node.destroy();
+  }
+}
+
+function buildQuickChat(): Node {
+  const root = makeNode('chat_layer', null, { width: 1280, height: 720 });
+  root.addComponent(BlockInputEvents);
+  const splash = makeSprite('splash', root, 'shade_bg', { width: 1280, height: 720, opacity: 120 }).node;
+  splash.addComponent(Button);
+  makeSprite('bg', root, 'chat_panel_bg', { x: 300, width: 560, height: 600 });
+  const scroll = makeNode('scroll', root, { x: 300, y: 60, width: 520, height: 440 });
+  scroll.addComponent(ScrollView);
+  const content = makeNode('content', scroll, { width: 520 });
+  for (let i = 0; i < 6; i++) {
+    const b = makeButton(`btn_${i}`, content, '', { y: 190 - 56 * i, width: 500, height: 50, frame: 'chat_word_bg' }).node;
+    makeLabel('Label', b, '', { fontSize: 24 });
+  }
+  const faces = makeNode('expression', content, { y: -180 });
+  for (let i = 0; i < EXPRESSION_COUNT; i++) {
+    makeButton(`btn_${i}`, faces, EXPRESSION_FACES[i]!, { x: -200 + 100 * (i % 5), y: -60 * Math.floor(i / 5), width: 80, height: 54, frame: 'btn_expression', fontSize: 34 });
+  }
+  const box = makeSprite('inPutBox', root, 'edit_bg', { x: 230, y: -260, width: 400, height: 56 }).node;
+  box.addComponent(EditBox).placeholder = '请输入聊天内容';
+  makeButton('btn_send', root, '发送', { x: 500, y: -260, width: 120, height: 56, fontSize: 26 });
+  root.addComponent(chat_layer);
+  return root;
+}
+
+export function registerQuickChatPrefab(): void {
+  if (!resources.hasPrefab(QUICK_CHAT_PREFAB)) resources.registerPrefab(QUICK_CHAT_PREFAB, buildQuickChat);
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { chat_layer, QUICK_CHAT_PREFAB, registerQuickChatPrefab } from '../../src/modes/chat_layer.js';
+import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from '../../src/modes/chat_rules.js';
+import { EditBox, Label, addCanvas, driveDirector, makeNode, resetDirector, resources, type Node } from '../../src/platform/engine/index.js';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { game_slots } from '../../src/room/game_slots.js';
+
+describe('room chat shows', () => {
+  it.each([
+    ['BOOM!', 220],
+    ['', 70],
+    ['再来一局!', 220],
+    // a character outside the basic plane counts once
+    ['😀😀', 130],
+  ])('a bubble for %j is %d px wide', (t, w) => expect(bubbleWidth(t)).toBe(w));
+
+  it.each([
+    [{ chatType: 0, chatContent: 2 }, { kind: 'word', text: 'BOOM!' }],
+    [{ chatType: 0, chatContent: 6 }, null],
+    [{ chatType: 0, chatContent: -1 }, null],
+    [{ chatType: 0, chatContent: 1.5 }, null],
+    [{ chatType: 1, chatContent: 9 }, { kind: 'expression', index: 9 }],
+    [{ chatType: 1, chatContent: 10 }, null],
+    [{ chatType: 2, chatContent: [1, 2] }, null],
+    [{ chatType: 3, chatContent: '' }, { kind: 'word', text: '' }],
+    [{ chatType: 3, chatContent: { a: 1 } }, null],
+  ])('%j shows %j', (msg, show) => expect(chatShow(msg)).toEqual(show));
+
+  it('the strip takes the newest horn line or system line with a sender, and colours by kind', () => {
+    const lines = [{ showType: 1, senderName: 'a', msgContent: 'old' }, { showType: 0, senderName: '', msgContent: 'notice' }];
+    expect(stripLatest(lines)).toBe(lines[0]);
+    expect(stripShows(lines[1])).toBe(false);
+    const vip = stripLook({ showType: 1, senderName: '十分长的一个名字啊', senderIsVIP: true, senderSex: 0, msgContent: 'hi' });
+    expect(vip).toMatchObject({ name: '十分长的一个..', sex: 'sex_0', badge: 'vip', contentColor: { r: 0, g: 255, b: 255, a: 255 } });
+    expect(stripLook({ showType: 0, senderName: 'x', senderUserType: 1, senderIsVIP: true }).badge).toBe('zhubo');
+    expect(stripLook({ showType: 0, senderName: 'x' }).nameColor).toEqual({ r: 249, g: 206, b: 19, a: 255 });
+  });
+});
+
+describe('quick chat panel', () => {
+  let p: TestPlatform;
+  let holder: Node;
+  const sent: [number, unknown][] = [];
+  beforeEach(() => {
+    p = createTestPlatform();
+    const director = resetDirector();
+    resources.clear();
+    driveDirector(p.clock, director);
+    director.registerScene('pvp_scene', (scene) => void addCanvas(scene));
+    director.loadScene('pvp_scene');
+    holder = makeNode('loadingLayer', director.getScene()!.getChildByName('Canvas')!);
+    registerQuickChatPrefab();
+    sent.length = 0;
+    game_slots.game_api = { get: () => ({ req_chat_info: (t: number, c: unknown) => sent.push([t, c]) }) } as never;
+  });
+  afterEach(() => {
+    game_slots.game_api = null;
+  });
+
+  function open(): chat_layer {
+    basic_tools.getInstance().addSecondLayer(false, QUICK_CHAT_PREFAB, holder);
+    p.clock.advanceFrames(1);
+    return holder.getChildByName('chat_layer')!.getComponent(chat_layer)!;
+  }
+
+  it('writes the phrases, sends phrase, expression and text as whole numbers or text, and closes', () => {
+    const panel = open();
+    expect(panel.node.find('scroll/content/btn_2/Label')!.getComponent(Label)!.string).toBe('BOOM!');
+    panel.clickBtnWord(null, '2');
+    expect(panel.node.isValid).toBe(false);
+    const second = open();
+    second.clickImageExpression(null, 7);
+    const third = open();
+    third.node.find('inPutBox')!.getComponent(EditBox)!.string = '';
+    third.clickBtnSendMsg();
+    expect(sent).toEqual([
+      [0, 2],
+      [1, 7],
+      [3, ''],
+    ]);
+  });
+
+  it('stays open and sends nothing while no game is loaded', () => {
+    game_slots.game_api = null;
+    const panel = open();
+    panel.clickBtnWord(null, 0);
+    expect(panel.node.isValid).toBe(true);
+    expect(sent).toEqual([]);
+  });
+});

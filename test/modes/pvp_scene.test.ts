@@ -1,0 +1,241 @@
+// The melee room scene with a stand-in per-game API: seats, the round's
+// nodes across rounds, a bad begin information, and a final ranking that
+// comes after the player continued past the last round.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StringToUint8Array } from '../../src/foundation/text_format.js';
+import { title_tips } from '../../src/lobby/overlay.js';
+import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
+import { pvp_gameScene, registerPvpScene, setPvpHub, type PvpHub } from '../../src/modes/pvp_gameScene.js';
+import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
+import { Label, driveDirector, resetDirector, resources, type Director } from '../../src/platform/engine/index.js';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { RecordingRuntime } from '../../src/platform/fakes.js';
+import { applySettings } from '../../src/platform/settings.js';
+import { game_slots } from '../../src/room/game_slots.js';
+import type { room_user_info } from '../../src/room/room_types.js';
+import { MeleeFrames } from '../peer/melee_frames.js';
+
+const ME = 501;
+const user = (userID: number, chairID: number): room_user_info => ({ userID, chairID, deskID: 1, userStatus: 3, nickName: `p${userID}`, sex: 1 });
+
+class FakeApi {
+  listeners = new Map<number, (d?: unknown) => void>();
+  privateRoom = true;
+  users = new Map<number, room_user_info>([[ME, user(ME, 0)], [502, user(502, 1)]]);
+  calls: string[] = [];
+  sent: number[] = [];
+  m_game_msg_handler = Object.fromEntries(
+    ['send_update_userloadprocess', 'send_set_map_type', 'send_syncframe_init', 'send_player_move', 'send_add_bomb', 'send_catch_item', 'send_player_dead'].map((n) => [n, () => this.calls.push(n)]),
+  );
+  reg_game_notify_event(id: number, fn: (d?: unknown) => void) {
+    this.listeners.set(id, fn);
+  }
+  raise(id: number, payload?: unknown) {
+    this.listeners.get(id)?.(payload);
+  }
+  enter_game_scene_success() {
+    this.calls.push('connect');
+  }
+  is_private_room() {
+    return this.privateRoom;
+  }
+  get_private_room_info() {
+    return { privateID: 2718, totalGameRound: 3, chairCnt: 4, allocUserID: ME };
+  }
+  get_user_by_userid(id: number) {
+    return this.users.get(id) ?? null;
+  }
+  get_userinfo_by_chairid(chair: number) {
+    return [...this.users.values()].find((u) => u.chairID === chair) ?? null;
+  }
+  user_agree() {
+    this.calls.push('agree');
+  }
+  exit_game() {
+    this.calls.push('exit');
+  }
+  req_private_room_dissolve() {}
+  remove_all_game_event_notify() {}
+  disconnect() {}
+}
+
+const invites: unknown[] = [];
+const hub: PvpHub = {
+  get_my_user_info: () => ({ userID: ME, nickName: 'me', userName: 'me' }),
+  get_server_time: () => 1000,
+  get_chat_info: () => [],
+  reg_event_notify: () => {},
+  remove_notify_event: () => {},
+  request_free_horn: () => {},
+  get_my_friend: () => [
+    { userID: 7, nickName: 'online friend', sex: 1, logoID: 2, userStatus: 1 },
+    { userID: 8, nickName: 'away', sex: 0, logoID: 99, userStatus: 0 },
+  ],
+  send_relation_friend_getuserinfo: () => {},
+  send_relation_friend_sendmessage: (r: never) => void invites.push(r),
+  get_gamelist_data: () => [],
+  get_roomlist_data: () => [],
+  get_best_randomRoom_data: () => null,
+  enter_game: () => {},
+  show_hall_scene: () => {},
+};
+
+let p: TestPlatform;
+let director: Director;
+let api: FakeApi;
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  p = createTestPlatform();
+  director = resetDirector();
+  resources.clear();
+  driveDirector(p.clock, director);
+  api = new FakeApi();
+  game_slots.game_api = { get: () => api } as never;
+  setPvpHub(() => hub);
+  registerPvpScene(director);
+  toast = vi.spyOn(title_tips, 'show').mockImplementation(() => {});
+  director.loadScene('pvp_scene');
+  p.clock.advanceFrames(1);
+});
+
+afterEach(() => {
+  applySettings({});
+  game_slots.game_api = null;
+  vi.restoreAllMocks();
+});
+
+const scene = () => director.getScene()!.getChildByName('Canvas')!.getComponent(pvp_gameScene)!;
+const seatText = (chair: number, child: string) => scene().node.find(`loadingLayer/players/player_${chair}/${child}`)!.getComponent(Label)!.string;
+
+function startRound(frames: MeleeFrames): void {
+  api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+  api.raise(G.notify_event_syncframe_init, frames.userInfoList());
+  api.raise(G.notify_event_syncframe, frames.step());
+  p.clock.advance(1100);
+}
+
+describe('melee room scene', () => {
+  it('connects from its load hook, fills the seats, and clears the seat of whoever stands up, chair 0 too', () => {
+    expect(api.calls).toContain('connect');
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(seatText(0, 'name')).toBe('p501 ♂');
+    expect(seatText(1, 'level')).toBe('502');
+    expect(seatText(0, 'level')).toBe('501');
+    api.raise(G.notify_event_user_up, { userID: ME });
+    expect(seatText(0, 'name')).toBe('');
+    expect(scene().node.find('loadingLayer/players/player_0/btn_share')!.active).toBe(true);
+    expect(seatText(1, 'name')).toBe('p502 ♂');
+  });
+
+  it('invites an online friend with the room in the message, and the button cools down 30 s', () => {
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    const s = scene();
+    s.clickBtnShare();
+    const rows = s.node.find('loadingLayer/invite_friend/list/content')!.children;
+    expect(rows.map((r) => !!r.getChildByName('btn_invite'))).toEqual([true, false, false]);
+    expect(rows[2]!.name).toBe('btn_addFriend');
+    const btn = rows[0]!.getChildByName('btn_invite')!;
+    expect(director.tap(btn)).toBe(btn);
+    expect(invites).toHaveLength(1);
+    const sent = invites[0] as { targetUserID: number; messageType: number; messageString: string };
+    expect(sent).toMatchObject({ targetUserID: 7, messageType: 2 });
+    expect(JSON.parse(sent.messageString)).toEqual({ privateRoomID: 2718, totalGameRound: 3, inviteInfo: 'me邀请您一起参与大乱斗' });
+    director.tap(btn);
+    expect(invites).toHaveLength(1);
+  });
+
+  it.each([
+    [4, 'shareAppMessage'],
+    [18, 'shareAppMessage'],
+    [12, null],
+  ])('on channel %d the room share button %s', (agency, call) => {
+    applySettings({ AGENCYID: agency });
+    const runtime = new RecordingRuntime('wechat');
+    (p as unknown as { channel: RecordingRuntime }).channel = runtime;
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    api.raise(G.notify_event_game_state, Kaboro_Server_pb.TGameStation.encode({ maptype: 1 }));
+    const btn = scene().node.find('loadingLayer/bg_info/btn_share')!;
+    expect(btn.active).toBe(call !== null);
+    scene().clickBtnAgencyidShare();
+    if (call === null) {
+      expect(runtime.calls).toEqual([]);
+      return;
+    }
+    const [payload] = runtime.calls.find((c) => c.api === call)!.args as [{ title: string; imageUrl: string; query: string }];
+    expect(payload.title).toBe('p501创建了 大乱斗房间:2718，地图：冰雪世界,一起来玩一局吧。');
+    expect(payload.imageUrl).toBe('res/share/advert_pvp.png');
+    expect(JSON.parse(decodeURIComponent(payload.query.slice('jsonData='.length)))).toEqual({ promoter: 'me', privateRoomID: 2718 });
+  });
+
+  it("shows room chat at the sender's seat: expressions bob together and go after 1.5 s, a phrase in a 220 px bubble for 3 s", () => {
+    api.raise(G.notify_event_update_game_info, 1);
+    const chat = (chatType: number, chatContent: unknown) => api.raise(G.notify_event_chatInfo, { ret: 0, userID: 502, queryMsg: { chatType, chatContent } });
+    chat(1, 3);
+    chat(1, 8);
+    const seat = scene().node.find('loadingLayer/players/player_1')!;
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(2);
+    p.clock.advance(1600);
+    expect(seat.children.filter((c) => c.name === 'expression')).toHaveLength(0);
+    chat(0, 2);
+    chat(0, 6);
+    chat(2, [1]);
+    const bubbles = scene().node.find('loadingLayer')!.children.filter((c) => c.name === 'bubble');
+    expect(bubbles.map((b) => [b.width, b.getChildByName('label')!.getComponent(Label)!.string])).toEqual([[220, 'BOOM!']]);
+    p.clock.advance(3100);
+    expect(bubbles[0]!.isValid).toBe(false);
+  });
+
+  it('leaves for the hall with a text on a begin information that fails its checks', () => {
+    const bad = Kaboro_Server_pb.TBeginInfo.encode({ mapinfo: { width: 500, height: 11 } });
+    api.raise(G.notify_event_game_begin_info, bad);
+    expect(api.calls).toContain('exit');
+    expect(toast).toHaveBeenCalledWith('对局数据有误，已返回大厅', 2);
+    expect(scene().initMap).toBe(false);
+  });
+
+  it("clears the last round's nodes before the next, and the frame loop runs on the new ones only", () => {
+    api.raise(G.notify_login_game_succ);
+    const first = new MeleeFrames([0, 1], 3);
+    startRound(first);
+    const s = scene();
+    expect(s.bLoadComplete).toBe(true);
+    p.storage.setItem('voice', 'true');
+    s.sound!.read();
+    expect(s.clickBtnBomb()).toBeUndefined();
+    expect(p.audio.played.map((x) => x.name)).toContain('music/mine_bomb');
+    expect(api.calls).toContain('send_add_bomb');
+    const playNode = s.node.find('mapNode/playNode')!;
+    const oldChildren = [...playNode.children];
+    expect(oldChildren.length).toBeGreaterThan(100);
+    api.raise(G.notify_event_game_end);
+    p.clock.advance(1100);
+    expect(s.node.find('gameOverLayer')!.active).toBe(true);
+    s.clickBtnContinue1();
+    expect(api.calls.filter((c) => c === 'agree').length).toBeGreaterThanOrEqual(1);
+    startRound(new MeleeFrames([0, 1], 4));
+    expect(oldChildren.every((n) => !n.isValid)).toBe(true);
+    expect(playNode.children.every((n) => n.isValid)).toBe(true);
+    expect(() => p.clock.advanceFrames(30)).not.toThrow();
+    expect(s.round!.frameIndex).toBe(1);
+  });
+
+  it('shows a final ranking that arrives after the player continued past the last round', () => {
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    startRound(new MeleeFrames([0, 1], 5));
+    api.raise(G.notify_event_game_end);
+    p.clock.advance(1100);
+    const s = scene();
+    s.clickBtnContinue1();
+    expect(s.node.find('privateWaitLayer')!.active).toBe(true);
+    api.raise(G.notify_event_game_end_privateroom, StringToUint8Array(JSON.stringify([{ userid: 502, totalWinCount: 1 }, { userid: ME, totalWinCount: 2 }])));
+    expect(s.node.find('finalFinishLayer')!.active).toBe(true);
+    expect(s.node.find('finalFinishLayer/player_0/name')!.getComponent(Label)!.string).toBe('p501');
+    expect(s.node.find('finalFinishLayer/player_0/mvp')!.active).toBe(true);
+    expect(s.node.find('finalFinishLayer/player_1/mvp')!.active).toBe(false);
+  });
+});
