@@ -76,6 +76,7 @@ export const ART_ROWS: readonly ArtRow[] = [
   // Item pictures by item type (-1 money, -2 marbles, -3 coins), with the margin of their real art: the
   // exchange, the sign-in, the mail and the duel's result; and the duel's points mark before one loads.
   ...['-1', '-2', '-3'].map((id) => ({ name: 'hall/shop_layer/prop_' + id, paint: paintRewardToken(id, 0.8) })),
+  { name: 'hall/tips_life', paint: paintRewardToken('-5', 0.8) },
   { name: 'item_point', paint: paintBadge('★', [200, 140, 40]) },
 ];
 
