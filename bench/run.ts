@@ -3,6 +3,7 @@
 import * as bundle from './bundle.js';
 import * as engine from './engine.js';
 import * as levels from './levels.js';
+import * as modes from './modes.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
 
@@ -17,6 +18,7 @@ const modules: [string, BenchModule][] = [
   ['net', net],
   ['playfield', playfield],
   ['levels', levels],
+  ['modes', modes],
   ['bundle', bundle],
 ];
 
@@ -25,7 +27,9 @@ function fmt(v: number): string {
 }
 
 const report: Report = (name, value, unit, baselineValue) => {
-  const ratio = baselineValue > 0 ? (value / baselineValue).toFixed(2) : 'n/a';
+  // Small shares (a frame-budget fraction) keep two significant digits.
+  const r = value / baselineValue;
+  const ratio = baselineValue > 0 ? (r < 0.01 ? r.toPrecision(2) : r.toFixed(2)) : 'n/a';
   console.log(`${name}\t${fmt(value)} ${unit}\tratio ${ratio} (baseline ${fmt(baselineValue)} ${unit})`);
 };
 

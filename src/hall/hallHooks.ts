@@ -96,9 +96,9 @@ const CONTEXT_NODES = [
 
 function viewOf(hall: hallScene): HallContext {
   const view = {
-    clickBtnFree: () => hall.clickBtnFree(),
+    openActivityOnceLive: () => hall.openActivityOnceLive(),
     hideWxBtn: () => hooks.adverts.hideWxBtn(hall),
-  } as Pick<HallContext, 'clickBtnFree' | 'hideWxBtn'> &
+  } as Pick<HallContext, 'openActivityOnceLive' | 'hideWxBtn'> &
     Pick<hallScene, 'node' | (typeof CONTEXT_FIELDS)[number]> &
     Record<'layerNode', Node> &
     Record<(typeof CONTEXT_NODES)[number], Node | null>;

@@ -40,6 +40,8 @@ export interface HallHub {
   get_server_time(): number;
   get_chat_info(): HallChatRecord[] | null | undefined;
   get_sign_info(): SignInfo | null | undefined;
+  /** The sign-in prize rows; null until the lobby has sent them. */
+  get_sign_config(): unknown;
   /** Friend requests made to me. */
   get_add_self_friend(): unknown;
 

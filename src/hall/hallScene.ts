@@ -183,6 +183,8 @@ function agency(): number {
 export class hallScene extends Component {
   /** Gate of the hall's buttons; the newcomer decision sets it. */
   bCanClick = false;
+  /** The post-login activity popup came while the buttons were still dead. */
+  private activityWaiting = false;
   hasOpenRedBag = false;
   chanShowAd = true;
   voice = 'true';
@@ -248,6 +250,7 @@ export class hallScene extends Component {
     this.hasOpenRedBag = false;
     this.chanShowAd = true;
     this.bCanClick = false;
+    this.activityWaiting = false;
     title_tips.hide();
 
     this.findNodes();
@@ -453,7 +456,7 @@ export class hallScene extends Component {
       const id = agency();
       if (id === AGENCY.WECHAT || id === AGENCY.QQ) {
         // There the login flow itself sends a newcomer to the tutorial.
-        this.bCanClick = true;
+        this.bringButtonsAlive();
       } else {
         const user = hub?.get_my_user_info() ?? {};
         const skipped = isStoredTrue(this.tools.getGameData(skipNewcomerKey(user.userID)));
@@ -464,7 +467,7 @@ export class hallScene extends Component {
           this.hooks.adverts.removeBanner(this);
         } else {
           if (id === AGENCY.HUAWEI_QUICK && this.tools.getGameData('bFirst') === null) this.showPrivacyNode();
-          this.bCanClick = true;
+          this.bringButtonsAlive();
         }
       }
       if (typeof profile.imageUser === 'number') {
@@ -492,8 +495,26 @@ export class hallScene extends Component {
       const lead = overlay.getComponent(newcomerLayer);
       if (!lead) throw new Error('newcomer overlay without its component');
       lead.initLead({ x: single.x - LEAD_X_SHIFT, y: single.y, width: single.width, height: single.height }, () => this.showNewComerGameScene());
-      this.bCanClick = true;
+      this.bringButtonsAlive();
     });
+  }
+
+  /** The newcomer decision's end; an activity popup that waited for it opens now, unless the welcome lead has the screen. */
+  private bringButtonsAlive(): void {
+    this.bCanClick = true;
+    if (!this.activityWaiting) return;
+    this.activityWaiting = false;
+    if (!baseInfo.isNewComerGame) this.clickBtnFree();
+  }
+
+  /**
+   * The activity popup after login. The web reply that brings it can beat
+   * the game profile, whose newcomer decision brings the buttons alive: then
+   * it waits for that decision instead of being dropped by the gate.
+   */
+  openActivityOnceLive(): void {
+    if (this.bCanClick) this.clickBtnFree();
+    else this.activityWaiting = true;
   }
 
   showNewComerGameScene(): void {

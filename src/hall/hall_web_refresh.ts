@@ -3,8 +3,8 @@
 // grant of channel 20, and the newer level tables kept in local storage.
 //
 // The hall screen calls these with a `HallWebContext` (its node and the
-// buttons and panel holder they touch) and its own `clickBtnFree` and
-// `hideWxBtn`:
+// buttons and panel holder they touch) and its own `openActivityOnceLive`
+// and `hideWxBtn`:
 //   showActivityLayer(ctx)          on show_activity_layer
 //   checkShowSignLayer(ctx, open)   the sign-in panel, then the activity panel
 //   updateMailRedPoint(ctx)         at start and on update_mail_red_point
@@ -38,8 +38,8 @@ export interface HallWebContext {
   btn_notice: Node | null;
   btn_share: Node | null;
   btn_task: Node | null;
-  /** The activity button's action (gated by the hall). */
-  clickBtnFree(): void;
+  /** The activity button's action, now or once the hall's buttons come alive. */
+  openActivityOnceLive(): void;
   /** The advert hide run after a panel opened. */
   hideWxBtn(): void;
 }
@@ -148,13 +148,40 @@ export function checkShowSignLayer(ctx: HallWebContext, openActivity: boolean): 
   const sign = hub?.get_sign_info();
   const vip = Boolean(hub?.get_my_user_info()?.isVIP);
   if (vip && sign && Number(sign.attendDayOffset_Free) === 0 && Number(sign.continueCount_Free) > 0) {
-    if (openActivity) ctx.clickBtnFree();
+    if (openActivity) ctx.openActivityOnceLive();
     return;
   }
-  basic_tools.getInstance().addSecondLayer(false, SIGN_LAYER, ctx.layerNode, () => {
-    if (openActivity) ctx.clickBtnFree();
-    ctx.hideWxBtn();
-  });
+  whenSignConfigured(ctx, getPlatform().clock.now() + SIGN_CONFIG_WAIT_S * 1000, () =>
+    basic_tools.getInstance().addSecondLayer(false, SIGN_LAYER, ctx.layerNode, () => {
+      if (openActivity) ctx.openActivityOnceLive();
+      ctx.hideWxBtn();
+    }),
+  );
+}
+
+/** How often, and how long at most, the sign-in panel waits for the lobby's prize rows. */
+export const SIGN_CONFIG_POLL_S = 0.25;
+export const SIGN_CONFIG_WAIT_S = 20;
+
+/**
+ * The prize rows come from the lobby and the greeting from the web API; the
+ * panel closes at once without the rows, so it opens once they are in (or,
+ * when they never come, after the wait, and closes as before). A player
+ * found to be a newcomer meanwhile gets no panel.
+ */
+function whenSignConfigured(ctx: HallWebContext, giveUpAt: number, open: () => void): void {
+  if (hallHub()?.get_sign_config() || getPlatform().clock.now() >= giveUpAt) {
+    open();
+    return;
+  }
+  basic_tools.getInstance().performWithDelay(
+    ctx.node,
+    () => {
+      // The profile may have made the player a newcomer meanwhile: the welcome lead has the screen.
+      if (!baseInfo.isNewComerGame) whenSignConfigured(ctx, giveUpAt, open);
+    },
+    SIGN_CONFIG_POLL_S,
+  );
 }
 
 // ---- red points

@@ -53,6 +53,7 @@ import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
 import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripShows } from './chat_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
+import { makeHeroNode, nodeTileSprites } from './matchNodes.js';
 import { MeleeRound, MELEE_OUT, type MeleeBomb, type RoundEvent } from './meleeRound.js';
 import {
   continueRoom,
@@ -677,22 +678,7 @@ export class pvp_gameScene extends Component {
   private newRound(): MeleeRound {
     const manager = new GameManagerCore<MeleeBomb>({ camera: { x: 0 }, frameSize: getDirector().view.getFrameSize() });
     this.manager = manager;
-    const sink: TileSpriteSink<Node> = {
-      create: (info) => {
-        const n = makeSprite(`${info.layer}_${info.index}`, null, new SpriteFrame(info.frame ?? 'floor_0'), { width: 60, height: 60 }).node;
-        n.setAnchorPoint(info.anchor.x, info.anchor.y);
-        n.setPosition(info.position);
-        n.active = info.visible;
-        this.playNode.addChild(n, info.zOrder);
-        return n;
-      },
-      show: (n) => {
-        if (n.isValid) n.active = true;
-      },
-      destroy: (n) => {
-        if (n.isValid) n.destroy();
-      },
-    };
+    const sink = nodeTileSprites(this.playNode);
     const handler = () => api()?.m_game_msg_handler ?? null;
     return new MeleeRound({
       ownChair: this.chairID,
@@ -901,11 +887,7 @@ export class pvp_gameScene extends Component {
   }
 
   private addHero(record: HeroRecord | HeroNodeRec['record'], skin: number, z: number, name: string): void {
-    const node = makeSprite('hero', null, new SpriteFrame(`character_${skin}_3`), { width: 60, height: 75 }).node;
-    node.setAnchorPoint(0.5, 0.3);
-    makeLabel('name', node, name, { y: 70, fontSize: 20 });
-    this.playNode.addChild(node, z);
-    node.setPosition(record.x, record.y);
+    const node = makeHeroNode(this.playNode, record, skin, z, name);
     this.heroes.push({ node, skin, record });
   }
 

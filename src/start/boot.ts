@@ -24,6 +24,7 @@ import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
+import { registerRobotScene } from '../modes/robotScene.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -58,6 +59,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerNewComerScene(director);
   registerGameLoaders();
   registerPvpScene(director);
+  registerRobotScene(director);
   registerKyScene(director);
 }
 

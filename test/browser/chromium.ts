@@ -81,3 +81,39 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.waitForFunction(([n, c]) => window.__game!.frames >= n + c, [seen, count] as const);
 }
 
+/** Waits until the node at the path shows. */
+export async function waitShown(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
+}
+
+/** Clicks the mouse where the node at the path is drawn. */
+export async function clickNodeAt(page: Page, path: string): Promise<void> {
+  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+  const p = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(p.x, p.y);
+}
+
+/** The name of the scene the page runs. */
+export function sceneName(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
+}
+
+/**
+ * Clicks the node until `holds`; a popup the hall greets with (red bag,
+ * activities) is closed by its own button first, and the newcomer's lead is
+ * skipped.
+ */
+export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`clicking ${path} did not lead on within ${timeoutMs} ms`);
+    const other = await page.evaluate(() => {
+      const layer = window.__game?.find('Canvas/layerNode');
+      const open = layer?.children.find((c) => c.activeInHierarchy && c.getChildByName('btn_close'));
+      if (open) return `Canvas/layerNode/${open.name}/btn_close`;
+      return window.__game?.find('Canvas/layerNode/newcomerLayer/btn_skip')?.activeInHierarchy ? 'Canvas/layerNode/newcomerLayer/btn_skip' : null;
+    });
+    await clickNodeAt(page, other ?? path);
+    await new Promise((r) => setTimeout(r, 700));
+  }
+}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, nextFrames, waitShown } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -26,19 +26,13 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `hall_panels_${name}.png`) });
 }
 
-async function shown(path: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
-}
+const shown = (path: string, timeout?: number) => waitShown(page, path, timeout);
 
 async function gone(path: string): Promise<void> {
   await page.waitForFunction((p) => window.__game?.find(p) === null, path, { timeout: 10_000 });
 }
 
-async function clickNode(path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
+const clickNode = (path: string) => clickNodeAt(page, path);
 
 const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
@@ -63,13 +57,8 @@ describe('the hall panels in chromium', () => {
     await clickNode(NEWCOMER + '/btn_skip');
     await gone(NEWCOMER);
     await page.reload();
-    await shown(SIGN, 20_000);
-    // The activity panel follows only if the hall's buttons were alive when the sign-in panel loaded.
-    await shown(ACTIVITY, 3000).catch(async () => {
-      await clickNode(SIGN + '/btn_close');
-      await clickNode(HALL + '/top_bar_bg/btn_free');
-      await shown(ACTIVITY);
-    });
+    await shown(SIGN, 30_000);
+    await shown(ACTIVITY, 30_000);
     await page.waitForFunction((p) => /今日已开/.test(window.__game?.text(p) ?? ''), ACTIVITY + '/2/label_count');
     await shot('01_activity_lucky_bags');
   });

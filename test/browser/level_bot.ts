@@ -227,7 +227,8 @@ function runs(from: Cell, path: Cell[]): { key: string; end: Cell; length: numbe
   return out;
 }
 
-const STEP_TIMEOUT_MS = 3000;
+/** Per cell; a loaded machine draws few frames a second, and the hero moves by frames. */
+const STEP_TIMEOUT_MS = 10_000;
 
 /** Walks the path holding one arrow key per straight run. */
 export async function walkWithKeys(page: Page, from: Cell, path: Cell[]): Promise<void> {

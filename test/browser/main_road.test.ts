@@ -42,6 +42,16 @@ async function clickNode(path: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
+/** Waits for a node to show; failing, tells what the hall holds and what the page warned of. */
+async function waitShownOrTell(path: string, timeout = 30_000): Promise<void> {
+  try {
+    await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
+  } catch (err) {
+    const held = await page.evaluate(() => window.__game?.find('Canvas/layerNode')?.children.map((n) => n.name) ?? null).catch(() => null);
+    throw new Error(`${path} not shown; the panel holder has ${JSON.stringify(held)}; page warnings: ${JSON.stringify(opened?.warnings)}`, { cause: err });
+  }
+}
+
 const isShown = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
@@ -136,8 +146,9 @@ describe('the main road in chromium', () => {
       const path = item && pathTo(view, view.hero!.tile, (c) => same(c, item));
       if (item && path) {
         await walkWithKeys(page, view.hero!.tile, path);
+        // The hero counts as there from half way; it takes the item at the cell's centre.
+        await expect.poll(async () => (await readLevel(page))?.hide[item.x + item.y * view.width], { timeout: 10_000 }).toBe(0);
         view = (await readLevel(page))!;
-        expect(view.hide[item.x + item.y * view.width]).toBe(0);
         await shot('08_item_taken');
         return;
       }
@@ -185,11 +196,8 @@ describe('the main road in chromium', () => {
     expect(kept).toBeLessThan(lives);
     await page.waitForFunction(([p, n]) => window.__game?.text(p as string)?.startsWith(`${n}/`) === true, [HALL + '/infoNode/tips_life/label_life', kept] as const);
     // A returning player is greeted by the sign-in panel, and the activity panel above it; both closed.
-    // (The activity panel opens only if the hall's buttons were alive when the sign-in panel loaded.)
-    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/signLayer')?.activeInHierarchy === true, null, { timeout: 10_000 });
-    await page.waitForFunction(() => window.__game?.find('Canvas/layerNode/activityLayer')?.activeInHierarchy === true, null, { timeout: 3000 }).catch(() => {});
+    for (const panel of ['Canvas/layerNode/signLayer', 'Canvas/layerNode/activityLayer']) await waitShownOrTell(panel);
     for (const panel of ['Canvas/layerNode/activityLayer', 'Canvas/layerNode/signLayer']) {
-      if (!(await isShown(panel))) continue;
       await clickNode(panel + '/btn_close');
       await page.waitForFunction((p) => window.__game?.find(p) === null, panel);
     }

@@ -48,10 +48,18 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
   try {
     server = await serve(outDir);
     const origin = `http://127.0.0.1:${portOf(server)}`;
-    const lobbyPort = await freePort();
     // What vite.config.ts bakes for `npm start`: the plain web channel against loopback, here on free ports.
-    const baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: lobbyPort, HTTP_URL: `http://127.0.0.1:${await freePort()}` };
-    peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds, melee: opts.melee });
+    // Another test process may take a port between its pick and the peer's bind: pick again then.
+    let baked = { AGENCYID: 2, LOGIN_HOST: ['127.0.0.1'], LOGIN_PORT: 0, HTTP_URL: '' };
+    for (let attempt = 1; !peer; attempt++) {
+      baked = { ...baked, LOGIN_PORT: await freePort(), HTTP_URL: `http://127.0.0.1:${await freePort()}` };
+      try {
+        peer = await startLocalPeer({ settings: applySettings(baked), dataDir, roomPort: 0, corsOrigins: [origin], lifeRefillSeconds: opts.lifeRefillSeconds, melee: opts.melee });
+      } catch (err) {
+        if (attempt >= 3 || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+      }
+    }
+    const lobbyPort = baked.LOGIN_PORT;
     await build({
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),

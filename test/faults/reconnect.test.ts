@@ -114,6 +114,7 @@ function installRefusals(): void {
 
 function startDrops(): RandomDrops {
   let lastCut = -Infinity;
+  const wasDropped = (c: Client) => drops.drops.some((d) => d.kind === 'open' && loginOf.get(d.session)?.client === c);
   return new RandomDrops(peer.lobby.app, {
     seed: SEED,
     everyMs: 100,
@@ -123,6 +124,11 @@ function startDrops(): RandomDrops {
       const login = loginOf.get(s);
       const now = performance.now();
       return !!login && peer.lobby.userOf(s) !== undefined && now - login.at >= SETTLE_MS && inFaultWindow(login.client, now);
+    },
+    // Every client meets a drop, however late a loaded machine starts it.
+    first: (s) => {
+      const client = loginOf.get(s)?.client;
+      return !!client && !wasDropped(client);
     },
     cutChance: 0.2,
     mayCut: () => {
@@ -181,10 +187,15 @@ function launch(index: number, settingsFile: string): Promise<void> {
 }
 
 /** Time between two heartbeats received on one connection, ms. */
-function heartbeatGaps(): number[] {
+/** Arrival times of each connection's heartbeats, for connections with two or more. */
+function heartbeatRuns(): number[][] {
   const bySession = new Map<PeerSession, number[]>();
   for (const h of peer.lobby.heartbeats) bySession.set(h.session, [...(bySession.get(h.session) ?? []), h.at]);
-  return [...bySession.values()].flatMap((times) => times.slice(1).map((t, i) => t - times[i]!));
+  return [...bySession.values()].filter((times) => times.length > 1);
+}
+
+function heartbeatGaps(): number[] {
+  return heartbeatRuns().flatMap((times) => times.slice(1).map((t, i) => t - times[i]!));
 }
 
 /** Time from each drop to the client's next login, ms. */
@@ -285,8 +296,13 @@ describe(`${CLIENTS} headless clients while the peer drops connections`, () => {
   it('heartbeats go every 5 s on each connection, none missed', () => {
     const gaps = heartbeatGaps();
     expect(gaps.length).toBeGreaterThan(CLIENTS);
-    // Slack for scheduling: never faster than the interval allows, never close to the time-out.
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(HEARTBEAT_INTERVAL_MS - 1000);
+    // Never faster than the interval allows, never close to the time-out. One
+    // late arrival shortens the gap after it, so "never faster" is read over
+    // each connection's whole run of beats, where such jitter cannot add up.
+    for (const times of heartbeatRuns()) {
+      const span = times[times.length - 1]! - times[0]!;
+      expect(span).toBeGreaterThanOrEqual((times.length - 1) * HEARTBEAT_INTERVAL_MS - 1000);
+    }
     expect(Math.max(...gaps)).toBeLessThan(2 * HEARTBEAT_INTERVAL_MS);
     expect(Math.max(...gaps)).toBeLessThan(HEARTBEAT_TIMEOUT_MS);
   });

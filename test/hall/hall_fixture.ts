@@ -58,6 +58,9 @@ export class FakeHub implements HallHub {
   get_sign_info(): null {
     return null;
   }
+  get_sign_config(): unknown[] {
+    return [{ attendType: 1, dayType: 1, prizeType: 4, propID: 0, amount: 20 }];
+  }
   get_add_self_friend(): unknown[] {
     return [];
   }

@@ -35,6 +35,8 @@ export class FakeHub implements HallHub {
   cost = 1;
   user: { userID?: number; isVIP?: boolean } = { userID: 1234, isVIP: false };
   sign: SignInfo | null = null;
+  /** The lobby's sign-in prize rows (null: not in yet). */
+  signConfig: unknown[] | null = [{ attendType: 1, dayType: 1, prizeType: 4, propID: 0, amount: 20 }];
   addSelf: unknown[] = [];
   privateCfg: unknown = {};
   enter_game = vi.fn();
@@ -50,6 +52,7 @@ export class FakeHub implements HallHub {
   get_private_room_cfg = () => this.privateCfg;
   get_my_user_info = () => this.user;
   get_sign_info = () => this.sign;
+  get_sign_config = () => this.signConfig;
   get_add_self_friend = () => this.addSelf;
   // The hall screen's members, unused by these parts.
   reg_event_notify = vi.fn();
@@ -168,7 +171,7 @@ export class FakeAds implements HallAds {
 // ---- the hall
 
 type VoidMock = ReturnType<typeof vi.fn<() => void>>;
-export type HallCtx = HallModesContext & HallWebContext & { clickBtnFree: VoidMock; hideWxBtn: VoidMock };
+export type HallCtx = HallModesContext & HallWebContext & { openActivityOnceLive: VoidMock; hideWxBtn: VoidMock };
 
 export interface Hall {
   stage: Stage;
@@ -236,7 +239,7 @@ export function setupHall(opts: { agency?: number; settings?: Record<string, unk
     btn_notice: roomButton('btn_notice', node),
     btn_share: roomButton('btn_share', node),
     btn_task: roomButton('btn_task', node),
-    clickBtnFree: vi.fn<() => void>(),
+    openActivityOnceLive: vi.fn<() => void>(),
     hideWxBtn: vi.fn<() => void>(),
   } satisfies HallCtx;
 

@@ -104,6 +104,34 @@ describe('hall start-up through the wired refreshes', () => {
   });
 });
 
+describe('the post-login popups', () => {
+  const panels = (s: HallStage) => s.node('layerNode').children.map((c) => c.name);
+
+  // The getluckydetail reply can beat the game profile, whose newcomer decision brings the buttons alive.
+  it.each([
+    ['an old hand: the activity panel opens above the sign-in panel once the buttons are alive', { lifeCount: 2, lastRoundIndex: 9 }, ['new_sign_layer', 'activityLayer']],
+    ['a newcomer: only the welcome lead', { lifeCount: 5, lastRoundIndex: 0 }, ['newcomerLayer']],
+  ])('with the reply before the profile, %s', async (_, profile, after) => {
+    const s = wiredHall();
+    registerPanel(s, HALL_PANEL_PATHS.signLayer);
+    registerPanel(s, HALL_PANEL_PATHS.activityLayer);
+    baseInfo.taskConfig = [{ taskid: 1 }];
+    answer(s, { getluckydetail: () => ok({}) });
+    s.hub.profile = null;
+    const hall = s.open();
+    s.hub.notify_event('show_activity_layer');
+    await replies();
+    s.frames();
+    expect(panels(s)).toEqual(['new_sign_layer']);
+    expect(hall.bCanClick).toBe(false);
+
+    s.hub.profile = profile;
+    s.hub.notify_event('update_role_info');
+    s.frames();
+    expect(panels(s)).toEqual(after);
+  });
+});
+
 describe('adverts through the channel runtime', () => {
   function weChatHall(): { s: HallStage; runtime: RecordingRuntime; banners: { hidden: number; destroyed: number; style: Record<string, number> }[] } {
     const s = wiredHall({ agency: 4, storage: { customsId: '5' } });

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_config } from '../../src/foundation/basic_config.js';
 import {
+  SIGN_CONFIG_POLL_S,
+  SIGN_CONFIG_WAIT_S,
   checkShowSignLayer,
   getSpreadInfo,
   showActivityLayer,
@@ -179,10 +181,10 @@ describe('sign-in and activity popups', () => {
     });
     expect(h.web.getVedioBallNum).toHaveBeenCalledTimes(1);
     call.reply(0, webReply(0, {}));
-    expect(h.ctx.clickBtnFree).not.toHaveBeenCalled();
+    expect(h.ctx.openActivityOnceLive).not.toHaveBeenCalled();
     h.frames();
     expect(h.panels()).toEqual(['new_sign_layer']);
-    expect(h.ctx.clickBtnFree).toHaveBeenCalledTimes(1);
+    expect(h.ctx.openActivityOnceLive).toHaveBeenCalledTimes(1);
     expect(h.ctx.hideWxBtn).toHaveBeenCalledTimes(1);
   });
 
@@ -192,7 +194,41 @@ describe('sign-in and activity popups', () => {
     h.web.last('/API/WebTask.aspx')!.reply(0, webReply(0, {}));
     h.frames();
     expect(h.panels()).toEqual([]);
-    expect(h.ctx.clickBtnFree).not.toHaveBeenCalled();
+    expect(h.ctx.openActivityOnceLive).not.toHaveBeenCalled();
+  });
+
+  it('a reply before the lobby has sent the prize rows waits for them; rows that never come are waited for at most a while', () => {
+    h.hub.signConfig = null;
+    showActivityLayer(h.ctx);
+    h.web.last('/API/WebTask.aspx')!.reply(0, webReply(0, {}));
+    h.advance(2000);
+    expect(h.panels()).toEqual([]);
+    expect(h.ctx.openActivityOnceLive).not.toHaveBeenCalled();
+    h.hub.signConfig = [{ attendType: 1, dayType: 1, prizeType: 4, propID: 0, amount: 20 }];
+    h.advance(SIGN_CONFIG_POLL_S * 1000);
+    h.frames();
+    expect(h.panels()).toEqual(['new_sign_layer']);
+    expect(h.ctx.openActivityOnceLive).toHaveBeenCalledTimes(1);
+
+    h = setupHall();
+    h.hub.signConfig = null;
+    checkShowSignLayer(h.ctx, true);
+    h.advance(SIGN_CONFIG_WAIT_S * 1000 - 500);
+    expect(h.panels()).toEqual([]);
+    h.advance(1000);
+    h.frames();
+    expect(h.panels()).toEqual(['new_sign_layer']);
+  });
+
+  it('a player found to be a newcomer while the panel waits for the prize rows gets no popups', () => {
+    h.hub.signConfig = null;
+    showActivityLayer(h.ctx);
+    h.web.last('/API/WebTask.aspx')!.reply(0, webReply(0, {}));
+    baseInfo.isNewComerGame = true;
+    h.hub.signConfig = [{ attendType: 1, dayType: 1, prizeType: 4, propID: 0, amount: 20 }];
+    h.advance((SIGN_CONFIG_WAIT_S + 1) * 1000);
+    expect(h.panels()).toEqual([]);
+    expect(h.ctx.openActivityOnceLive).not.toHaveBeenCalled();
   });
 
   it('a refused getluckydetail opens nothing', () => {
@@ -213,7 +249,7 @@ describe('sign-in and activity popups', () => {
     checkShowSignLayer(h.ctx, true);
     h.frames();
     expect(h.panels()).toEqual(panel ? ['new_sign_layer'] : []);
-    expect(h.ctx.clickBtnFree).toHaveBeenCalledTimes(1);
+    expect(h.ctx.openActivityOnceLive).toHaveBeenCalledTimes(1);
   });
 
   it.each([

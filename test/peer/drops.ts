@@ -16,6 +16,8 @@ export interface RandomDropOptions {
   maxDrops: number;
   /** Which open sessions a draw may pick; by default every one past its handshake. */
   eligible?: (session: PeerSession) => boolean;
+  /** Sessions a draw drops before any other, without the chance (say, those of clients not dropped yet); none by default. */
+  first?: (session: PeerSession) => boolean;
   /** Chance that a new session is cut before its handshake; 0 by default. */
   cutChance?: number;
   /** Whether a new session may be cut now; always by default. */
@@ -63,11 +65,14 @@ export class RandomDrops {
   /** One draw: maybe drops one eligible session. */
   draw(): DropRecord | null {
     if (this.drops.length >= this.opts.maxDrops) return null;
-    if (this.random.next() >= this.opts.chance) return null;
     const eligible = this.opts.eligible ?? ((s: PeerSession) => s.state === 'ready');
     const open = this.app.sessions.filter((s) => s.state !== 'closed' && !this.dropped.has(s) && eligible(s));
-    if (open.length === 0) return null;
-    const session = open[Math.floor(this.random.next() * open.length)]!;
+    const first = this.opts.first;
+    const firsts = first ? open.filter((s) => first(s)) : [];
+    if (firsts.length === 0 && this.random.next() >= this.opts.chance) return null;
+    const pool = firsts.length > 0 ? firsts : open;
+    if (pool.length === 0) return null;
+    const session = pool[Math.floor(this.random.next() * pool.length)]!;
     return this.drop(session, 'open');
   }
 

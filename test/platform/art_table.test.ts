@@ -13,6 +13,7 @@ import { SceneRun } from '../levels/sceneFixture.js';
 import { TutorialRun } from '../levels/tutorialFixture.js';
 import { setupHall } from '../hall/hall_fixture.js';
 import { bootAt } from '../start/loading_fixture.js';
+import { RobotSceneRun } from '../modes/robotSceneFixture.js';
 import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
 import { registerPvpScene } from '../../src/modes/pvp_gameScene.js';
@@ -98,6 +99,19 @@ describe('the art table', () => {
     walk(instantiate(resources.getPrefab(TIPS_PROGRESS_PREFAB)!), 'tips progress', used);
     registered('loading assets', used);
     expect(used.some((u) => u.where.startsWith('reward_box'))).toBe(true);
+  });
+
+  it('gathers the frames of the robot match: the field, both heroes walking, a bomb, its blast, a death and the end panel', () => {
+    const run = new RobotSceneRun();
+    const scene = run.director.getScene()!;
+    run.director.input.keyDown('KeyK');
+    for (let i = 0; i < 200; i++) {
+      run.frames(1);
+      if (i % 10 === 0) walk(scene, 'robot match', used);
+    }
+    expect(run.node('gameOverLayer').active).toBe(true);
+    walk(scene, 'robot match end', used);
+    registered('robot match assets', used);
   });
 
   it('gathers the frames of the melee room scene, its quick chat and the private-room panel', () => {

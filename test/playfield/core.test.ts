@@ -465,7 +465,7 @@ describe('laying and fuses', () => {
 });
 
 describe('danger marks of the robot match', () => {
-  it('a bomb marks its cross up to bricks and metal; its blast takes the marks back, a chained blast leaves the unreached ones', () => {
+  it('a bomb marks its cross up to bricks and metal; once a blast and its chains are over the grid holds the live bombs only', () => {
     const c = new Core(ROBOT, ['#######', '#H...B#', '#.#.#.#', '#.....#', '#######']);
     c.at({ x: 1, y: 3 });
     const a = c.bomb({ x: 3, y: 1 }, 2);
@@ -476,9 +476,23 @@ describe('danger marks of the robot match', () => {
     c.bomb({ x: 4, y: 1 }, 1);
     expect([at('4,1'), at('3,1'), at('4,2')]).toEqual([2, 2, 0]);
     c.f.exploded(a);
-    // The chained bomb at 4,1 took its own marks back; the arm that met it left 4,1's mark from a.
-    expect(marked.map(at)).toEqual([0, 0, 0, 0, 0, 1]);
+    // The arm that met the chained bomb at 4,1 stopped there; no mark of either bomb stays behind.
+    expect(marked.map(at)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(c.f.bombs).toEqual([]);
+  });
+
+  it('a brick broken after marking: the counts never drop below 0, and a bomb still lying marks the cells the gap opens', () => {
+    const c = new Core(ROBOT, ['#########', '#H.B....#', '#.#.#.#.#', '#.......#', '#########']);
+    c.at({ x: 1, y: 3 });
+    const a = c.bomb({ x: 2, y: 1 }, 3);
+    const b = c.bomb({ x: 4, y: 1 }, 2);
+    c.now = 3000;
+    c.f.exploded(a);
+    const row = [1, 2, 3, 4, 5, 6, 7].map((x) => c.f.dangerAt({ x, y: 1 }));
+    // b's cross now runs through the broken brick at 3,1 to 2,1; nothing is negative.
+    expect(row).toEqual([0, 1, 1, 1, 1, 1, 0]);
+    c.f.exploded(b);
+    expect(Array.from(c.f.danger).every((n) => n === 0)).toBe(true);
   });
 
   it('other modes keep no danger marks', () => {

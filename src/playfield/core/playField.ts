@@ -421,6 +421,8 @@ export class PlayField<B extends BombRecord = BombRecord> {
     else bomb.life = BOMB_SPENT;
     removeEntry(this.bombs, bomb);
     this.checkBomb(bomb);
+    // The grid is rebuilt once the blast is over, chains included.
+    if (this.params.dangerMarks) this.recomputeDanger();
     this.emit({ type: 'blastEnded', bomb });
   }
 
@@ -443,7 +445,6 @@ export class PlayField<B extends BombRecord = BombRecord> {
     this.emit({ type: 'cellBurnt', cell: copyTile(c), arm: ARM_CENTRE, piece: PIECE_CENTRE, bomb });
     this.checkPlayerWithBomb(c);
     this.burn(c, bomb);
-    if (p.dangerMarks) this.markDanger(c, -1);
     if (p.centreChains) this.checkOtherBomb(c);
     if (!p.doorsBurn && this.getTileType('hide', c) === GID_DOOR) this.emit({ type: 'doorHit', cell: copyTile(c) });
     this.walkArms(c, R, (arm, o, s) => {
@@ -458,7 +459,6 @@ export class PlayField<B extends BombRecord = BombRecord> {
           this.checkPlayerWithBomb(s);
           this.burn(s, bomb);
         }
-        if (p.dangerMarks) this.markDanger(s, -1);
       }
       if (main === GID_BRICK) {
         this.breakBrick(s, bomb);
@@ -530,16 +530,26 @@ export class PlayField<B extends BombRecord = BombRecord> {
     return this.danger[tile.x + tile.y * this.map.getMapSize().width]!;
   }
 
-  private markDanger(tile: TilePos, by: number): void {
-    if (this.inMap(tile)) this.danger[tile.x + tile.y * this.map.getMapSize().width]! += by;
+  private markDanger(tile: TilePos): void {
+    if (this.inMap(tile)) this.danger[tile.x + tile.y * this.map.getMapSize().width]! += 1;
+  }
+
+  /**
+   * The grid anew from the live bombs on today's map. Taking one mark off per
+   * flamed cell drifts: a blast cut short by a chain leaves marks for ever,
+   * and a brick broken after marking lets a flame pass cells it never marked.
+   */
+  recomputeDanger(): void {
+    this.danger.fill(0);
+    for (const b of this.bombs) if (b.life === BOMB_LIVE) this.signDanger(b.tile, b.bombRange);
   }
 
   /** +1 on the bomb's cell and on each open cell its arms will reach; bricks and metal end an arm unmarked, bombs do not. */
   signDanger(tile: TilePos, range: number): void {
-    this.markDanger(tile, 1);
+    this.markDanger(tile);
     this.walkArms(tile, range, (_arm, _o, s) => {
       if (this.getTileType('main', s) !== null) return true;
-      this.markDanger(s, 1);
+      this.markDanger(s);
       return false;
     });
   }
