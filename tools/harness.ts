@@ -40,6 +40,7 @@
 //   touch(phase, x, y, id = 0)  a raw touch at a screen point; resolves (for
 //                      'start') to the path of the node that took it
 //   point(path)        the screen point where a tap on the node lands ({x, y})
+//   type(path, text)   puts the text into the edit box at the path
 //   step(ms)           advances a manual clock frame by frame, letting socket
 //                      traffic land between frames; resolves to {now, frame}
 //   clock()            {now, frame, manual}
@@ -110,6 +111,7 @@ type Op =
   | { op: 'clock' }
   | { op: 'node'; path: string }
   | { op: 'point'; path: string }
+  | { op: 'type'; path: string; text: string }
   | { op: 'room' }
   | { op: 'quit' };
 
@@ -243,6 +245,10 @@ export class HeadlessClient {
 
   point(path: string): Promise<{ x: number; y: number }> {
     return this.call({ op: 'point', path });
+  }
+
+  type(path: string, text: string): Promise<void> {
+    return this.call({ op: 'type', path, text });
   }
 
   node(path: string): Promise<NodeInfo | null> {

@@ -8,7 +8,7 @@ import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import type { game_mgr_api } from '../src/room/game_mgr_api.js';
-import { Button, Label, type Director, type Node } from '../src/platform/engine/index.js';
+import { Button, EditBox, Label, type Director, type Node } from '../src/platform/engine/index.js';
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
@@ -170,6 +170,12 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
         return { now: clock.now(), frame: frames, manual: manual !== null };
       case 'node':
         return nodeInfo(command.path);
+      case 'type': {
+        const box = find(command.path).getComponent(EditBox);
+        if (!box) throw new Error(`${command.path} is not an edit box`);
+        box.string = command.text;
+        return null;
+      }
       case 'point': {
         const { x, y } = director.screenPointOf(find(command.path));
         return { x, y };

@@ -47,6 +47,12 @@ export interface DoubleMonsterScene {
   /** Reads the shared seed without advancing it. */
   getRandomIntInclusive(min: number, max: number): number;
   addMonsterBomb(monster: DoubleMonsterLogic): void;
+  /**
+   * The nearest hero's tile for the transform's reach test, when the scene
+   * decides it from what every client shares (the heroes listed by the frame,
+   * measured from the logical point); the drawn sprite and live heroes otherwise.
+   */
+  lockstepHeroTile?(monster: DoubleMonsterLogic): TilePos;
 }
 
 export interface DoubleMonsterOptions extends MonsterBodyOptions {
@@ -118,7 +124,7 @@ export class DoubleMonsterLogic extends MonsterBody {
   updateDoubleScenePos(f: number): void {
     const scene = this.scene;
     if (this.bDead || scene.B_GameOver) return;
-    const heroTile = scene.gameManager.getTilePos(this.searchNearestPlayer());
+    const heroTile = scene.lockstepHeroTile?.(this) ?? scene.gameManager.getTilePos(this.searchNearestPlayer());
 
     const s = SYNC_STEP_FACTOR * this.speed;
     const t = scene.gameMap.getPositionAt(this.targetTile);

@@ -23,8 +23,11 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { getDirector, type Director } from '../platform/engine/index.js';
 import { registerGameLoaders } from '../modes/register_loaders.js';
 import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
+import { registerChatLayerPrefab } from '../hall_features/chatLayer.js';
 import { registerPvpScene } from '../modes/pvp_gameScene.js';
 import { registerRobotScene } from '../modes/robotScene.js';
+import { registerCoopScene } from '../modes/double_gameScene.js';
+import { registerDoubleStartLayer } from '../modes/doubleStartLayer.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { registerAuthorizePrefab } from './authorizeLayer.js';
 import { registerDuelLoader } from '../duel/duel_load_game.js';
@@ -47,6 +50,7 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerPlayfieldAssets();
   registerCustomLayerPrefab();
   registerJoinGamePrefab();
+  registerChatLayerPrefab();
   registerSocialPanels();
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director);
@@ -60,6 +64,8 @@ export function registerScenes(director: Director, opts: LoadingSceneOptions = {
   registerGameLoaders();
   registerPvpScene(director);
   registerRobotScene(director);
+  registerCoopScene(director);
+  registerDoubleStartLayer();
   registerKyScene(director);
 }
 

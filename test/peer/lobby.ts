@@ -90,6 +90,8 @@ export class LobbyPeer {
   readonly log: string[] = [];
   readonly social: SocialPeerState;
   readonly clock: PeerClock;
+  /** Called after each accepted login's reply. */
+  readonly afterLogin: ((session: PeerSession, account: PeerAccount) => void)[] = [];
   private readonly refusals: number[] = [];
   private readonly online = new Map<PeerSession, number>();
   readonly lives: PeerLives;
@@ -248,6 +250,7 @@ export class LobbyPeer {
       if (this.online.get(session) === account.userID) this.online.delete(session);
     });
     session.send(100, 1, 0, { ret: 0, loginRetsult: this.loginRecord(account, password) });
+    for (const hook of this.afterLogin) hook(session, account);
   }
 
   private loginRecord(a: PeerAccount, password: string): Body {

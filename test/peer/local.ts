@@ -13,7 +13,9 @@ import { installShopWeb } from './shop_peer.js';
 import { LobbyPeer } from './lobby.js';
 import { RoomPeer } from './room.js';
 import { installMeleeLobby } from './melee_lobby.js';
+import { installChatLobby } from './chat_lobby.js';
 import { MeleePlay, type MeleePlayOptions } from './melee_play.js';
+import { CoopPlay, installCoopLobby, type CoopPlayOptions } from './coop_play.js';
 import { SocialPeerState } from './social_state.js';
 import { installSocialWeb } from './social_web.js';
 import { COOP, DUEL, GameRoomServer, installPrivateRoomJoin, MELEE, RoomModel } from './room_model.js';
@@ -46,6 +48,8 @@ export interface LocalPeerOptions {
   corsOrigins?: readonly string[];
   /** The melee rounds' frame clock and limits. */
   melee?: MeleePlayOptions;
+  /** The co-op levels' frame clock and limit. */
+  coop?: CoopPlayOptions;
   /** Seconds until a spent life comes back. */
   lifeRefillSeconds?: number;
   /** Serve on the hosts of the settings even when they are not loopback (off by default). */
@@ -75,6 +79,8 @@ export interface LocalPeer {
   roomServer: PeerServer;
   /** The melee rounds of the melee room server. */
   melee: MeleePlay;
+  /** The co-op levels of the co-op room server. */
+  coop: CoopPlay;
   close(): Promise<void>;
 }
 
@@ -127,7 +133,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
     });
     installPrivateRoomJoin(lobby, model, privateRoomId);
     installMeleeLobby(lobby);
+    installChatLobby(lobby);
     const melee = new MeleePlay(rooms.get(MELEE)!, opts.melee);
+    const coop = new CoopPlay(rooms.get(COOP)!, opts.coop);
+    installCoopLobby(lobby, accounts);
     const lobbyServer = await PeerServer.start(lobby.app, { host, port: s.LOGIN_PORT, allowedOrigins: origins });
     started.push(lobbyServer);
     web = await WebApiPeer.start({
@@ -153,8 +162,10 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       lobbyServer,
       roomServer,
       melee,
+      coop,
       close: async () => {
         melee.close();
+        coop.close();
         lobby.stop();
         await Promise.all([...started.map((server) => server.close()), theWeb.close()]);
       },

@@ -1,8 +1,9 @@
 // The lobby's side of the melee rooms: invitations between friends (121/4)
 // relayed to their target, and free horns of room adverts (109/6) spread to
-// every lobby session as chat records (108/1). The friend lists themselves
-// are the friend relation's (friends.ts).
+// every lobby session as chat records (108/1, kept with the horn lines).
+// The friend lists themselves are the friend relation's (friends.ts).
 import { isRecord } from '../../src/foundation/json_values.js';
+import { chatRecordOf, spreadChat } from './chat_lobby.js';
 import type { LobbyPeer } from './lobby.js';
 
 export function installMeleeLobby(lobby: LobbyPeer): void {
@@ -14,8 +15,7 @@ export function installMeleeLobby(lobby: LobbyPeer): void {
       return;
     }
     session.send(109, 6, 0, { ret: 0 });
-    const record = { showType: Number(body['showType']) || 0, senderName: account.nickName, senderSex: account.sex, senderIsVIP: false, msgContent: body['content'] };
-    for (const { session: s } of lobby.onlineSessions()) s.send(108, 1, 0, [record]);
+    spreadChat(lobby, chatRecordOf(account, Number(body['showType']) || 0, body['content']));
   });
 
   lobby.app.on(121, 4, (session, msg) => {

@@ -18,10 +18,13 @@ import { buildOverlayNodes } from '../../src/foundation/overlay_nodes.js';
 import { TIPS_PROGRESS_PREFAB } from '../../src/foundation/tips_proress.js';
 import { registerPvpScene } from '../../src/modes/pvp_gameScene.js';
 import { QUICK_CHAT_PREFAB } from '../../src/modes/chat_layer.js';
+import { registerCoopScene } from '../../src/modes/double_gameScene.js';
+import { DOUBLE_START_LAYER, registerDoubleStartLayer } from '../../src/modes/doubleStartLayer.js';
 import { JOIN_GAME_PREFAB, registerJoinGamePrefab } from '../../src/hall_features/joinGameLayer.js';
 import { driveDirector, resetDirector } from '../../src/platform/engine/index.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
 import { DuelFixture, ME } from '../duel/duel_fixture.js';
+import { CHAT_LAYER_PREFAB, registerChatLayerPrefab } from '../../src/hall_features/chatLayer.js';
 
 interface Used {
   frame: SpriteFrame;
@@ -126,6 +129,26 @@ describe('the art table', () => {
     walk(instantiate(resources.getPrefab(QUICK_CHAT_PREFAB)!), 'quick chat', used);
     walk(instantiate(resources.getPrefab(JOIN_GAME_PREFAB)!), 'private-room panel', used);
     expect(used.some((u) => u.where.startsWith('melee room'))).toBe(true);
+  });
+
+  it('gathers the frames of the co-op room scene and its entry popup', () => {
+    const p = createTestPlatform();
+    const director = resetDirector();
+    driveDirector(p.clock, director);
+    registerCoopScene(director);
+    registerDoubleStartLayer();
+    director.loadScene('double_scene');
+    p.clock.advanceFrames(1);
+    walk(director.getScene()!, 'co-op room', used);
+    walk(instantiate(resources.getPrefab(DOUBLE_START_LAYER)!), 'co-op entry', used);
+    expect(used.some((u) => u.where.startsWith('co-op room'))).toBe(true);
+  });
+
+  it('gathers the frames of the world chat panel', () => {
+    if (!resources.hasPrefab(CHAT_LAYER_PREFAB)) registerChatLayerPrefab();
+    const before = used.length;
+    walk(instantiate(resources.getPrefab(CHAT_LAYER_PREFAB)!), 'world chat', used);
+    expect(used.length).toBeGreaterThan(before + 10);
   });
 
   it('gathers the frames of the duel scene, its record lines and chat bubbles', () => {

@@ -1,0 +1,730 @@
+// One co-op level in lockstep on server frames, engine-free and without
+// globals: the seeded map and monsters, the numbered frames applied in
+// order, bombs placed in the frame after laying and exploding 40 frames on,
+// monster steps with one seed advance per slot, monster bombs counted in
+// frames and blasting from the monster's logical tile, the own hero's walk,
+// pick-ups, deaths, kills and the win. Everything that decides bricks, bombs,
+// monsters or the seed is a function of the frames, the relayed reports and
+// the seed only, so two instances fed the same frames agree at every frame.
+//
+// Reports that change the shared state (a death, a monster kill) take effect
+// when the room server's relay arrives, on the sender's client as well: the
+// server sends the relay to both chairs between the same two frames.
+import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
+import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
+import { COOP } from '../playfield/core/modes.js';
+import type { FieldEvent } from '../playfield/core/events.js';
+import { PlayField, type FieldMap } from '../playfield/core/playField.js';
+import { Steering, type SteeringOptions } from '../playfield/core/steering.js';
+import { DoubleMonsterLogic, NO_HERO_POINT, type DoubleMonsterScene } from '../playfield/double_monster.js';
+import { GameManagerCore } from '../playfield/gameManager.js';
+import {
+  DIR_DOWN,
+  DIR_LEFT,
+  DIR_NONE,
+  DIR_RIGHT,
+  DIR_UP,
+  sameTile,
+  type Direction,
+  type Point,
+  type TilePos,
+} from '../playfield/geometry.js';
+import { ARM_CENTRE, ARM_DOWN, ARM_LEFT, ARM_RIGHT, ARM_UP, PIECE_CENTRE, PIECE_END, PIECE_MIDDLE, createHeroRecord, type BlastArm, type BlastPiece, type BombRecord, type HeroRecord, type RemoteHeroRecord } from '../playfield/heroes.js';
+import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, TileMapModel, type TileSpriteSink } from '../playfield/tileMap.js';
+import type { CustomConfig } from '../levels/levelTypes.js';
+import { COOP_LOOK, createCoopMap, drawMonsterStarts, type CoopLevelMap } from './coopMap.js';
+import { CoopSeed } from './coopSeed.js';
+
+/** Sub ids of main 180 the level sends. */
+export const COOP_OUT = Object.freeze({ LOAD: 201, MOVE: 301, BOMB: 302, CATCH: 304, DEAD: 305, MONSTER: 307, WIN: 308 });
+
+/** The room's frame rate: one sync frame every 50 ms. */
+export const COOP_FRAME_MS = 50;
+/** Frames from a bomb's laying frame to its explosion. */
+export const BOMB_FRAME_INDEX = 40;
+/** A monster bomb goes off once more than this has passed since it was queued... */
+export const MONSTER_BOMB_MS = 3000;
+/** ...counted in server frames, so both clients blast in the same frame. */
+export const MONSTER_BOMB_FRAMES = Math.floor(MONSTER_BOMB_MS / COOP_FRAME_MS) + 1;
+export const MONSTER_BLAST_LENGTH = 5;
+export const START_SPEED = 180;
+export const COOP_CHAIRS = 2;
+/** A partner farther than this from its point on one axis jumps there. */
+export const JUMP_PX = 120;
+const MAX_SKIN = 16;
+const MAX_RANGE = 64;
+const PIXEL_SLACK = 10 * 60;
+
+export type Sender = (ass: number, body: Uint8Array) => void;
+
+export interface CoopBomb extends BombRecord {
+  chair: number;
+}
+
+/** The level record fields the level reads. */
+export type CoopLevelRecord = Pick<
+  CustomConfig,
+  'id' | 'width' | 'height' | 'brickMin' | 'brickMax' | 'itemId' | 'itemNum' | 'monsterKind' | 'monsterNum' | 'fireWidth' | 'bombNum' | 'time'
+>;
+
+export interface CoopChairInfo {
+  heroType: number;
+  bombType: number;
+  bombRange: number;
+  bombCount: number;
+  speed: number;
+  /** 1: dead. */
+  life: number;
+}
+
+export type CoopEvent =
+  | FieldEvent<CoopBomb>
+  | { type: 'built'; level: CoopLevelMap }
+  | { type: 'monsterAdded'; slot: number; monster: DoubleMonsterLogic }
+  | { type: 'monsterDied'; slot: number; monster: DoubleMonsterLogic }
+  | { type: 'monsterBlast'; monster: DoubleMonsterLogic; centre: TilePos }
+  | { type: 'monsterBlastPiece'; cell: TilePos; arm: BlastArm; piece: BlastPiece }
+  | { type: 'playStart'; own: HeroRecord | null; partners: ReadonlyMap<number, RemoteHeroRecord> }
+  | { type: 'partnerStand'; chair: number; hero: RemoteHeroRecord }
+  | { type: 'partnerTurned'; chair: number; hero: RemoteHeroRecord; dir: Direction }
+  | { type: 'partnerDied'; chair: number; hero: RemoteHeroRecord }
+  | { type: 'partnerRevived'; chair: number; hero: RemoteHeroRecord }
+  | { type: 'partnerItem'; cell: TilePos; gid: number }
+  | { type: 'ownDied'; reported: boolean }
+  | { type: 'over'; won: boolean; why: 'door' | 'partner' | 'time' | 'nobody' }
+  | { type: 'userInfo'; chair: number; info: CoopChairInfo }
+  | { type: 'dropped'; what: string };
+
+export interface CoopLockstepOptions {
+  config: CoopLevelRecord;
+  /** Chapter of the level (its theme), 0 for none. */
+  chapter: number;
+  /** The room number. */
+  seed: number;
+  ownChair: number;
+  ownUserId: number;
+  /** The own hero's skins. */
+  heroType: number;
+  bombType: number;
+  send: Sender;
+  /** Wall-clock ms: the level clock, invincibility, burning cells. */
+  now: () => number;
+  log?: (line: string) => void;
+  listener?: (event: CoopEvent) => void;
+  /** Makes a monster for the level (the scene gives it a node); a plain one when omitted. */
+  makeMonster?: (kind: number, scene: DoubleMonsterScene) => DoubleMonsterLogic | null;
+  manager?: GameManagerCore<CoopBomb>;
+  sprites?: TileSpriteSink<unknown>;
+  steering?: Partial<SteeringOptions>;
+}
+
+function whole(v: unknown, min: number, max: number): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : undefined;
+}
+
+function dirOf(v: number): Direction | undefined {
+  return v === DIR_NONE || v === DIR_DOWN || v === DIR_RIGHT || v === DIR_UP || v === DIR_LEFT ? (v as Direction) : undefined;
+}
+
+/** Invincibility and tint treat a partner like any hero; its queue is never read as a tile there. */
+function asHero(h: RemoteHeroRecord): HeroRecord {
+  return h as unknown as HeroRecord;
+}
+
+/** Timers that never run: a plain monster's blinks and clips are not needed for its logic. */
+const inertTimers = { setTimeout: () => 0, clearTimeout() {}, setInterval: () => 0, clearInterval() {} };
+
+interface PendingMonsterBomb {
+  slot: number;
+  monster: DoubleMonsterLogic;
+  /** The frame the bomb was queued in. */
+  frame: number;
+}
+
+const MONSTER_ARMS: readonly { arm: BlastArm; dx: number; dy: number }[] = [
+  { arm: ARM_UP, dx: 0, dy: -1 },
+  { arm: ARM_DOWN, dx: 0, dy: 1 },
+  { arm: ARM_LEFT, dx: -1, dy: 0 },
+  { arm: ARM_RIGHT, dx: 1, dy: 0 },
+];
+
+export class CoopLockstep implements DoubleMonsterScene {
+  readonly opts: CoopLockstepOptions;
+  readonly config: CoopLevelRecord;
+  readonly seed: CoopSeed;
+  readonly level: CoopLevelMap;
+  readonly map: TileMapModel<unknown>;
+  readonly field: PlayField<CoopBomb>;
+  readonly manager: GameManagerCore<CoopBomb>;
+  readonly steering: Steering;
+  readonly chairID: number;
+  /** Monsters in spawn order; a slot's number is the kill report's. */
+  readonly monsterArray: DoubleMonsterLogic[] = [];
+  readonly monsterBombArray: PendingMonsterBomb[] = [];
+  /** Last frame applied; 0 before frame 1. */
+  frameIndex = 0;
+  expectedFrame = 1;
+  userInfoList: (CoopChairInfo | undefined)[] = [];
+  ownHero: HeroRecord | null = null;
+  readonly partners = new Map<number, RemoteHeroRecord>();
+  /** Heroes by chair, for the monsters (only their reach test reads heroes, from `listed`). */
+  readonly player: Record<number, null> = {};
+  /** Each chair's hero point as the last frame listed it. */
+  readonly listed = new Map<number, Point>();
+  /** Chairs whose death the room server relayed: the monsters stop counting them. */
+  readonly relayedDead = new Set<number>();
+  /** Slots the own blasts hit, until the relayed kill. */
+  readonly hitSlots = new Set<number>();
+  B_GameOver = false;
+  started = false;
+  ownDead = false;
+  readonly gameStartTime: number;
+  /** Wall clock of the last rendered frame (the finish report measures to it). */
+  nowDateTime: number;
+  private timeUp = false;
+
+  constructor(opts: CoopLockstepOptions) {
+    this.opts = opts;
+    this.config = opts.config;
+    this.chairID = opts.ownChair;
+    this.seed = new CoopSeed(opts.seed);
+    this.manager = opts.manager ?? new GameManagerCore<CoopBomb>({ camera: { x: 0 }, frameSize: { width: 1280, height: 720 } });
+    this.steering = new Steering(
+      {
+        hero: () => this.ownHero ?? undefined,
+        getTilePos: (p) => this.manager.getTilePos(p),
+        getPositionAt: (t) => this.manager.getPositionAt(t),
+        over: () => this.B_GameOver,
+        mayStart: () => !this.ownDead,
+        stopHero: (h) => {
+          this.manager.stopPlayerAction(h as HeroRecord);
+        },
+        onRelease: () => this.sendMove(1),
+      },
+      { bContorlFix: false, bContorlLeft: true, ...opts.steering },
+    );
+    // Every draw before play: the map, then (after the load report) the monsters.
+    this.level = createCoopMap(opts.config, opts.chapter, this.seed, (l) => this.log(l));
+    this.map = new TileMapModel<unknown>(this.level.map, { bPVP: false, background: COOP_LOOK, sprites: opts.sprites });
+    this.manager.setMapInfo(this.map.getContentSize(), this.map.getTileSize(), this.map.getMapSize());
+    this.field = new PlayField<CoopBomb>({
+      params: COOP,
+      map: this.map as FieldMap,
+      now: opts.now,
+      host: {
+        makeBomb: (tile, bombRange, isSelf) => {
+          const p = this.manager.getPositionAt(tile);
+          return { x: p.x, y: p.y, tile: { ...tile }, isSelf, bombRange, life: 0, chair: -1 };
+        },
+        stepHero: (hero) => this.manager.checkSelfPlayerMove(hero, true),
+      },
+      listener: (e) => this.onField(e),
+    });
+    this.gameStartTime = opts.now();
+    this.nowDateTime = this.gameStartTime;
+    this.emit({ type: 'built', level: this.level });
+    opts.send(COOP_OUT.LOAD, Kaboro_Server_pb.TUserLoadProcess.encode({ userid: opts.ownUserId, loadprocess: 100 }));
+    const make =
+      opts.makeMonster ??
+      ((kind: number, scene: DoubleMonsterScene) =>
+        new DoubleMonsterLogic(kind, scene, { background: COOP_LOOK, timers: inertTimers, clock: { now: opts.now, wallNow: opts.now } }));
+    for (const start of drawMonsterStarts(opts.config, this.level, this.seed, (l) => this.log(l))) {
+      const m = make(start.kind, this);
+      if (!m) continue;
+      m.setPosition(start.tile);
+      this.monsterArray.push(m);
+      this.emit({ type: 'monsterAdded', slot: this.monsterArray.length - 1, monster: m });
+    }
+  }
+
+  private log(line: string): void {
+    this.opts.log?.(`co-op: ${line}`);
+  }
+
+  private emit(event: CoopEvent): void {
+    this.opts.listener?.(event);
+  }
+
+  private drop(what: string): void {
+    this.log(`${what}; dropped`);
+    this.emit({ type: 'dropped', what });
+  }
+
+  // ---- what the monsters use ---------------------------------------------------------------------
+
+  get gameMap(): { getPositionAt(tile: TilePos): Point } {
+    return this.manager;
+  }
+
+  get gameManager(): { getTilePos(p: Point): TilePos } {
+    return this.manager;
+  }
+
+  checkTileCollide(tile: TilePos, passBricks: boolean): boolean {
+    return this.field.checkTileCollide(tile, passBricks);
+  }
+
+  getRandomIntInclusive(min: number, max: number): number {
+    return this.seed.peek(min, max);
+  }
+
+  getRandomIntInclusive2(min: number, max: number): number {
+    return this.seed.draw(min, max);
+  }
+
+  /** The transform's reach: the nearest hero the frame listed, from the monster's logical point. */
+  lockstepHeroTile(monster: DoubleMonsterLogic): TilePos {
+    const from = monster.lastPosition;
+    let best: Point | null = null;
+    let bestD = 0;
+    for (let chair = 0; chair < COOP_CHAIRS; chair++) {
+      const p = this.listed.get(chair);
+      if (!p || this.relayedDead.has(chair)) continue;
+      const d = Math.abs(p.x - from.x) + Math.abs(p.y - from.y);
+      if (best === null || d < bestD || bestD === 0) {
+        best = p;
+        bestD = d;
+      }
+    }
+    return this.manager.getTilePos(best ?? NO_HERO_POINT);
+  }
+
+  addMonsterBomb(monster: DoubleMonsterLogic): void {
+    monster.time = this.opts.now();
+    this.monsterBombArray.push({ slot: this.monsterArray.indexOf(monster), monster, frame: this.frameIndex });
+  }
+
+  // ---- frames ------------------------------------------------------------------------------------
+
+  /** 310 in: one frame, applied only when it is the next one. */
+  syncFrame(bytes: Uint8Array): void {
+    if (this.B_GameOver) return;
+    let frame: TSyncFrame;
+    try {
+      frame = Kaboro_Client_pb.TSyncFrame.decode(bytes);
+    } catch {
+      return this.drop('frame does not decode');
+    }
+    this.applyFrame(frame);
+  }
+
+  applyFrame(frame: TSyncFrame): void {
+    if (this.B_GameOver) return;
+    if (frame.frameindex !== this.expectedFrame) return this.drop(`frame ${frame.frameindex} while ${this.expectedFrame} is expected`);
+    this.frameIndex = frame.frameindex;
+    this.expectedFrame = frame.frameindex + 1;
+    if (frame.frameindex === 1) this.gameStart(frame.userinfo);
+    else this.updateGame(frame.bomb, frame.userinfo);
+    if (this.steering.bRock && !this.ownDead) this.sendMove(0);
+  }
+
+  private sendMove(move: 0 | 1): void {
+    const h = this.ownHero;
+    if (!h) return;
+    this.opts.send(
+      COOP_OUT.MOVE,
+      Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: Math.trunc(h.x), posy: Math.trunc(h.y) }, move, direction: h.lastDirection }),
+    );
+  }
+
+  private tileOk(t: { posx: number; posy: number } | null): TilePos | undefined {
+    const s = this.map.getMapSize();
+    if (!t) return undefined;
+    const x = whole(t.posx, 0, s.width - 1);
+    const y = whole(t.posy, 0, s.height - 1);
+    return x === undefined || y === undefined ? undefined : { x, y };
+  }
+
+  private pixelOk(p: { posx: number; posy: number } | null): Point | undefined {
+    const s = this.map.getMapSize();
+    if (!p) return undefined;
+    const x = whole(p.posx, -PIXEL_SLACK, s.width * 60 + PIXEL_SLACK);
+    const y = whole(p.posy, -PIXEL_SLACK, s.height * 60 + PIXEL_SLACK);
+    return x === undefined || y === undefined ? undefined : { x, y };
+  }
+
+  private gameStart(users: TSyncUserInfo[]): void {
+    this.started = true;
+    const now = this.opts.now();
+    for (const u of users) {
+      const chair = whole(u.chair, 0, COOP_CHAIRS - 1);
+      const tile = this.tileOk(u.targetpos);
+      if (chair === undefined || !tile) {
+        this.drop(`start entry for chair ${u.chair} out of range`);
+        continue;
+      }
+      const at = this.manager.getPositionAt(tile);
+      this.listed.set(chair, { ...at });
+      const rec = createHeroRecord(tile, this.config.bombNum, this.config.fireWidth, START_SPEED, 0);
+      Object.assign(rec, at);
+      if (chair === this.chairID) {
+        rec.bombType = this.opts.bombType;
+        this.ownHero = rec;
+      } else {
+        rec.bombType = this.userInfoList[chair]?.bombType ?? 0;
+        this.partners.set(chair, { ...rec, targetTile: [] });
+      }
+    }
+    this.field.reset(this.ownHero ? [this.ownHero] : []);
+    for (const hero of this.allHeroes()) this.field.grantInvincibility(hero, now);
+    this.emit({ type: 'playStart', own: this.ownHero, partners: this.partners });
+    const h = this.ownHero;
+    if (h) {
+      const keep = h.lastDirection;
+      h.lastDirection = DIR_NONE;
+      this.sendMove(0);
+      h.lastDirection = keep;
+    }
+  }
+
+  /** Every hero on the field, the own first; only their invincibility is read through this. */
+  private allHeroes(): HeroRecord[] {
+    return [...(this.ownHero ? [this.ownHero] : []), ...[...this.partners.values()].map(asHero)];
+  }
+
+  private updateGame(bombs: TSyncBombItemInfo[], users: TSyncUserInfo[]): void {
+    const now = this.opts.now();
+    for (const u of users) this.heroEntry(u, now);
+    this.placeBombs(bombs);
+    for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
+      this.seed.draw(0, 0);
+      const m = this.monsterArray[slot]!;
+      if (!m.bDead) m.updateDoubleScenePos(this.frameIndex);
+    }
+    this.field.explodeDue(this.frameIndex);
+    for (let k = this.monsterBombArray.length - 1; k >= 0; k--) {
+      const pending = this.monsterBombArray[k]!;
+      if (this.frameIndex - pending.frame < MONSTER_BOMB_FRAMES) continue;
+      this.monsterBombArray.splice(k, 1);
+      this.checkMonsterBomb(pending.monster);
+    }
+  }
+
+  /** One user entry: where the frame puts that chair's hero (the monsters' view too). */
+  private heroEntry(u: TSyncUserInfo, now: number): void {
+    const chair = whole(u.chair, 0, COOP_CHAIRS - 1);
+    if (chair === undefined) return this.drop(`entry for chair ${u.chair} out of range`);
+    const stand = u.move === 1;
+    const point = this.pixelOk(stand ? u.position : u.targetpos);
+    const d = dirOf(u.direction);
+    if (!point || d === undefined) return this.drop(`entry of chair ${chair} out of range`);
+    this.listed.set(chair, point);
+    const own = chair === this.chairID ? this.ownHero : null;
+    const h = this.partners.get(chair);
+    if (h && !h.bDead) {
+      if (stand) {
+        h.x = point.x;
+        h.y = point.y;
+        this.emit({ type: 'partnerStand', chair, hero: h });
+      } else {
+        if (d !== DIR_NONE && d !== h.lastDirection) {
+          h.lastDirection = d;
+          this.emit({ type: 'partnerTurned', chair, hero: h, dir: d });
+        }
+        if (Math.abs(point.x - h.x) > JUMP_PX || Math.abs(point.y - h.y) > JUMP_PX) {
+          h.x = point.x;
+          h.y = point.y;
+        }
+        if (d !== DIR_NONE) {
+          const lead = (3 * h.speed) / 60;
+          const p = { ...point };
+          if (d === DIR_UP) p.y += lead;
+          else if (d === DIR_DOWN) p.y -= lead;
+          else if (d === DIR_LEFT) p.x -= lead;
+          else p.x += lead;
+          h.targetTile = [p];
+        }
+      }
+    }
+    const hero = own ?? (h ? asHero(h) : null);
+    if (hero) this.field.endInvincibility(now, [hero]);
+  }
+
+  private placeBombs(bombs: TSyncBombItemInfo[]): void {
+    const { width, height } = this.map.getMapSize();
+    for (const b of bombs) {
+      const chair = whole(b.chair, 0, COOP_CHAIRS - 1);
+      const index = whole(b.index, 0, width * height - 1);
+      const range = whole(b.bombrange, 0, MAX_RANGE);
+      const at = whole(b.frameindex, 0, Number.MAX_SAFE_INTEGER);
+      if (chair === undefined || index === undefined || range === undefined || at === undefined) {
+        this.drop(`bomb entry out of range (chair ${b.chair}, index ${b.index})`);
+        continue;
+      }
+      if (!this.userInfoList[chair] || this.frameIndex !== at + 1) continue;
+      const tile = { x: index % width, y: Math.floor(index / width) };
+      const bomb = this.field.placeBomb(tile, range + this.config.fireWidth - 1, chair === this.chairID, at);
+      if (bomb) bomb.chair = chair;
+    }
+  }
+
+  // ---- blasts -----------------------------------------------------------------------------------
+
+  private onField(e: FieldEvent<CoopBomb>): void {
+    switch (e.type) {
+      case 'heroHit':
+        this.ownHit();
+        break;
+      case 'cellBurning':
+        this.checkMonsterWithBomb(e.cell);
+        break;
+      case 'itemTaken':
+        this.opts.send(COOP_OUT.CATCH, Kaboro_Client_pb.TMsgCatchItem.encode({ type: e.gid, pos: { posx: e.cell.x, posy: e.cell.y } }));
+        break;
+      case 'bombRequested': {
+        const width = this.map.getMapSize().width;
+        this.opts.send(COOP_OUT.BOMB, Kaboro_Client_pb.TMsgBomb.encode({ index: e.tile.x + e.tile.y * width }));
+        break;
+      }
+      case 'doorReached':
+        if (this.monsterArray.every((m) => m.bDead)) this.finish(true, 'door');
+        break;
+    }
+    this.emit(e);
+  }
+
+  /** Own blasts on a cell: monsters standing there (logical tile) are reported, each time they are found. */
+  checkMonsterWithBomb(cell: TilePos): void {
+    for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
+      const m = this.monsterArray[slot]!;
+      if (m.bInv || !sameTile(m.getTile(), cell)) continue;
+      this.hitSlots.add(slot);
+      this.opts.send(COOP_OUT.MONSTER, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: slot }));
+    }
+  }
+
+  /** A monster bomb: length 5 from the monster's logical tile; breaks bricks, burns items, hurts only the own hero. */
+  checkMonsterBomb(monster: DoubleMonsterLogic): void {
+    monster.resumeToMonster();
+    const c = { ...monster.getTile() };
+    this.emit({ type: 'monsterBlast', monster, centre: c });
+    this.emit({ type: 'monsterBlastPiece', cell: c, arm: ARM_CENTRE, piece: PIECE_CENTRE });
+    this.field.checkPlayerWithBomb(c);
+    const open = [true, true, true, true];
+    for (let o = 1; o <= MONSTER_BLAST_LENGTH; o++) {
+      MONSTER_ARMS.forEach(({ arm, dx, dy }, k) => {
+        const s = { x: c.x + dx * o, y: c.y + dy * o };
+        if (!open[k] || !this.field.inMap(s)) return;
+        const main = this.field.getTileType('main', s);
+        if (main === null) {
+          if (this.field.liveBombAt(s)) {
+            open[k] = false;
+            return;
+          }
+          this.emit({ type: 'monsterBlastPiece', cell: s, arm, piece: o === MONSTER_BLAST_LENGTH ? PIECE_END : PIECE_MIDDLE });
+          this.field.checkPlayerWithBomb(s);
+        }
+        if (main === GID_BRICK) {
+          this.field.breakBrick(s, null);
+          open[k] = false;
+          return;
+        }
+        const hide = this.field.getTileType('hide', s);
+        if (hide !== null && hide !== GID_DOOR) {
+          this.map.setTileGIDAt('hide', GID_REMOVE, s);
+          this.emit({ type: 'itemBurnt', cell: s, gid: hide });
+        }
+        if (main === GID_METAL) open[k] = false;
+      });
+    }
+  }
+
+  private ownHit(): void {
+    const h = this.ownHero;
+    if (!h || this.ownDead || this.B_GameOver) return;
+    this.ownDead = true;
+    this.manager.runPlayerAction(h, 4);
+    this.steering.resetInput();
+    this.opts.send(COOP_OUT.DEAD, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: this.chairID }));
+    this.emit({ type: 'ownDied', reported: true });
+  }
+
+  // ---- relayed reports --------------------------------------------------------------------------
+
+  /** 300 in: every chair's skins and values; a list naming values out of range is dropped whole. */
+  userInfo(bytes: Uint8Array): void {
+    let list;
+    try {
+      list = Kaboro_Client_pb.TMsgUserInfoList.decode(bytes).userinfo;
+    } catch {
+      return this.drop('user-info list does not decode');
+    }
+    if (list.length > COOP_CHAIRS) return this.drop(`user-info list of ${list.length} chairs`);
+    const infos: CoopChairInfo[] = [];
+    for (const u of list) {
+      const v = [whole(u.herotype, 0, MAX_SKIN), whole(u.bombtype, 0, MAX_SKIN), whole(u.bombrange, 0, MAX_RANGE), whole(u.bombcount, 0, 99), whole(u.speed, 0, 600), whole(u.life, 0, 1)];
+      if (v.includes(undefined)) return this.drop('user-info entry out of range');
+      const [heroType, bombType, bombRange, bombCount, speed, life] = v as number[];
+      infos.push({ heroType: heroType!, bombType: bombType!, bombRange: bombRange!, bombCount: bombCount!, speed: speed!, life: life! });
+    }
+    infos.forEach((info, chair) => {
+      this.userInfoList[chair] = info;
+      const partner = this.partners.get(chair);
+      if (partner && info.speed > 0) partner.speed = info.speed;
+      this.emit({ type: 'userInfo', chair, info });
+    });
+  }
+
+  private decodeIndex(bytes: Uint8Array, what: string, max: number): number | undefined {
+    let v: number;
+    try {
+      v = Kaboro_Client_pb.TMsgDeadUser.decode(bytes).chairid;
+    } catch {
+      this.drop(`${what} does not decode`);
+      return undefined;
+    }
+    const ok = whole(v, 0, max);
+    if (ok === undefined) this.drop(`${what} ${v} out of range`);
+    return ok;
+  }
+
+  /** 305 relayed (to both chairs, the sender's own too): from now on the monsters no longer count that hero. */
+  heroDead(bytes: Uint8Array): void {
+    const chair = this.decodeIndex(bytes, 'death of chair', COOP_CHAIRS - 1);
+    if (chair === undefined) return;
+    this.relayedDead.add(chair);
+    const info = this.userInfoList[chair];
+    const partner = this.partners.get(chair);
+    if (!partner) return;
+    if (info) info.life = 1;
+    partner.targetTile = [];
+    if (!partner.bDead) {
+      this.manager.runPlayerAction(partner, 4);
+      this.emit({ type: 'partnerDied', chair, hero: partner });
+    }
+  }
+
+  /** 306 in: shown again with life 0, but still counted dead. */
+  heroRevive(bytes: Uint8Array): void {
+    const chair = this.decodeIndex(bytes, 'revive of chair', COOP_CHAIRS - 1);
+    const partner = chair === undefined ? undefined : this.partners.get(chair);
+    if (!partner) return;
+    const info = this.userInfoList[chair!];
+    if (info) info.life = 0;
+    this.emit({ type: 'partnerRevived', chair: chair!, hero: partner });
+  }
+
+  /** The partner left the room: its hero shows its death; no other client is left to agree with. */
+  partnerLeft(chair: number): void {
+    const partner = this.partners.get(chair);
+    this.relayedDead.add(chair);
+    if (!partner || partner.bDead || this.B_GameOver) return;
+    this.manager.runPlayerAction(partner, 4);
+    this.emit({ type: 'partnerDied', chair, hero: partner });
+  }
+
+  /** 307 relayed (to both chairs, the killer's too): the monster of that slot dies on every client in the same frame gap. */
+  monsterKilled(bytes: Uint8Array): void {
+    const slot = this.decodeIndex(bytes, 'monster slot', Math.max(0, this.monsterArray.length - 1));
+    const m = slot === undefined ? undefined : this.monsterArray[slot];
+    if (!m) return;
+    this.hitSlots.delete(slot!);
+    if (m.checkLife()) this.emit({ type: 'monsterDied', slot: slot!, monster: m });
+  }
+
+  /** 304 in: the partner's pick-up clears the tile; item 7 makes every other hero invincible. */
+  partnerCatch(bytes: Uint8Array): void {
+    let msg;
+    try {
+      msg = Kaboro_Client_pb.TMsgCatchItem.decode(bytes);
+    } catch {
+      return this.drop('pick-up does not decode');
+    }
+    const cell = this.tileOk(msg.pos);
+    const gid = whole(msg.type, 1, 15);
+    if (!cell || gid === undefined) return this.drop('pick-up out of range');
+    this.map.setTileGIDAt('hide', GID_REMOVE, cell);
+    if (gid === 7) for (const p of this.partners.values()) this.field.grantInvincibility(asHero(p));
+    this.emit({ type: 'partnerItem', cell, gid });
+  }
+
+  /** 308 in: the partner's client won. */
+  partnerWon(): void {
+    if (!this.B_GameOver) this.finish(true, 'partner');
+  }
+
+  // ---- own actions and rendered frames ---------------------------------------------------------------
+
+  /** The bomb button or key K: only the request goes out; a frame places the bomb. */
+  layBomb(): boolean {
+    if (!this.started || this.ownDead || this.B_GameOver) return false;
+    return this.field.layBomb();
+  }
+
+  private finish(won: boolean, why: 'door' | 'partner' | 'time' | 'nobody'): void {
+    if (this.B_GameOver) return;
+    this.B_GameOver = true;
+    this.field.over = true;
+    this.steering.resetInput();
+    if (won) this.opts.send(COOP_OUT.WIN, new Uint8Array());
+    this.emit({ type: 'over', won, why });
+  }
+
+  /** Ends the level from outside (the room was left). */
+  end(): void {
+    this.B_GameOver = true;
+    this.field.over = true;
+  }
+
+  /** Milliseconds left on the level clock. */
+  timeLeft(now = this.opts.now()): number {
+    return Math.max(0, this.config.time * 1000 - (now - this.gameStartTime));
+  }
+
+  /** One rendered frame once play is live: the clock, deaths, walks, sprites, burning cells, the own step. */
+  tick(): void {
+    if (!this.started || this.B_GameOver) return;
+    const now = this.opts.now();
+    this.nowDateTime = now;
+    if (!this.timeUp && this.timeLeft(now) <= 0) {
+      this.timeUp = true;
+      return this.finish(false, 'time');
+    }
+    const ownAlive = !!this.ownHero && !this.ownDead;
+    const partnerAlive = [...this.partners].some(([chair, h]) => !h.bDead && this.userInfoList[chair]?.life !== 1);
+    if (!ownAlive && !partnerAlive) return this.finish(false, 'nobody');
+    this.partners.forEach((h, chair) => {
+      if (this.userInfoList[chair]?.life === 1) {
+        if (!h.bDead) {
+          this.manager.runPlayerAction(h, 4);
+          this.emit({ type: 'partnerDied', chair, hero: h });
+        }
+        return;
+      }
+      if (!h.bDead) this.manager.checkOtherPlayerMove(h);
+    });
+    if (this.userInfoList[this.chairID]?.life === 1 && !this.ownDead && this.ownHero) {
+      this.ownDead = true;
+      this.manager.runPlayerAction(this.ownHero, 4);
+      this.emit({ type: 'ownDied', reported: false });
+    }
+    for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
+      const m = this.monsterArray[slot]!;
+      if (!m.bDead) m.updatePos();
+    }
+    this.field.pruneBurning(now);
+    for (const cell of this.field.burning) this.checkMonsterWithBomb(cell);
+    if (this.steering.bRock && !this.ownDead && !this.B_GameOver) this.field.walk(this.steering.R_DirectionArray);
+  }
+
+  // ---- agreement ---------------------------------------------------------------------------------
+
+  /** What both clients must agree on after each frame: the seed, the bombs, the bricks, the live monsters' tiles. */
+  stateText(): string {
+    const main = this.map.getLayer('main')!;
+    const { width, height } = this.map.getMapSize();
+    const bricks: number[] = [];
+    for (let i = 0; i < width * height; i++) if (main.getTileGIDAt({ x: i % width, y: Math.floor(i / width) }) === GID_BRICK) bricks.push(i);
+    const bombs = this.field.bombs.map((b) => `${b.tile.x},${b.tile.y},${b.frameIndex},${b.chair},${b.bombRange}`);
+    const monsters = this.monsterArray.map((m) => (m.bDead ? 'x' : `${m.actualTile.x},${m.actualTile.y}`));
+    const pending = this.monsterBombArray.map((p) => `${p.slot}@${p.frame}`);
+    return `${this.frameIndex}|${this.seed.value}|${bombs.join(';')}|${bricks.join(',')}|${monsters.join(';')}|${pending.join(',')}`;
+  }
+
+  stateHash(): string {
+    const text = this.stateText();
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+    return (h >>> 0).toString(16);
+  }
+}

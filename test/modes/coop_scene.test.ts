@@ -1,0 +1,238 @@
+// The co-op room scene with a stand-in per-game API and hub: the owner's
+// level index relayed before it shows, the guest's ready at every private
+// room update, the begin report of each side, the seed kept during play,
+// the map look left alone, the finish report on a win only, and the
+// chooser bound by the owner's progress.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseInfo } from '../../src/foundation/base_info.js';
+import { title_tips } from '../../src/lobby/overlay.js';
+import { double_gameScene, registerCoopScene, setCoopHub, type CoopHub } from '../../src/modes/double_gameScene.js';
+import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
+import { chapterEntries, chooserBound, clampLevelIndex, getCustomNumber } from '../../src/modes/coop_rules.js';
+import { chaptersConfig } from '../../src/levels/levelTables.js';
+import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
+import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
+import { Label, driveDirector, resetDirector, resources, type Director } from '../../src/platform/engine/index.js';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
+import { game_slots } from '../../src/room/game_slots.js';
+import type { room_user_info } from '../../src/room/room_types.js';
+import { CoopFrames } from '../peer/coop_frames.js';
+import { userInfoList } from './coopFixture.js';
+
+const OWNER = 501;
+const GUEST = 502;
+const user = (userID: number, chairID: number): room_user_info => ({ userID, chairID, deskID: 1, userStatus: 3, nickName: `p${userID}`, sex: 1 });
+
+class FakeApi {
+  listeners = new Map<number, (d?: unknown) => void>();
+  users = new Map<number, room_user_info>([[OWNER, user(OWNER, 0)], [GUEST, user(GUEST, 1)]]);
+  calls: string[] = [];
+  sent: { name: string; body?: Uint8Array }[] = [];
+  privateID = 4711;
+  m_game_msg_handler = Object.fromEntries(
+    ['send_update_userloadprocess', 'send_set_map_type', 'send_syncframe_init', 'send_player_move', 'send_add_bomb', 'send_catch_item', 'send_player_dead', 'send_monster_dead', 'send_game_win'].map((n) => [
+      n,
+      (body?: Uint8Array) => this.sent.push({ name: n, body }),
+    ]),
+  );
+  reg_game_notify_event(id: number, fn: (d?: unknown) => void) {
+    this.listeners.set(id, fn);
+  }
+  raise(id: number, payload?: unknown) {
+    this.listeners.get(id)?.(payload);
+  }
+  enter_game_scene_success() {
+    this.calls.push('connect');
+  }
+  is_private_room() {
+    return true;
+  }
+  get_private_room_info() {
+    return { privateID: this.privateID, totalGameRound: 1, chairCnt: 2, allocUserID: OWNER };
+  }
+  get_user_by_userid(id: number) {
+    return this.users.get(id) ?? null;
+  }
+  get_userinfo_by_chairid(chair: number) {
+    return [...this.users.values()].find((u) => u.chairID === chair) ?? null;
+  }
+  user_agree() {
+    this.calls.push('agree');
+  }
+  exit_game() {
+    this.calls.push('exit');
+  }
+  req_private_room_dissolve() {}
+  disconnect() {
+    this.calls.push('disconnect');
+  }
+}
+
+let me = OWNER;
+let progress = 0;
+const begins: unknown[][] = [];
+const finishes: unknown[] = [];
+const hub: CoopHub = {
+  get_my_user_info: () => ({ userID: me, nickName: `p${me}` }),
+  get_bomb_user_info: () => ({ corpLastRoundIndex: progress, lifeCount: 5 }),
+  get_server_time: () => 1000,
+  get_chat_info: () => [],
+  reg_event_notify: () => {},
+  remove_notify_event: () => {},
+  get_my_friend: () => [],
+  send_relation_friend_getuserinfo: () => {},
+  send_relation_friend_sendmessage: () => {},
+  send_kaboro_crop_game_begin: (...args) => void begins.push(args),
+  send_kaboro_crop_game_finish: (r) => void finishes.push(r),
+  show_hall_scene: () => {},
+};
+
+let p: TestPlatform;
+let director: Director;
+let api: FakeApi;
+
+function open(as: number, corpLastRoundIndex = 0): void {
+  me = as;
+  progress = corpLastRoundIndex;
+  p = createTestPlatform();
+  director = resetDirector();
+  resources.clear();
+  registerPlayfieldAssets();
+  driveDirector(p.clock, director);
+  api = new FakeApi();
+  game_slots.game_api = { get: () => api } as never;
+  setCoopHub(() => hub);
+  registerCoopScene(director);
+  vi.spyOn(title_tips, 'show').mockImplementation(() => {});
+  director.loadScene('double_scene');
+  p.clock.advanceFrames(1);
+  api.raise(G.notify_login_game_succ);
+  api.raise(G.notify_event_update_game_info, 1);
+}
+
+beforeEach(() => {
+  begins.length = 0;
+  finishes.length = 0;
+  baseInfo.background = 0;
+});
+
+afterEach(() => {
+  game_slots.game_api = null;
+  vi.restoreAllMocks();
+});
+
+const scene = () => director.getScene()!.getChildByName('Canvas')!.getComponent(double_gameScene)!;
+const text = (path: string) => scene().node.find(path)!.getComponent(Label)!.string;
+const mapType = (maptype: number) => Kaboro_Server_pb.TGameMapType.encode({ maptype });
+
+function play(frames: CoopFrames, count: number): void {
+  for (let k = 0; k < count; k++) {
+    const body = frames.step();
+    if (body) api.raise(G.notify_event_syncframe, body);
+    p.clock.advanceFrames(3);
+  }
+}
+
+describe('co-op room scene', () => {
+  it('sends the owner level after the login and relabels only on the relay', () => {
+    open(OWNER, 100);
+    const sent = api.sent.filter((s) => s.name === 'send_set_map_type').map((s) => Kaboro_Server_pb.TGameMapType.decode(s.body!).maptype);
+    expect(sent).toEqual([100]);
+    expect(text('loadingLayer/btn_custom/label')).toBe('关卡 2-5');
+    api.raise(G.notify_event_set_map_type, mapType(3));
+    expect(text('loadingLayer/btn_custom/label')).toBe('关卡 1-4');
+    // A bad index is brought into the table the same way on both clients.
+    api.raise(G.notify_event_set_map_type, mapType(100000));
+    expect(scene().customId).toBe(583);
+    expect(api.calls).toContain('connect');
+  });
+
+  it('a guest makes itself ready at each private-room update and sends beginType 10; the owner null', () => {
+    open(GUEST);
+    api.raise(G.notify_event_update_game_info, 2);
+    api.raise(G.notify_event_update_game_info, 3);
+    expect(api.calls.filter((c) => c === 'agree')).toHaveLength(3);
+    expect(api.sent.some((s) => s.name === 'send_set_map_type')).toBe(false);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    expect(begins).toEqual([[1, 10, OWNER]]);
+    open(OWNER);
+    api.raise(G.notify_event_other_user_sit, { chairID: 1 });
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    expect(begins[1]).toEqual([1, null, GUEST]);
+  });
+
+  it('builds from the room number, keeps the seed through a private-room update in play, leaves the map look alone', () => {
+    open(OWNER);
+    api.raise(G.notify_event_other_user_sit, { chairID: 1 });
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    const level = scene().level!;
+    expect(api.sent.filter((s) => s.name === 'send_update_userloadprocess')).toHaveLength(1);
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    const frames = new CoopFrames([0, 1]);
+    frames.move(1, Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: 60, posy: 120 }, move: 1, direction: -1 }));
+    play(frames, 1);
+    frames.move(0, api.sent.find((s) => s.name === 'send_player_move')!.body!);
+    play(frames, 5);
+    const seed = level.seed.value;
+    api.privateID = 999;
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(scene().randomSeed).toBe(4711);
+    expect(level.seed.value).toBe(seed);
+    expect(baseInfo.background).toBe(0);
+    // The monsters are the co-op monster nodes of this scene.
+    expect(level.monsterArray.length).toBeGreaterThan(0);
+    expect((level.monsterArray[0] as unknown as { monster?: unknown }).monster).toBeDefined();
+  });
+
+  it('a second begin information builds the level again from the room number, expecting frame 1', () => {
+    open(OWNER);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    const first = scene().level!;
+    expect(first.frameIndex).toBe(1);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    const again = scene().level!;
+    expect(again).not.toBe(first);
+    expect(again.expectedFrame).toBe(1);
+    expect(again.stateText()).toBe(first.stateText().replace(/^1\|/, '0|'));
+  });
+
+  it('a win sends the finish report from the owner, then 308, and leaves the room; a loss sends neither', () => {
+    open(OWNER);
+    api.raise(G.notify_event_other_user_sit, { chairID: 1 });
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    api.raise(G.notify_event_syncframe_win, new Uint8Array());
+    expect(finishes).toMatchObject([{ roundIndex: 1, point: 1, corpUserID: GUEST, finishUserID: OWNER }]);
+    expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(1);
+    expect(api.calls).toContain('disconnect');
+
+    open(OWNER);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    scene().showGameOverLayer(false);
+    expect(finishes).toHaveLength(1);
+    expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(0);
+  });
+
+  it('a guest sends the finish when the owner is gone, still naming the owner', () => {
+    open(GUEST);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    api.users.delete(OWNER);
+    api.raise(G.notify_event_syncframe_win, new Uint8Array());
+    expect(finishes).toMatchObject([{ finishUserID: OWNER, corpUserID: OWNER }]);
+  });
+});
+
+describe('co-op rules', () => {
+  it('labels levels by chapter and opens the chooser up to one past the progress', () => {
+    expect(['1', '96', '97', '296', '999'].map((id) => getCustomNumber(Number(id), chaptersConfig))).toEqual(['1-1', '1-96', '2-1', '3-104', '999']);
+    expect(chapterEntries(1, chooserBound(0), chaptersConfig).filter((e) => e.open).map((e) => e.id)).toEqual([1]);
+    expect(chapterEntries(2, chooserBound(96), chaptersConfig).filter((e) => e.open).map((e) => e.id)).toEqual([97]);
+    expect([clampLevelIndex(-3, 10), clampLevelIndex(4.7, 10), clampLevelIndex(40, 10), clampLevelIndex(2, 0)]).toEqual([0, 4, 9, null]);
+  });
+});
