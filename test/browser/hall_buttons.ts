@@ -6,7 +6,6 @@
 export const HALL = 'Canvas/mainLayer';
 export const LAYER = 'Canvas/layerNode';
 export const SPECIAL = 'Canvas/specialNode';
-export const TOAST = 'title_tips/label';
 
 const TOP = HALL + '/top_bar_bg';
 const MENU = HALL + '/caidan_node/content';
@@ -19,8 +18,6 @@ export const BACKDROP_POINT = { x: 60, y: 300 };
 export type Outcome =
   /** A panel opens with content from the local peer; its close button brings the hall back. */
   | { panel: string; content: string; text?: RegExp; close: string }
-  /** A toast says what happened. */
-  | { toast: RegExp }
   /** A node of the hall shows (or hides, with `hidden`). */
   | { node: string; hidden?: boolean }
   /** Another scene starts (the walk then reloads the page into the hall). */
@@ -91,19 +88,12 @@ export const HALL_BUTTONS: readonly HallButton[] = [
     shot: 'invitation',
   },
 
-  // Ways into games.
-  // A melee queue room, and the private-room panel with the lobby's round counts; the melee suite plays both.
-  { button: MODES + '/game_node/btn_random_room', outcome: { scene: 'pvp_scene' }, shot: 'random_room' },
-  {
-    button: DRAWER + '/btn_create_room',
-    via: [MODES + '/game_node/btn_more'],
-    outcome: { panel: LAYER + '/joinGameLayer', content: LAYER + '/joinGameLayer/btn_create/num', text: /\d/, close: LAYER + '/joinGameLayer/btn_exit' },
-    shot: 'create_room',
-  },
-  { button: DRAWER + '/btn_join_room', via: [MODES + '/game_node/btn_more'], outcome: { toast: /^该功能暂未开放$/ }, shot: 'coop_room' },
-  // The duel's queue; the duel suite plays one through with two pages.
-  { button: DRAWER + '/btn_vokl', via: [MODES + '/game_node/btn_more'], outcome: { scene: 'kyScene' }, shot: 'duel' },
-  { button: 'Canvas/chatNode/chat_node', outcome: { toast: /^该功能暂未开放$/ }, shot: 'world_chat' },
+  // Ways into games: the mode suites press these and play on with two pages.
+  { button: MODES + '/game_node/btn_random_room', outcome: { suite: 'melee_pages' } },
+  { button: DRAWER + '/btn_create_room', via: [MODES + '/game_node/btn_more'], outcome: { suite: 'melee_pages' } },
+  { button: DRAWER + '/btn_join_room', via: [MODES + '/game_node/btn_more'], outcome: { suite: 'coop_pages' } },
+  { button: DRAWER + '/btn_vokl', via: [MODES + '/game_node/btn_more'], outcome: { suite: 'duel' } },
+  { button: 'Canvas/chatNode/chat_node', outcome: { suite: 'world_chat_page' } },
 
   // The mode drawer and the side menu.
   { button: MODES + '/game_node/btn_more', outcome: { node: MODES + '/more_node' }, shot: 'mode_drawer' },

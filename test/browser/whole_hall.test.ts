@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, nextFrames } from './chromium.js';
 import { startPageRig, type PageRig } from './page_rig.js';
-import { BACKDROP_POINT, DRAWER_BACKDROP, HALL, HALL_BUTTONS, TOAST, type HallButton } from './hall_buttons.js';
+import { BACKDROP_POINT, DRAWER_BACKDROP, HALL, HALL_BUTTONS, type HallButton } from './hall_buttons.js';
 
 let rig: PageRig;
 
@@ -73,7 +73,7 @@ async function press(entry: HallButton): Promise<void> {
 }
 
 async function backToHall(): Promise<void> {
-  // The drawer closes by its backdrop, once the hall's buttons are alive again (the duel holds them 3 s).
+  // The drawer closes by its backdrop, pressed again while a slide is still running.
   for (let tries = 0; (await rig.isShown(DRAWER_BACKDROP)) && tries < 20; tries++) {
     await rig.page.mouse.click(BACKDROP_POINT.x, BACKDROP_POINT.y);
     await rig.page.waitForTimeout(700);
@@ -81,6 +81,28 @@ async function backToHall(): Promise<void> {
   await rig.waitShown(HALL + '/main_button_bg');
   await rig.waitShown(HALL + '/top_bar_bg');
   await rig.settleHall();
+}
+
+/** Presses the entry's button and checks what the player sees, with a screenshot. */
+async function check(entry: HallButton, name: string): Promise<void> {
+  const o = entry.outcome;
+  await press(entry);
+  if ('panel' in o) {
+    await rig.waitShown(o.content);
+    if (o.text) await rig.page.waitForFunction(([p, re]) => new RegExp(re).test(window.__game?.text(p) ?? ''), [o.content, o.text.source] as const);
+    await rig.shot(name);
+    await rig.clickNode(o.close);
+    await rig.page.waitForFunction((p) => !window.__game?.find(p)?.activeInHierarchy, o.panel);
+    await backToHall();
+  } else if ('node' in o) {
+    if (o.hidden) await rig.page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === false, o.node);
+    else await rig.waitShown(o.node);
+    if (entry.shot) await rig.shot(name);
+  } else if ('scene' in o) {
+    await rig.waitForScene(o.scene);
+    await rig.shot(name);
+    await freshHall();
+  }
 }
 
 describe('every hall button in chromium', () => {
@@ -115,40 +137,3 @@ describe('every hall button in chromium', () => {
   });
 });
 
-async function check(entry: HallButton, name: string): Promise<void> {
-    const o = entry.outcome;
-    if ('scene' in o) {
-      // The random room opens the red bag instead, now and then: closed, and pressed again.
-      for (let tries = 1; ; tries++) {
-        await press(entry);
-        try {
-          await rig.waitForScene(o.scene, 10_000);
-          break;
-        } catch (err) {
-          if (tries === 3) throw err;
-          await rig.settleHall();
-        }
-      }
-      await rig.shot(name);
-      await freshHall();
-      return;
-    }
-    await press(entry);
-    if ('panel' in o) {
-      await rig.waitShown(o.content);
-      if (o.text) await rig.page.waitForFunction(([p, re]) => new RegExp(re).test(window.__game?.text(p) ?? ''), [o.content, o.text.source] as const);
-      await rig.shot(name);
-      await rig.clickNode(o.close);
-      await rig.page.waitForFunction((p) => !window.__game?.find(p)?.activeInHierarchy, o.panel);
-      await backToHall();
-    } else if ('toast' in o) {
-      await rig.waitShown(TOAST);
-      expect(await rig.textOf(TOAST)).toMatch(o.toast);
-      await rig.shot(name);
-      await backToHall();
-    } else if ('node' in o) {
-      if (o.hidden) await rig.page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === false, o.node);
-      else await rig.waitShown(o.node);
-      if (entry.shot) await rig.shot(name);
-    }
-}
