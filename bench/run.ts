@@ -1,5 +1,6 @@
 // Runs every benchmark module and prints one line per figure: name, value,
 // unit, and the ratio to the baseline measured in the same run.
+import * as bundle from './bundle.js';
 import * as engine from './engine.js';
 import * as levels from './levels.js';
 import * as modes from './modes.js';
@@ -18,6 +19,7 @@ const modules: [string, BenchModule][] = [
   ['playfield', playfield],
   ['levels', levels],
   ['modes', modes],
+  ['bundle', bundle],
 ];
 
 function fmt(v: number): string {

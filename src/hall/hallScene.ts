@@ -25,6 +25,7 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { getHallHooks, type HallHooks } from './hallHooks.js';
+import { openHallPanel } from './hall_modes.js';
 import { getHallHub, type HallChatRecord, type HallEventId, type HallHub, type HallListener } from './hallHub.js';
 import {
   CHAT_STRIP_Y,
@@ -592,7 +593,7 @@ export class hallScene extends Component {
   openPanel(path: string, place: PanelPlace, clear: boolean, onLoaded?: (panel: Node) => void): void {
     const parent = place === 'special' ? this.specialNode : this.layerNode;
     if (!parent) return;
-    this.tools.addSecondLayer(clear, path, parent, (panel) => {
+    openHallPanel(clear, path, parent, (panel) => {
       onLoaded?.(panel);
       this.hooks.adverts.hideWxBtn(this);
     });

@@ -29,7 +29,7 @@ import { customsConfig, chaptersConfig, getChapterOfLevel } from '../levels/leve
 import { find_private_room_cfg, make_coop_create_param, type PrivateParam } from '../lobby/hall_private_api.js';
 import { is_room_stopped, type RoomInfo } from '../lobby/hall_room_api.js';
 import { parse_room_number, same_id } from '../lobby/hall_room_api_values.js';
-import { Button, Label, getDirector, type Node } from '../platform/engine/index.js';
+import { Button, Label, getDirector, resources, type Node } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { clickBtnAdRedBag, hideWxBtn, type HallAdsContext } from './hall_adverts.js';
 import type { HallHub } from './hallHub.js';
@@ -55,6 +55,7 @@ export const MODE_TEXTS = Object.freeze({
   noLives: '您的生命值不足',
   noDuelRoom: '无可用房间',
   matchRoom: '暂不支持比赛房间',
+  notBuilt: '该功能暂未开放',
 });
 
 const HALL_SCENE = 'hall_scene';
@@ -159,6 +160,21 @@ export function showChooseSkinBtn(ctx: HallModesContext): void {
   }
 }
 
+// ---- panels
+
+/**
+ * Opens a hall panel into its holder. A panel this build does not have
+ * says so in a toast, so that its button is never silently dead.
+ */
+export function openHallPanel(clear: boolean, path: string, parent: Node | null, onLoaded: (panel: Node) => void): void {
+  if (!resources.hasPrefab(path)) {
+    logWarn(`面板不存在: ${path}`);
+    title_tips.show(MODE_TEXTS.notBuilt, 1);
+    return;
+  }
+  if (parent) tools().addSecondLayer(clear, path, parent, onLoaded);
+}
+
 // ---- room entries
 
 /**
@@ -182,13 +198,13 @@ export function clickBtnCreateRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   baseInfo.createGameId = GAME_IDS.melee;
   hideWxBtn(ctx);
-  tools().addSecondLayer(false, MODE_LAYERS.createRoom, ctx.layerNode, () => hideWxBtn(ctx));
+  openHallPanel(false, MODE_LAYERS.createRoom, ctx.layerNode, () => hideWxBtn(ctx));
 }
 
 export function clickBtnJoinRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   if (tools().getGameData('bOpenDouble') !== 'true') {
-    tools().addSecondLayer(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => hideWxBtn(ctx));
+    openHallPanel(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => hideWxBtn(ctx));
     return;
   }
   const hub = hallHub();

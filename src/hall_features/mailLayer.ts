@@ -207,25 +207,28 @@ export class mailInfoLayer extends Component {
       setText(cell.getChildByName('label'), 'x' + item.propcount);
       // Prop 0 of an attachment is coins.
       setText(cell.getChildByName('name'), rewardItemName(item.propid === 0 ? -3 : item.propid));
-      this.showAttachment(cell.getChildByName('image'), item.propid);
+      // The name stands in for a picture this build does not have.
+      if (this.showAttachment(cell.getChildByName('image'), item.propid)) setShown(cell.getChildByName('name'), false);
     });
   }
 
-  private showAttachment(node: Node | null, propid: number): void {
+  /** Shows the attachment's picture; false when there is none to show. */
+  private showAttachment(node: Node | null, propid: number): boolean {
     const picture = attachmentPicture(propid);
     const sprite = node?.getComponent(Sprite);
-    if (!picture || !node || !sprite) return;
+    if (!picture || !node || !sprite) return false;
     node.setContentSize(picture.width, picture.height);
     if (picture.kind === 'frame') {
       showPicture(node, picture.path);
-      return;
+      return resources.getSpriteFrame(picture.path) !== null;
     }
-    if (!resources.getAtlas(picture.atlas)) return;
+    if (!resources.getAtlas(picture.atlas)) return false;
     basic_tools.getInstance().loadRes(picture.atlas, 'atlas', (err, atlas) => {
       const frame = (atlas as { getSpriteFrame?(n: string): unknown } | null)?.getSpriteFrame?.(picture.frame);
       // A picture that arrives after its cell is gone is dropped.
       if (!err && frame && sprite.isValid) sprite.spriteFrame = frame as typeof sprite.spriteFrame;
     });
+    return true;
   }
 
   closeMailContent(): void {

@@ -2,7 +2,8 @@
 // co-op mode through its popup (the plain web channel grants the video at
 // once) and lands in its room, the other joins from the shared launch link;
 // the owner opens the level chooser, starts, and both see the level built
-// from the room number. Screenshots are kept in screenshots/.
+// from the room number, which ends for both when both heroes fall.
+// Screenshots are kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -108,4 +109,15 @@ describe('a co-op room between two chromium pages', () => {
     expect(await textOf(owner, 'Canvas/hud/tips_width')).toBe('2');
     expect(opened!.errors).toEqual([]);
   }, 150_000);
+
+  it('both stand on bombs of their own: the level ends, lost, on both pages', async () => {
+    // Past the start's invincibility, each lays a bomb where it stands and waits for its blast.
+    await sleep(6500);
+    for (const page of pages) await page.keyboard.press('k');
+    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 30_000);
+    await shot(pages[0]!, '07_end_owner');
+    await shot(pages[1]!, '08_end_guest');
+    for (const page of pages) expect(await isShown(page, 'Canvas/gameOverLayer/lose')).toBe(true);
+    expect(opened!.errors).toEqual([]);
+  }, 60_000);
 });

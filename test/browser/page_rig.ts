@@ -13,6 +13,12 @@ export interface PageRig extends PeerPage {
   waitShown(path: string, timeout?: number): Promise<void>;
   isShown(path: string): Promise<boolean>;
   textOf(path: string): Promise<string | null>;
+  /**
+   * Closes what lies over the hall (the welcome overlay skipped, the
+   * start-up panels by their close buttons), topmost first, until it stays
+   * clear for `quietMs`.
+   */
+  settleHall(quietMs?: number): Promise<void>;
 }
 
 export interface PageRigOptions extends PeerPageOptions {
@@ -25,6 +31,11 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
   for (const old of readdirSync(SHOTS)) if (old.startsWith(opts.shotPrefix)) rmSync(join(SHOTS, old));
   const opened = await openPeerPage(opts.shotPrefix.replace(/_$/, ''), opts);
   const page = opened.page;
+  const clickNode = async (path: string) => {
+    const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+    const p = (await handle.jsonValue()) as { x: number; y: number };
+    await page.mouse.click(p.x, p.y);
+  };
   return {
     ...opened,
     async shot(name) {
@@ -34,15 +45,23 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
     async waitForScene(name, timeout = 15_000) {
       await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
     },
-    async clickNode(path) {
-      const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-      const p = (await handle.jsonValue()) as { x: number; y: number };
-      await page.mouse.click(p.x, p.y);
-    },
+    clickNode,
     async waitShown(path, timeout = 10_000) {
       await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
     },
     isShown: (path) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path),
     textOf: (path) => page.evaluate((p) => window.__game?.text(p) ?? null, path),
+    async settleHall(quietMs = 1500) {
+      const top = () => page.evaluate(() => window.__game?.find('Canvas/layerNode')?.children.filter((n) => n.active).at(-1)?.name ?? null);
+      for (let quiet = 0; quiet < quietMs; ) {
+        const name = await top();
+        if (name === null) quiet += 100;
+        else {
+          quiet = 0;
+          await clickNode(`Canvas/layerNode/${name}/${name === 'newcomerLayer' ? 'btn_skip' : 'btn_close'}`);
+        }
+        await page.waitForTimeout(100);
+      }
+    },
   };
 }

@@ -14,6 +14,7 @@ import {
   update_view_ex,
 } from '../../src/hall/hall_modes.js';
 import { chaptersConfig, customsConfig } from '../../src/levels/levelTables.js';
+import { resources } from '../../src/platform/engine/index.js';
 import { interactable, setupHall, type Hall } from './hall_links_fixture.js';
 
 let h: Hall;
@@ -183,6 +184,18 @@ describe('private-room panel and co-op room', () => {
     expect(baseInfo.createGameId).toBe(40000000);
     h.frames();
     expect(h.panels()).toEqual(['joinGameLayer']);
+  });
+
+  it('a panel this build does not have says so, and nothing opens', () => {
+    resources.clear();
+    clickBtnCreateRoom(h.ctx);
+    clickBtnJoinRoom(h.ctx);
+    h.frames();
+    expect(h.panels()).toEqual([]);
+    expect(toasts()).toEqual([
+      ['该功能暂未开放', 1],
+      ['该功能暂未开放', 1],
+    ]);
   });
 
   it('the co-op button opens the unlock panel until the mode was unlocked', () => {

@@ -192,6 +192,10 @@ describe('looking a frame up', () => {
   it('an exact row wins; a frame without one goes to its family', () => {
     expect(artRow('hall/new_comer_layer/tips_3')?.name).toBe('hall/new_comer_layer/tips_3');
     expect(artRow('hall/new_comer_layer/tips_3x')).toBeNull();
+    // The red point is no avatar icon, and a reward of an unknown item still gets a token.
+    expect(artRow('icon_red_point')?.name).toBe('icon_red_point');
+    expect(artRow('reward_item_-3')?.prefix).toBeUndefined();
+    expect(artRow('reward_item_42')?.prefix).toBe(true);
     expect(artOf({ name: 'floor_0', atlas: 'map/map_element_1' }, false)).toMatchObject({ row: null, family: { kind: 'floor' }, fallback: false });
     expect(artOf({ name: 'nothing_known', atlas: '' }, false).fallback).toBe(true);
   });

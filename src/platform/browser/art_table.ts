@@ -19,6 +19,9 @@ import {
   paintPauseButton,
   paintPointer,
   paintPushHint,
+  paintRedPoint,
+  paintRewardToken,
+  REWARD_TOKENS,
   paintTarget,
   paintTutorialTip,
   TUTORIAL_TIPS,
@@ -37,6 +40,7 @@ export interface ArtRow {
 const asPanel: Painter = (b, box) => paintFamily(b, { kind: 'panel' }, box);
 
 export const TUTORIAL_TIP_PREFIX = 'hall/new_comer_layer/tips_';
+const REWARD_ITEM = 'reward_item_';
 
 export const ART_ROWS: readonly ArtRow[] = [
   // The newcomer tutorial: tips, path markers, target and the joystick's hint.
@@ -62,13 +66,17 @@ export const ART_ROWS: readonly ArtRow[] = [
   { name: 'mask_dim', paint: asPanel },
   { name: 'reward_panel', paint: asPanel },
   { name: 'loading_bar_fill', paint: paintBarFill },
+  // News on a button, and the item tokens of the reward popup ("reward_item_" and the item id).
+  { name: 'icon_red_point', paint: paintRedPoint },
+  ...Object.keys(REWARD_TOKENS).map((id) => ({ name: REWARD_ITEM + id, paint: paintRewardToken(id) })),
+  { name: REWARD_ITEM, prefix: true, paint: paintRewardToken('') },
   // The level chooser's chapter tabs.
   { name: 'chapter_tab', paint: paintChapterTab(false) },
   { name: 'chapter_tab_s', paint: paintChapterTab(true) },
-  // The duel's result: cost and points by item type (-1 money, -2 marbles, -3 coins), and the points mark before one loads.
-  { name: 'hall/shop_layer/prop_-1', paint: paintBadge('¥', [60, 160, 90]) },
-  { name: 'hall/shop_layer/prop_-2', paint: paintBadge('珠', [120, 90, 210]) },
-  { name: 'hall/shop_layer/prop_-3', paint: paintBadge('币', [230, 170, 30]) },
+  // Item pictures by item type (-1 money, -2 marbles, -3 coins), with the margin of their real art: the
+  // exchange, the sign-in, the mail and the duel's result; and the duel's points mark before one loads.
+  ...['-1', '-2', '-3'].map((id) => ({ name: 'hall/shop_layer/prop_' + id, paint: paintRewardToken(id, 0.8) })),
+  { name: 'hall/tips_life', paint: paintRewardToken('-5', 0.8) },
   { name: 'item_point', paint: paintBadge('★', [200, 140, 40]) },
 ];
 
@@ -76,6 +84,12 @@ export const ART_ROWS: readonly ArtRow[] = [
 export const USED_FRAMES: readonly string[] = [
   'button/btn_parse_s',
   'chapter_tab_s',
+  // The reward popup's item tokens.
+  'reward_item_-3',
+  'reward_item_-2',
+  'reward_item_-5',
+  'reward_item_vip',
+  'reward_item_7',
   // The melee room: its bubbles, friend and advert rows, heroes, bombs and blasts once a round runs.
   'chat_bg',
   'friend_row_bg',

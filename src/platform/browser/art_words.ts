@@ -268,3 +268,49 @@ export const paintBarFill: Painter = (b, { x, y, w, h }) => {
   b.ctx.fillStyle = b.vGradient(y, h, [150, 240, 120], [50, 170, 60]);
   b.ctx.fill();
 };
+
+/** The red point of a button with news: a red dot with a white rim. */
+export const paintRedPoint: Painter = (b, { x, y, w, h }) => {
+  const r = Math.min(w, h) / 2;
+  b.circle(x + w / 2, y + h / 2, r * 0.92);
+  b.ctx.fillStyle = b.vGradient(y, h, [255, 110, 100], [220, 30, 30]);
+  b.ctx.fill();
+  b.stroke(WHITE, Math.max(1.2, r * 0.18));
+};
+
+/** The word and colour of each reward item's token, by item id (-3 coins, -2 marbles, -5 a life, -4 a VIP month). */
+export const REWARD_TOKENS: Readonly<Record<string, readonly [string, RGB]>> = {
+  '-1': ['¥', [60, 160, 90]],
+  '-2': ['弹珠', [70, 150, 240]],
+  '-3': ['金币', [240, 180, 40]],
+  '-4': ['VIP', [226, 160, 20]],
+  '-5': ['生命', [230, 70, 90]],
+  vip: ['VIP', [226, 160, 20]],
+  '1': ['超级喇叭', [200, 90, 200]],
+  '2': ['改名卡', [90, 170, 120]],
+  '3': ['鲜花', [236, 100, 150]],
+  '4': ['拖鞋', [150, 120, 90]],
+  '5': ['房卡', [80, 140, 200]],
+  '6': ['大喇叭', [180, 100, 220]],
+};
+
+/**
+ * A reward item's token: a round coin-like disc of its colour with its word;
+ * an unknown id is a plain prop. `size` is the disc's share of the box, for
+ * pictures whose real art leaves a margin around the item.
+ */
+export function paintRewardToken(id: string, size = 1): Painter {
+  const [word, color] = REWARD_TOKENS[id] ?? (['道具', [120, 140, 170]] as const);
+  return (b, { x, y, w, h }) => {
+    const r = (Math.min(w, h) / 2) * size;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    b.circle(cx, cy, r * 0.9);
+    b.ctx.fillStyle = b.vGradient(y, h, lighten(color, 0.4), color);
+    b.ctx.fill();
+    b.stroke(darken(color, 0.45), Math.max(1.5, r * 0.08));
+    b.circle(cx, cy, r * 0.7);
+    b.stroke(lighten(color, 0.6), Math.max(1, r * 0.05));
+    b.text(word, cx, cy, r * (word.length > 2 ? 0.42 : 0.56), WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+  };
+}
