@@ -49,7 +49,7 @@ import { game_slots } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
 import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from './chat_rules.js';
-import { COOP_LOOK } from './coopMap.js';
+import { COOP_LOOK, coopTheme } from './coopMap.js';
 import { CoopLockstep, COOP_OUT, type CoopBomb, type CoopEvent } from './coopLockstep.js';
 import {
   beginType,
@@ -68,7 +68,7 @@ import {
 } from './coop_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
-import { seatName } from './pvp_rules.js';
+import { meleeAtlasPaths, missingAtlas, seatName } from './pvp_rules.js';
 
 export const COOP_SCENE = 'double_scene';
 const SEATS = 2;
@@ -624,10 +624,16 @@ export class double_gameScene extends Component {
     log(
       `co-op begin room=${this.privateRoomID} level=${config.id} table=${this.levels.name} version=${this.levels.version} record=${recordFingerprint(config)} chair=${this.chairID}`,
     );
-    this.buildLevel(config);
     const splash = this.loadingCusLayer;
     setText(splash.getChildByName('label'), `第${getCustomNumber(config.id, chaptersConfig)}关`);
     splash.active = true;
+    // Without its atlases the level is not built: no load report, the splash stays.
+    const missing = missingAtlas([...meleeAtlasPaths(coopTheme(this.nowChaptersId)), 'monsters/monster', MONSTER_BLAST_ATLAS], (path) => !!resources.getAtlas(path));
+    if (missing) {
+      logWarn(`co-op: atlas ${missing} did not load; the level is not built`);
+      return;
+    }
+    this.buildLevel(config);
   }
 
   private buildLevel(config: CustomConfig): void {

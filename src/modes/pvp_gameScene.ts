@@ -60,6 +60,8 @@ import {
   finalRanking,
   mapPreview,
   mapTypeOf,
+  meleeAtlasPaths,
+  missingAtlas,
   MODEL_MELEE,
   rankingName,
   robotWaitMs,
@@ -80,20 +82,6 @@ const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
 const VIVO_CHANNEL = 12;
-const BOMB_SKINS = 11;
-const HERO_SKINS = 17;
-
-/** The atlases a round draws with, in the order they are asked for. */
-export function meleeAtlasPaths(mapType: number): string[] {
-  return [
-    'bomb/bomb_action_new',
-    ...Array.from({ length: BOMB_SKINS }, (_, k) => `bomb/bomb_${k}_breath_action`),
-    'map/brick_death_action_new',
-    ...Array.from({ length: HERO_SKINS }, (_, k) => `character/character_${k}`),
-    'map/item',
-    `map/map_element_${mapType}`,
-  ];
-}
 
 
 /** What the scene asks of the hub. */
@@ -720,7 +708,7 @@ export class pvp_gameScene extends Component {
   private notify_game_begin_info(body: unknown): void {
     // Without its atlases the round stays unbuilt: no load report, the waiting screen stays.
     const checked = readBeginInfo(bytes(body));
-    const missing = typeof checked === 'string' ? undefined : meleeAtlasPaths(checked.mapType).find((path) => !resources.getAtlas(path));
+    const missing = typeof checked === 'string' ? undefined : missingAtlas(meleeAtlasPaths(checked.mapType), (path) => !!resources.getAtlas(path));
     if (missing) {
       logWarn(`melee: atlas ${missing} did not load; the round is not built`);
       return;

@@ -98,3 +98,23 @@ export function roomShareTitle(ownerNick: string, privateRoomID: number, mapName
     ? `【${privateRoomID}】${ownerNick}创建了 大乱斗房间，地图：${mapName},一起来玩吧`
     : `${ownerNick}创建了 大乱斗房间:${privateRoomID}，地图：${mapName},一起来玩一局吧。`;
 }
+
+const BOMB_SKINS = 11;
+const HERO_SKINS = 17;
+
+/** The atlases a melee round draws with, in the order they are asked for; a co-op level adds the monsters'. */
+export function meleeAtlasPaths(mapType: number): string[] {
+  return [
+    'bomb/bomb_action_new',
+    ...Array.from({ length: BOMB_SKINS }, (_, k) => `bomb/bomb_${k}_breath_action`),
+    'map/brick_death_action_new',
+    ...Array.from({ length: HERO_SKINS }, (_, k) => `character/character_${k}`),
+    'map/item',
+    `map/map_element_${mapType}`,
+  ];
+}
+
+/** The first of the paths whose atlas is not there, if any. */
+export function missingAtlas(paths: readonly string[], has: (path: string) => boolean): string | undefined {
+  return paths.find((path) => !has(path));
+}

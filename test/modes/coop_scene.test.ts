@@ -204,6 +204,20 @@ describe('co-op room scene', () => {
     expect(again.stateText()).toBe(first.stateText().replace(/^1\|/, '0|'));
   });
 
+  it('leaves the level unbuilt when an atlas fails to load: the splash stays and no load report goes out', () => {
+    open(OWNER);
+    const getAtlas = resources.getAtlas.bind(resources);
+    vi.spyOn(resources, 'getAtlas').mockImplementation((path) => (path === 'bomb/monster_bomb_action' ? null : getAtlas(path)));
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    expect(begins).toHaveLength(1);
+    expect(scene().level).toBeNull();
+    expect(scene().node.getChildByName('loadingCusLayer')!.active).toBe(true);
+    expect(api.sent.filter((s) => s.name === 'send_update_userloadprocess')).toEqual([]);
+    // Frames that still come change nothing.
+    api.raise(G.notify_event_syncframe, new CoopFrames([0, 1]).step() ?? new Uint8Array());
+    expect(scene().gameState).toBe(0);
+  });
+
   it('a win sends the finish report from the owner, then 308, and leaves the room; a loss sends neither', () => {
     open(OWNER);
     api.raise(G.notify_event_other_user_sit, { chairID: 1 });
