@@ -359,8 +359,14 @@ export async function playToEnd(page: Page, huntMs: number): Promise<void> {
     SCENE_PLAY,
     { polling: 'raf', timeout: 10_000 },
   );
-  if ((await mustRead(page)).over) return;
-  await page.keyboard.press('KeyK');
+  // A bomb of its own may still be out, refusing the next one: keep pressing
+  // until one lies under the hero and its blast ends the level.
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    if ((await mustRead(page)).over) return;
+    await page.keyboard.press('KeyK');
+    await page.waitForTimeout(1000);
+  }
 }
 
 /** An item lying open on the map (its brick broken), or null. */

@@ -100,6 +100,19 @@ const endShown = () =>
     { timeout: 15_000 },
   );
 
+/** The bot plays; a slow machine can leave a walk or a blast short of the end, and then it plays on. */
+async function playUntilEnd(): Promise<void> {
+  for (let round = 1; ; round++) {
+    await playToEnd(page, HUNT_MS);
+    try {
+      await endShown();
+      return;
+    } catch (err) {
+      if (round === 3) throw err;
+    }
+  }
+}
+
 /** The hero stands on its own bomb once the start-up protection is about to end. */
 async function loseLevel(): Promise<void> {
   for (let tries = 0; tries < 4; tries++) {
@@ -191,7 +204,7 @@ describe('a new player in chromium', () => {
     await rig.shot('04_hall_after_tutorial');
   });
 
-  it('loses a level and wins one', { timeout: 4 * (HUNT_MS + 25_000) + 30_000 }, async () => {
+  it('loses a level and wins one', { timeout: 4 * 3 * (HUNT_MS + 45_000) + 30_000 }, async () => {
     await rig.clickNode(HALL + '/main_button_bg/game_node/btn_single');
     await rig.waitShown(CHOOSER);
     await rig.shot('05_chooser');
@@ -205,8 +218,7 @@ describe('a new player in chromium', () => {
     for (let attempt = 1; ; attempt++) {
       await restartInto(UI + '/gameOverLayer/lose/btn_restart');
       await playStarted();
-      await playToEnd(page, HUNT_MS);
-      await endShown();
+      await playUntilEnd();
       if (await rig.isShown(UI + '/gameOverLayer/win')) break;
       if (attempt === 4) throw new Error('the level was not won in four tries');
     }
