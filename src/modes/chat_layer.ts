@@ -2,10 +2,11 @@
 // expressions and a line of free text, each sent as one room chat; the
 // panel closes after a send and does nothing while no game is loaded.
 import { baseInfo } from '../foundation/base_info.js';
-import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, type Node } from '../platform/engine/index.js';
+import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, SpriteFrame, type Node } from '../platform/engine/index.js';
+import { isRecord } from '../foundation/json_values.js';
 import { game_slots } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
-import { EXPRESSION_COUNT, EXPRESSION_FACES } from './chat_rules.js';
+import { bubbleWidth, EXPRESSION_COUNT, EXPRESSION_FACES, stripLook, stripShows } from './chat_rules.js';
 
 export const QUICK_CHAT_PREFAB = 'Prefab/pvp_scene/chat_layer';
 
@@ -88,4 +89,30 @@ function buildQuickChat(): Node {
 
 export function registerQuickChatPrefab(): void {
   if (!resources.hasPrefab(QUICK_CHAT_PREFAB)) resources.registerPrefab(QUICK_CHAT_PREFAB, buildQuickChat);
+}
+
+/** A player's chat line over their seat for 3 s (the melee and co-op waiting screens). */
+export function showWordBubble(layer: Node, seat: Node, text: string, host: Component): void {
+  const bubble = makeSprite('bubble', layer, new SpriteFrame('chat_bg'), { width: bubbleWidth(text), height: 70 }).node;
+  makeLabel('label', bubble, text, { y: 10, fontSize: 30 }).node.color = { r: 104, g: 21, b: 22, a: 255 };
+  bubble.setPosition(seat.x + 110, seat.y + 110);
+  host.scheduleOnce(() => bubble.isValid && bubble.destroy(), 3);
+}
+
+/** The waiting screen's world-chat strip shows the record, when it is one the strip shows. */
+export function drawChatStrip(strip: Node | null, record: unknown): void {
+  if (!strip || !stripShows(record) || !isRecord(record)) return;
+  const look = stripLook(record);
+  const name = strip.getChildByName('name');
+  const content = strip.getChildByName('content');
+  const nameLabel = name?.getComponent(Label);
+  if (nameLabel) nameLabel.string = look.name;
+  const contentLabel = content?.getComponent(Label);
+  if (contentLabel) contentLabel.string = look.content;
+  name!.color = look.nameColor;
+  content!.color = look.contentColor;
+  strip.getChildByName('sex_0')!.active = look.sex === 'sex_0';
+  strip.getChildByName('sex_1')!.active = look.sex === 'sex_1';
+  strip.getChildByName('vip')!.active = look.badge === 'vip';
+  strip.getChildByName('zhubo')!.active = look.badge === 'zhubo';
 }

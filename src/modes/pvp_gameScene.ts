@@ -49,8 +49,8 @@ import { blastPieceDef, type HeroRecord } from '../playfield/heroes.js';
 import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { game_slots } from '../room/game_slots.js';
 import type { room_user_info } from '../room/room_types.js';
-import { registerQuickChatPrefab, QUICK_CHAT_PREFAB } from './chat_layer.js';
-import { bubbleWidth, chatShow, EXPRESSION_FACES, stripLatest, stripLook, stripShows } from './chat_rules.js';
+import { drawChatStrip, registerQuickChatPrefab, QUICK_CHAT_PREFAB, showWordBubble } from './chat_layer.js';
+import { chatShow, EXPRESSION_FACES, stripLatest } from './chat_rules.js';
 import type { game_api } from './game_api.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { makeHeroNode, nodeTileSprites } from './matchNodes.js';
@@ -645,25 +645,11 @@ export class pvp_gameScene extends Component {
   }
 
   showUserWord(text: string, seat: Node): void {
-    const bubble = makeSprite('bubble', this.loadingLayer, new SpriteFrame('chat_bg'), { width: bubbleWidth(text), height: 70 }).node;
-    makeLabel('label', bubble, text, { y: 10, fontSize: 30 }).node.color = { r: 104, g: 21, b: 22, a: 255 };
-    bubble.setPosition(seat.x + 110, seat.y + 110);
-    this.scheduleOnce(() => bubble.isValid && bubble.destroy(), 3);
+    showWordBubble(this.loadingLayer, seat, text, this);
   }
 
   notify_add_chat_info(record: unknown): void {
-    if (!stripShows(record) || !isRecord(record)) return;
-    const strip = this.loadingLayer.find('chat_node/chat_node');
-    if (!strip) return;
-    const look = stripLook(record);
-    setText(strip.getChildByName('name'), look.name);
-    setText(strip.getChildByName('content'), look.content);
-    strip.getChildByName('name')!.color = look.nameColor;
-    strip.getChildByName('content')!.color = look.contentColor;
-    strip.getChildByName('sex_0')!.active = look.sex === 'sex_0';
-    strip.getChildByName('sex_1')!.active = look.sex === 'sex_1';
-    strip.getChildByName('vip')!.active = look.badge === 'vip';
-    strip.getChildByName('zhubo')!.active = look.badge === 'zhubo';
+    drawChatStrip(this.loadingLayer.find('chat_node/chat_node'), record);
   }
 
   // ---- the round ------------------------------------------------------------------------------------------
