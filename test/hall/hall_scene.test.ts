@@ -3,7 +3,7 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setHallHooks } from '../../src/hall/hallHooks.js';
-import { HALL_PANEL_PATHS } from '../../src/foundation/hall_paths.js';
+import { HALL_PANEL_PATHS, MODE_LAYERS } from '../../src/foundation/hall_paths.js';
 import { NO_ACTIVITY_TEXT } from '../../src/hall/hallScene.js';
 import { Button, Label, Sprite } from '../../src/platform/engine/index.js';
 import { registerPanel, setupHall, type HallStage } from './hall_fixture.js';
@@ -376,5 +376,27 @@ describe('the wandering red bag', () => {
     const drawer = s.node('mainLayer/main_button_bg/more_node/content/bg');
     for (const b of buttonsUnder(drawer)) expect([b.name, aimAt(b) === b]).toEqual([b.name, true]);
     expect(aimAt(s.node('mainLayer/main_button_bg/game_node/btn_single'))).not.toBe(bag);
+  });
+});
+
+describe('the mode drawer', () => {
+  it('is put away when a panel opens from it, so the buttons under it take taps once the panel closes', () => {
+    const s = setupHall();
+    registerPanel(s, MODE_LAYERS.createRoom);
+    s.open();
+    s.frames();
+    const more = 'mainLayer/main_button_bg/game_node/btn_more';
+    s.tap(more);
+    s.frames(40);
+    s.tap('mainLayer/main_button_bg/more_node/content/bg/btn_create_room');
+    s.frames();
+    expect(s.node('layerNode').children.map((c) => c.name)).toEqual(['joinGameLayer']);
+    expect(s.node('mainLayer/main_button_bg/more_node').active).toBe(false);
+    s.click('layerNode/joinGameLayer/btn_close');
+    s.frames();
+    const btnMore = s.node(more);
+    expect(s.director.input.pickAt(s.director.screenPointOf(btnMore))).toBe(btnMore);
+    s.tap(more);
+    expect(s.node('mainLayer/main_button_bg/more_node').active).toBe(true);
   });
 });
