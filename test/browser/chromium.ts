@@ -1,5 +1,6 @@
 // What the browser tests share: finding the system chromium, launching it
-// headless, serving a built page folder on loopback, and where screenshots go.
+// headless, serving a built page folder on loopback, where screenshots go,
+// and waiting on and clicking the page's nodes as a player would.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
