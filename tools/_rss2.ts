@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { startPeerForClients } from './harness.js';
+const run = await startPeerForClients('rss-');
+const [c] = await run.start(1, () => ({ storage: { uuid: 'uuid_rss_0' }, imports: ['./test/harness/_probe_mem.ts'], env: { PROBE_SNAP: '/tmp/fs38/h.heapsnapshot' } }));
+await c!.waitForScene('hall_scene');
+await new Promise((r) => setTimeout(r, 12000));
+const pid = (c as any).child.pid;
+console.log(readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').filter((l) => /VmRSS|RssAnon|RssFile/.test(l)).join(' '));
+console.log(c!.out.split('\n').filter((l) => l.includes('[probe]')).join('\n'));
+await run.close();
