@@ -52,6 +52,7 @@
 //   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
 //                      until its answer holds, and resolves to that answer
 //   stop()             asks the client to end, kills it if it does not; resolves to its exit code
+//   pid                the client's process id
 // Every entry the client noted before it answered a command arrives before
 // the answer. A command that fails rejects with the client's reason.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -211,6 +212,11 @@ export class HeadlessClient {
         ok(code);
       }),
     );
+  }
+
+  /** The client's process id (undefined once it failed to spawn). */
+  get pid(): number | undefined {
+    return this.child.pid;
   }
 
   /** The last lines of the client's output, for failure messages. */
