@@ -10,10 +10,19 @@ const LIMIT_MB = 90;
 const BATCH = 20;
 const SETTLE_MS = 5000;
 
-function residentMb(pid: number | undefined): number {
-  if (pid === undefined) return Number.NaN;
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
-  return Number(line?.split(/\s+/)[1]) / 1024;
+/** A process's resident size and the part of it that is its own (not the shared pages of the node binary and libraries), in MB. */
+function memoryMb(pid: number | undefined): { resident: number; own: number } {
+  if (pid === undefined) return { resident: Number.NaN, own: Number.NaN };
+  const lines = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n');
+  const kb = (key: string) => Number(lines.find((l) => l.startsWith(`${key}:`))?.split(/\s+/)[1]) / 1024;
+  return { resident: kb('VmRSS'), own: kb('RssAnon') };
+}
+
+/** min, median and max of a list, one decimal. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const f = (v: number | undefined) => (v ?? Number.NaN).toFixed(1);
+  return `min ${f(sorted[0])}, median ${f(sorted[Math.floor(sorted.length / 2)])}, max ${f(sorted.at(-1))}`;
 }
 
 async function main(): Promise<void> {
@@ -29,11 +38,12 @@ async function main(): Promise<void> {
       process.stdout.write(`${clients.length} at the hall\n`);
     }
     await new Promise((r) => setTimeout(r, SETTLE_MS));
-    const sizes = clients.map((c) => residentMb(c.pid)).sort((a, b) => a - b);
-    const at = (q: number) => sizes[Math.min(sizes.length - 1, Math.floor(q * sizes.length))]!.toFixed(1);
-    const over = sizes.filter((mb) => !(mb <= LIMIT_MB)).length;
-    console.log(`${n} headless clients at the hall, resident MB: min ${at(0)}, median ${at(0.5)}, max ${sizes.at(-1)!.toFixed(1)}; ${over} over ${LIMIT_MB} MB`);
-    console.log(`the local peer and the harness (one process): ${residentMb(process.pid).toFixed(1)} MB resident`);
+    const sizes = clients.map((c) => memoryMb(c.pid));
+    const over = sizes.filter((m) => !(m.resident <= LIMIT_MB)).length;
+    console.log(`${n} headless clients at the hall, resident MB: ${spread(sizes.map((m) => m.resident))}; ${over} over ${LIMIT_MB} MB`);
+    console.log(`  of which each one's own (the rest is the node binary's pages, shared): ${spread(sizes.map((m) => m.own))}`);
+    const self = memoryMb(process.pid);
+    console.log(`the local peer and the harness (one process): ${self.resident.toFixed(1)} MB resident, ${self.own.toFixed(1)} MB its own`);
     if (over > 0) process.exitCode = 1;
   } finally {
     await run.close();
