@@ -6,6 +6,7 @@ import * as levels from './levels.js';
 import * as modes from './modes.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
+import * as rounds from './rounds.js';
 
 type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
 interface BenchModule {
@@ -19,6 +20,7 @@ const modules: [string, BenchModule][] = [
   ['playfield', playfield],
   ['levels', levels],
   ['modes', modes],
+  ['rounds', rounds],
   ['bundle', bundle],
 ];
 

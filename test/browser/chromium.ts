@@ -3,33 +3,18 @@
 // and waiting on and clicking the page's nodes as a player would.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { locateChromium } from '../../tools/test_setup.js';
 import type { AddressInfo } from 'node:net';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const SHOTS = join(ROOT, 'screenshots');
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('chromium is not installed: the browser tests need it (apt-get install -y chromium), or set CHROMIUM_PATH to a chromium executable');
+  const found = locateChromium();
+  if ('path' in found) return found.path;
+  throw new Error(`${found.problem}: the browser tests need it (npm test installs it as root; apt-get install -y chromium), or set CHROMIUM_PATH to a chromium executable`);
 }
 
 export async function launchChromium(): Promise<Browser> {
