@@ -43,7 +43,7 @@ import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab } from './chat_layer.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, MatchHud, ROOM_HUD } from './match/hud.js';
+import { buildMatchHud, layLogged, MatchHud, ROOM_HUD, roundKeys } from './match/hud.js';
 import { buildLeaveTips, buildOverPanel, buildWaitingLayer } from './match/layers.js';
 import { buildRoomChrome, buildSeat, loadedGameApi, RoomShell, setText } from './match/roomShell.js';
 import { MeleeRound, MELEE_OUT, readBeginInfo, type MeleeBomb, type RoundEvent } from './meleeRound.js';
@@ -152,7 +152,7 @@ export class pvp_gameScene extends Component {
   playNode!: Node;
   hud!: Node;
 
-  private get hub(): PvpHub {
+  get hub(): PvpHub {
     return hubOf();
   }
 
@@ -172,15 +172,9 @@ export class pvp_gameScene extends Component {
     this.mapNode = byName('mapNode');
     this.playNode = byName('mapNode/playNode');
     this.hud = byName('hud');
-    this.room = new RoomShell({
-      host: this,
-      loadingLayer: this.loadingLayer,
-      seats: SEATS,
-      hub: () => this.hub,
-      ownUserId: () => this.userInfo.userID,
-      inviteMessage: () =>
-        JSON.stringify({ privateRoomID: this.privateRoomID, totalGameRound: this.totalGameRound, inviteInfo: `${String(this.userInfo.nickName ?? '')}邀请您一起参与大乱斗` }),
-    });
+    this.room = new RoomShell(this, SEATS, () =>
+      JSON.stringify({ privateRoomID: this.privateRoomID, totalGameRound: this.totalGameRound, inviteInfo: `${String(this.userInfo.nickName ?? '')}邀请您一起参与大乱斗` }),
+    );
     title_tips.hide();
     callIfPresent(baseInfo.wxbutton, 'hide');
     this.waitingLayer.getChildByName('loading')?.runAction(repeatForever(rotateBy(2, 360)));
@@ -641,41 +635,24 @@ export class pvp_gameScene extends Component {
     this.loadingLayer.active = false;
     this.hud.active = true;
     this.controls.bindSteering(() => this.round?.steering);
-    this.showOperatorBtn(this.round.B_Win);
-    this.controls.listenKeys((code, down) => this.onKey(code, down));
-  }
-
-  private onKey(code: string, down: boolean): void {
-    const round = this.round;
-    if (!round) return;
-    if (!down) return round.steering.onKeyUp(code);
-    const action = round.steering.steerKeyDown(code);
-    if (action === 'bomb' && round.B_Win) this.clickBtnBomb();
+    this.controls.showOperatorBtn(this.round.B_Win);
+    this.controls.listenKeys(roundKeys(() => this.round?.steering, () => !!this.round?.B_Win, () => this.clickBtnBomb()));
   }
 
   clickBtnBomb(): void {
-    try {
-      this.round?.layBomb();
-    } catch (err) {
-      logWarn('laying failed', err);
-    }
-  }
-
-  private showOperatorBtn(on: boolean): void {
-    this.controls.showOperatorBtn(on);
+    layLogged(() => this.round?.layBomb());
   }
 
   private onRound(e: RoundEvent): void {
     this.field?.onField(e as FieldEvent<MeleeBomb>);
     switch (e.type) {
       case 'playStart': {
-        const field = this.field!;
-        if (e.own) field.addHero(e.own, baseInfo.heroType, HERO_Z, shortNickName(String(this.userInfo.nickName ?? '')), () => !!this.round?.steering.bRock);
-        for (const [chair, h] of e.remotes) {
-          const user = api()?.get_userinfo_by_chairid(chair);
-          h.userID = user?.userID;
-          field.addHero(h, this.round?.userInfoList[chair]?.heroType ?? 0, HERO_Z - 1, shortNickName(String(user?.nickName ?? '')));
-        }
+        this.field?.addRoomHeroes(e.own, e.remotes, {
+          ...this.room.heroLook(),
+          ownWalking: () => !!this.round?.steering.bRock,
+          otherZ: HERO_Z - 1,
+          skinOf: (chair) => this.round?.userInfoList[chair]?.heroType ?? 0,
+        });
         break;
       }
       case 'bombLaid':
@@ -690,7 +667,7 @@ export class pvp_gameScene extends Component {
         break;
       }
       case 'ownDied':
-        this.showOperatorBtn(false);
+        this.controls.showOperatorBtn(false);
         this.music.PlayDead();
         log(`melee death chair=${this.chairID} frame=${this.round?.frameIndex}`);
         break;
@@ -793,7 +770,7 @@ export class pvp_gameScene extends Component {
     this.gameOverLayer.active = false;
     this.gameState = 1;
     this.bLoadComplete = this.bLoadComplete && false;
-    this.showOperatorBtn(true);
+    this.controls.showOperatorBtn(true);
   }
 
   clickBtnContinue(): void {

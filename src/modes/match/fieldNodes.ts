@@ -9,6 +9,7 @@ import type { Point } from '../../playfield/geometry.js';
 import { blastPieceDef, type BlastArm, type BlastPiece, type BombRecord } from '../../playfield/heroes.js';
 import { frameIn } from '../../playfield/nodeFrames.js';
 import { addBrickAction } from '../../playfield/sceneParts.js';
+import { shortNickName } from '../../lobby/hall_main_api.js';
 import type { TileSpriteSink } from '../../playfield/tileMap.js';
 
 export const BRICK_ATLAS = 'map/brick_death_action_new';
@@ -130,6 +131,23 @@ export class FieldNodes<B extends BombRecord> {
     node.setPosition(record.x, record.y);
     this.heroes.push({ node, skin, record, walking });
     return node;
+  }
+
+  /**
+   * The heroes of a room's play start: the own one on top, each other
+   * chair's under it, named after its seat's user (whose id it keeps).
+   */
+  addRoomHeroes(
+    own: DrawnHero | null,
+    others: ReadonlyMap<number, DrawnHero & { userID?: number }>,
+    o: { ownSkin: number; ownName: string; ownWalking: () => boolean; ownZ: number; otherZ: number; skinOf: (chair: number) => number; userOf: (chair: number) => { userID: number; nickName?: unknown } | null | undefined },
+  ): void {
+    if (own) this.addHero(own, o.ownSkin, o.ownZ, o.ownName, o.ownWalking);
+    for (const [chair, h] of others) {
+      const user = o.userOf(chair);
+      h.userID = user?.userID;
+      this.addHero(h, o.skinOf(chair), o.otherZ, shortNickName(String(user?.nickName ?? '')));
+    }
   }
 
   /** The node of a hero record, when it still stands on the field. */

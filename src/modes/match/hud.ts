@@ -6,6 +6,7 @@ import { Button, getDirector, Label, makeButton, makeLabel, makeNode, makeSprite
 import type { Point } from '../../playfield/geometry.js';
 import type { Steering } from '../../playfield/core/steering.js';
 import { SoundSwitch, type SwitchedMusic } from '../../playfield/sceneParts.js';
+import { logWarn } from '../../platform/platform.js';
 
 type Place = { x: number; y: number };
 
@@ -126,5 +127,24 @@ export class MatchHud {
   dispose(): void {
     if (this.listening) getDirector().input.offAllKeys(this.host);
     this.listening = false;
+  }
+}
+
+/** The online rounds' keys: they steer, and the bomb key lays while `mayLay` holds. */
+export function roundKeys(steering: () => Steering | null | undefined, mayLay: () => boolean, lay: () => void): (code: string, down: boolean) => void {
+  return (code, down) => {
+    const st = steering();
+    if (!st) return;
+    if (!down) return st.onKeyUp(code);
+    if (st.steerKeyDown(code) === 'bomb' && mayLay()) lay();
+  };
+}
+
+/** A lay that throws is logged and dropped: the frame loop goes on. */
+export function layLogged(lay: () => unknown): void {
+  try {
+    lay();
+  } catch (err) {
+    logWarn('laying failed', err);
   }
 }

@@ -2,6 +2,7 @@
 // invitations, the room chat at the seats, the world-chat strip, dissolving
 // and leaving. What a room alone shows stays in its scene.
 import { basic_tools } from '../../foundation/basic_tools.js';
+import { baseInfo } from '../../foundation/base_info.js';
 import { HALL_PANEL_PATHS } from '../../foundation/hall_paths.js';
 import { int, isRecord, own, text } from '../../foundation/json_values.js';
 import { notify_event_def } from '../../foundation/notify_event_def.js';
@@ -33,6 +34,8 @@ import { seatName } from '../pvp_rules.js';
 /** Chairs a room counts when it tells whether enough players sit for a start. */
 const MAX_CHAIRS = 4;
 const INVITE_CD_S = 30;
+/** The own hero draws over everything on the field. */
+const OWN_HERO_Z = 999;
 const OWN_NAME = { r: 44, g: 83, b: 249, a: 255 };
 const OTHER_NAME = { r: 0, g: 0, b: 0, a: 255 };
 const VIP_RED = { r: 251, g: 57, b: 4, a: 255 };
@@ -57,25 +60,26 @@ export interface RoomShellHub {
   send_relation_friend_sendmessage(record: never): void;
 }
 
-export interface RoomShellOptions {
-  /** The scene component: its node holds the layers, it runs the timers. */
-  host: Component;
-  loadingLayer: Node;
-  seats: number;
-  hub: () => RoomShellHub;
-  ownUserId: () => number | undefined;
-  /** The friend message's text inviting into this room. */
-  inviteMessage: () => string;
+/** The room scene around the shell: its node holds the layers, it runs the timers. */
+export interface RoomHost extends Component {
+  readonly loadingLayer: Node;
+  readonly userInfo: { userID?: number; nickName?: unknown };
+  readonly hub: RoomShellHub;
 }
 
 export class RoomShell {
   private listening = false;
   private readonly onHallChat = (record: unknown) => this.drawStrip(record);
 
-  constructor(private readonly o: RoomShellOptions) {}
+  /** `inviteMessage` is the friend message's text inviting into this room. */
+  constructor(
+    private readonly host: RoomHost,
+    private readonly seats: number,
+    private readonly inviteMessage: () => string,
+  ) {}
 
   private get layer(): Node {
-    return this.o.loadingLayer;
+    return this.host.loadingLayer;
   }
 
   seat(chair: number): Node | null {
@@ -92,7 +96,7 @@ export class RoomShell {
     seat.active = true;
     const name = seat.getChildByName('name');
     setText(name, seatName(user.nickName, user.sex));
-    if (name) name.color = user.userID === this.o.ownUserId() ? OWN_NAME : OTHER_NAME;
+    if (name) name.color = user.userID === this.host.userInfo.userID ? OWN_NAME : OTHER_NAME;
     setText(seat.getChildByName('level'), String(user.userID));
     if (skin !== null) this.showSeatHero(chair, skin);
     const invite = seat.getChildByName('btn_share');
@@ -107,6 +111,16 @@ export class RoomShell {
     if (shadow) shadow.active = true;
   }
 
+  /** How the room's heroes are named and dressed at play start: the own one on top. */
+  heroLook(): { ownSkin: number; ownName: string; ownZ: number; userOf: (chair: number) => room_user_info | null | undefined } {
+    return {
+      ownSkin: baseInfo.heroType,
+      ownName: shortNickName(String(this.host.userInfo.nickName ?? '')),
+      ownZ: OWN_HERO_Z,
+      userOf: (chair) => loadedGameApi()?.get_userinfo_by_chairid(chair),
+    };
+  }
+
   /** Whether a user sits on the chair's seat now (its name is shown). */
   seated(chair: number): boolean {
     return !!this.seat(chair)?.getChildByName('name')?.getComponent(Label)?.string;
@@ -115,7 +129,7 @@ export class RoomShell {
   /** Clears the seat a user stood up from, whichever chair it held; gives the name it showed. */
   clearSeatOf(userID: number): string {
     let name = '';
-    for (let chair = 0; chair < this.o.seats; chair++) {
+    for (let chair = 0; chair < this.seats; chair++) {
       const seat = this.seat(chair);
       const level = seat?.getChildByName('level')?.getComponent(Label);
       if (!seat || level?.string !== String(userID)) continue;
@@ -154,7 +168,7 @@ export class RoomShell {
   /** The room was dissolved: a toast, then out, `delayS` later. */
   dissolved(delayS: number): void {
     title_tips.show('解散房间成功', 1);
-    if (delayS > 0) this.o.host.scheduleOnce(() => loadedGameApi()?.exit_game(), delayS);
+    if (delayS > 0) this.host.scheduleOnce(() => loadedGameApi()?.exit_game(), delayS);
     else loadedGameApi()?.exit_game();
   }
 
@@ -162,7 +176,7 @@ export class RoomShell {
 
   openInvite(): void {
     this.layer.getChildByName('invite_friend')!.active = true;
-    this.o.hub().send_relation_friend_getuserinfo(1, 0, 0);
+    this.host.hub.send_relation_friend_getuserinfo(1, 0, 0);
     this.updateFriendLayer();
   }
 
@@ -175,7 +189,7 @@ export class RoomShell {
     const content = this.layer.find('invite_friend/list/content');
     if (!content) return;
     content.destroyAllChildren();
-    const cached = this.o.hub().get_my_friend();
+    const cached = this.host.hub.get_my_friend();
     const friends = Array.isArray(cached) ? (cached as unknown[]) : [];
     let row = 0;
     for (const f of friends) {
@@ -195,13 +209,13 @@ export class RoomShell {
       }
     }
     const add = makeButton('btn_addFriend', content, '添加好友', { y: -80 * row, width: 300, height: 60, fontSize: 24 }).node;
-    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.friendLayer2, this.o.host.node.getChildByName('layerNode')!));
+    add.getComponent(Button)!.addClick(() => basic_tools.getInstance().addSecondLayer(false, HALL_PANEL_PATHS.friendLayer2, this.host.node.getChildByName('layerNode')!));
   }
 
   /** The button rests 30 s; the friend gets the room's invitation. */
   invite(button: Node, friend: Record<string, unknown>): void {
     basic_tools.getInstance().showBtnCd(button, INVITE_CD_S);
-    this.o.hub().send_relation_friend_sendmessage({ targetUserID: own(friend, 'userID'), messageType: 2, messageString: this.o.inviteMessage() } as never);
+    this.host.hub.send_relation_friend_sendmessage({ targetUserID: own(friend, 'userID'), messageType: 2, messageString: this.inviteMessage() } as never);
   }
 
   // ---- chat ----------------------------------------------------------------------------------------
@@ -219,7 +233,7 @@ export class RoomShell {
   onRoomChat(record: unknown): void {
     const sender = int(own(record, 'userID'));
     const user = sender === undefined ? null : loadedGameApi()?.get_user_by_userid(sender);
-    const chair = int(user?.chairID, 0, this.o.seats - 1);
+    const chair = int(user?.chairID, 0, this.seats - 1);
     if (chair !== undefined) this.showExpression(chair, own(record, 'queryMsg'));
   }
 
@@ -233,7 +247,7 @@ export class RoomShell {
       face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.destroy())));
       return;
     }
-    showWordBubble(this.layer, seat, show.text, this.o.host);
+    showWordBubble(this.layer, seat, show.text, this.host);
   }
 
   drawStrip(record: unknown): void {
@@ -242,9 +256,9 @@ export class RoomShell {
 
   /** The newest suitable hall chat line now, and each new one until `dispose`. */
   followHallChat(): void {
-    const latest = stripLatest(this.o.hub().get_chat_info());
+    const latest = stripLatest(this.host.hub.get_chat_info());
     if (latest) this.drawStrip(latest);
-    this.o.hub().reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
+    this.host.hub.reg_event_notify(notify_event_def.update_hall_chat_layer, this.onHallChat);
     this.listening = true;
   }
 
@@ -253,7 +267,7 @@ export class RoomShell {
   }
 
   dispose(): void {
-    if (this.listening) this.o.hub().remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
+    if (this.listening) this.host.hub.remove_notify_event(notify_event_def.update_hall_chat_layer, this.onHallChat);
     this.listening = false;
   }
 }
