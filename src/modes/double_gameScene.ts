@@ -10,13 +10,11 @@ import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { int, own } from '../foundation/json_values.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
-import { shortNickName } from '../lobby/hall_main_api.js';
 import { tips, title_tips } from '../lobby/overlay.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb, pbDecode } from '../proto/Kaboro_Server.js';
 import {
   Button,
-  Component,
   addCanvas,
   getDirector,
   makeButton,
@@ -30,9 +28,7 @@ import {
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { HERO_PREFAB } from '../playfield/assets.js';
 import type { FieldEvent } from '../playfield/core/events.js';
-import { gameMusic } from '../playfield/gameMusic.js';
 import { callIfPresent, placeMatchBanner } from '../playfield/sceneParts.js';
-import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import type { DoubleMonsterLogic, DoubleMonsterScene } from '../playfield/double_monster.js';
 import { makeDoubleMonster } from '../playfield/double_monsterNodes.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
@@ -60,7 +56,8 @@ import {
 } from './coop_rules.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, layLogged, MatchHud, ROOM_HUD, roundKeys, type HudLook } from './match/hud.js';
+import { buildMatchHud, layLogged, ROOM_HUD, roundKeys, type HudLook } from './match/hud.js';
+import { MatchScene } from './match/matchScene.js';
 import { buildLeaveTips, buildOverPanel } from './match/layers.js';
 import { buildRoomChrome, buildSeat, loadedGameApi, RoomShell, setText } from './match/roomShell.js';
 import { meleeAtlasPaths, missingAtlas } from './pvp_rules.js';
@@ -110,7 +107,7 @@ const COOP_HUD: HudLook = {
   ],
 };
 
-export class double_gameScene extends Component {
+export class double_gameScene extends MatchScene<CoopBomb> {
   userInfo: { userID?: number; nickName?: unknown } = {};
   /** -1 until the room user list gives the own chair. */
   chairID = -1;
@@ -130,25 +127,10 @@ export class double_gameScene extends Component {
   levels!: LevelTableChoice;
   level: CoopLockstep | null = null;
   manager: GameManagerCore<CoopBomb> | null = null;
-  private field: FieldNodes<CoopBomb> | null = null;
-  readonly music = new gameMusic();
-  controls!: MatchHud;
   room!: RoomShell;
-  readonly recorder = new ScreenRecorder(
-    () => (getPlatform().clock.now() - (this.level?.gameStartTime ?? getPlatform().clock.now())) / 1000,
-    () => {
-      const video = this.gameOverLayer?.getChildByName('btn_vedio');
-      if (video) video.active = true;
-    },
-  );
 
   loadingLayer!: Node;
   loadingCusLayer!: Node;
-  gameOverLayer!: Node;
-  tipsLayer!: Node;
-  mapNode!: Node;
-  playNode!: Node;
-  hud!: Node;
 
   get hub(): CoopHub {
     return hubOf();
@@ -158,23 +140,19 @@ export class double_gameScene extends Component {
     return Number(this.userInfo.userID ?? 0);
   }
 
+  protected playSeconds(): number {
+    return (getPlatform().clock.now() - (this.level?.gameStartTime ?? getPlatform().clock.now())) / 1000;
+  }
+
   override onLoad(): void {
-    const c = this.node;
-    const byName = (p: string) => c.find(p)!;
-    this.loadingLayer = byName('loadingLayer');
-    this.loadingCusLayer = byName('loadingCusLayer');
-    this.gameOverLayer = byName('gameOverLayer');
-    this.tipsLayer = byName('tipsLayer');
-    this.mapNode = byName('mapNode');
-    this.playNode = byName('mapNode/playNode');
-    this.hud = byName('hud');
+    this.setUpMatch(() => (this.tipsLayer.active = true));
+    this.loadingLayer = this.node.find('loadingLayer')!;
+    this.loadingCusLayer = this.node.find('loadingCusLayer')!;
     this.room = new RoomShell(this, SEATS, () =>
       JSON.stringify({ privateRoomID: this.privateRoomID, inviteInfo: inviteInfo(this.userInfo.nickName, this.levelLabel()) }),
     );
     title_tips.hide();
     callIfPresent(baseInfo.wxbutton, 'hide');
-    this.music.StopBgm();
-    this.controls = new MatchHud(this.hud, this, () => this.music, { bomb: () => this.clickBtnBomb(), hall: () => (this.tipsLayer.active = true) });
     this.music.PlayGameBGM();
     this.levels = chooseLevelTable(doubleCustomsConfig, customsConfig, (k) => basic_tools.getInstance().getGameData(k));
     this.userInfo = this.hub.get_my_user_info() ?? {};
@@ -196,9 +174,7 @@ export class double_gameScene extends Component {
   }
 
   override onDestroy(): void {
-    this.music.StopBgm();
-    hideShareRecordBtn();
-    this.controls.dispose();
+    super.onDestroy();
     this.room.dispose();
   }
 
@@ -245,7 +221,6 @@ export class double_gameScene extends Component {
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
-    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -676,8 +651,7 @@ export class double_gameScene extends Component {
     level.tick();
     const left = level.timeLeft();
     setText(this.hud.getChildByName('tips_time'), (left / 1000).toFixed(3));
-    this.field?.drawHeroes(getPlatform().clock.now());
-    this.playNode.x = -(this.manager?.camera.x ?? 0);
+    this.drawField(this.manager?.camera.x ?? 0);
   }
 
   // ---- end -----------------------------------------------------------------------------------------
@@ -685,16 +659,7 @@ export class double_gameScene extends Component {
   showGameOverLayer(win: boolean): void {
     const level = this.level;
     level?.end();
-    if (this.gameOverLayer.active) return;
-    this.unscheduleAllCallbacks();
-    this.gameOverLayer.active = true;
-    this.hud.active = false;
-    this.gameOverLayer.getChildByName('win')!.active = win;
-    this.gameOverLayer.getChildByName('lose')!.active = !win;
-    if (win) {
-      this.music.StopBgm();
-      this.music.PlayWin();
-    } else this.music.PlayLose();
+    if (!this.openEndPanel(win, basic_config.AGENCYID)) return;
     log(`co-op end win=${win} frame=${level?.frameIndex} state=${level?.stateHash() ?? ''}`);
     const a = api();
     if (win && level && this.config) {
@@ -707,10 +672,6 @@ export class double_gameScene extends Component {
     }
     this.gameOverLayer.getChildByName('btn_continue')!.active = false;
     this.gameOverLayer.getChildByName('btn_return')!.setPosition(0, -250);
-    const video = this.gameOverLayer.getChildByName('btn_vedio');
-    this.recorder.endPanel(basic_config.AGENCYID, () => {
-      if (video) video.active = false;
-    });
     a?.disconnect();
   }
 

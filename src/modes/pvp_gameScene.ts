@@ -9,14 +9,12 @@ import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { int, own } from '../foundation/json_values.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
-import { shortNickName } from '../lobby/hall_main_api.js';
 import { tips, title_tips } from '../lobby/overlay.js';
 import { room_advert_text } from '../lobby/room_advert.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb, pbDecode } from '../proto/Kaboro_Server.js';
 import {
   Button,
-  Component,
   Sprite,
   SpriteFrame,
   addCanvas,
@@ -33,8 +31,6 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
-import { gameMusic } from '../playfield/gameMusic.js';
-import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import { callIfPresent, hideMatchBanner, placeMatchBanner, type SoundSwitch } from '../playfield/sceneParts.js';
 import { basic_config } from '../foundation/basic_config.js';
 import type { FieldEvent } from '../playfield/core/events.js';
@@ -43,7 +39,8 @@ import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab } from './chat_layer.js';
 import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, layLogged, MatchHud, ROOM_HUD, roundKeys } from './match/hud.js';
+import { buildMatchHud, layLogged, ROOM_HUD, roundKeys } from './match/hud.js';
+import { MatchScene } from './match/matchScene.js';
 import { buildLeaveTips, buildOverPanel, buildWaitingLayer } from './match/layers.js';
 import { buildRoomChrome, buildSeat, loadedGameApi, RoomShell, setText } from './match/roomShell.js';
 import { MeleeRound, MELEE_OUT, readBeginInfo, type MeleeBomb, type RoundEvent } from './meleeRound.js';
@@ -100,7 +97,7 @@ export function setPvpHub(lookup: () => PvpHub): void {
 
 const api = loadedGameApi;
 
-export class pvp_gameScene extends Component {
+export class pvp_gameScene extends MatchScene<MeleeBomb> {
   // room side
   roomName = ROOM_NAMES;
   userInfo: { userID?: number; nickName?: unknown; userName?: string } = {};
@@ -123,17 +120,7 @@ export class pvp_gameScene extends Component {
   // round side
   round: MeleeRound | null = null;
   manager: GameManagerCore<MeleeBomb> | null = null;
-  private field: FieldNodes<MeleeBomb> | null = null;
-  readonly music = new gameMusic();
   private gameStartTime = 0;
-  readonly recorder = new ScreenRecorder(
-    () => (getPlatform().clock.now() - this.gameStartTime) / 1000,
-    () => {
-      const video = this.gameOverLayer?.getChildByName('btn_vedio');
-      if (video) video.active = true;
-    },
-  );
-  controls!: MatchHud;
   room!: RoomShell;
   get sound(): SoundSwitch {
     return this.controls.sound;
@@ -145,12 +132,7 @@ export class pvp_gameScene extends Component {
   waitingLayer!: Node;
   loadingLayer!: Node;
   privateWaitLayer!: Node;
-  gameOverLayer!: Node;
   finalFinishLayer!: Node;
-  tipsLayer!: Node;
-  mapNode!: Node;
-  playNode!: Node;
-  hud!: Node;
 
   get hub(): PvpHub {
     return hubOf();
@@ -160,18 +142,17 @@ export class pvp_gameScene extends Component {
     return api()?.is_private_room() ?? false;
   }
 
+  protected playSeconds(): number {
+    return (getPlatform().clock.now() - this.gameStartTime) / 1000;
+  }
+
   override onLoad(): void {
-    const c = this.node;
-    const byName = (p: string) => c.find(p)!;
+    this.setUpMatch(() => this.clickBtnHome());
+    const byName = (p: string) => this.node.find(p)!;
     this.waitingLayer = byName('waitingLayer');
     this.loadingLayer = byName('loadingLayer');
     this.privateWaitLayer = byName('privateWaitLayer');
-    this.gameOverLayer = byName('gameOverLayer');
     this.finalFinishLayer = byName('finalFinishLayer');
-    this.tipsLayer = byName('tipsLayer');
-    this.mapNode = byName('mapNode');
-    this.playNode = byName('mapNode/playNode');
-    this.hud = byName('hud');
     this.room = new RoomShell(this, SEATS, () =>
       JSON.stringify({ privateRoomID: this.privateRoomID, totalGameRound: this.totalGameRound, inviteInfo: `${String(this.userInfo.nickName ?? '')}邀请您一起参与大乱斗` }),
     );
@@ -206,15 +187,11 @@ export class pvp_gameScene extends Component {
   }
 
   override onDestroy(): void {
-    this.music.StopBgm();
-    hideShareRecordBtn();
-    this.controls.dispose();
+    super.onDestroy();
     this.room.dispose();
   }
 
   private initData(): void {
-    this.music.StopBgm();
-    this.controls = new MatchHud(this.hud, this, () => this.music, { bomb: () => this.clickBtnBomb(), hall: () => this.clickBtnHome() });
     this.music.PlayGameBGM();
     this.userInfo = this.hub.get_my_user_info() ?? {};
     this.gameState = 0;
@@ -267,7 +244,6 @@ export class pvp_gameScene extends Component {
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
-    click('gameOverLayer/btn_vedio', () => this.recorder.shareRecordScreen());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -690,8 +666,7 @@ export class pvp_gameScene extends Component {
     const round = this.round;
     if (!round || !this.bLoadComplete || round.B_GameOver) return;
     round.tick();
-    this.field?.drawHeroes(getPlatform().clock.now());
-    this.playNode.x = -(this.manager?.camera.x ?? 0);
+    this.drawField(this.manager?.camera.x ?? 0);
   }
 
   private notify_game_end(): void {
@@ -704,26 +679,13 @@ export class pvp_gameScene extends Component {
 
   showGameOverLayer(win: boolean): void {
     this.round?.end();
-    if (this.gameOverLayer.active) return;
-    this.unscheduleAllCallbacks();
-    this.gameOverLayer.active = true;
-    this.hud.active = false;
-    if (win) {
-      this.music.StopBgm();
-      this.music.PlayWin();
-    } else this.music.PlayLose();
-    this.gameOverLayer.getChildByName('win')!.active = win;
-    this.gameOverLayer.getChildByName('lose')!.active = !win;
+    if (!this.openEndPanel(win, basic_config.AGENCYID)) return;
     log(`melee end win=${win} frame=${this.round?.frameIndex} state=${this.round?.stateDigest() ?? ''}`);
     const a = api();
     if (!a) {
       this.hub.show_hall_scene();
       return;
     }
-    const video = this.gameOverLayer.getChildByName('btn_vedio');
-    this.recorder.endPanel(basic_config.AGENCYID, () => {
-      if (video) video.active = false;
-    });
     const cont = this.gameOverLayer.getChildByName('btn_continue')!;
     const cont1 = this.gameOverLayer.getChildByName('btn_continue1')!;
     const ret = this.gameOverLayer.getChildByName('btn_return')!;

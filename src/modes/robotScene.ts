@@ -14,7 +14,6 @@ import { shortNickName } from '../lobby/hall_main_api.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import {
   Button,
-  Component,
   addCanvas,
   fadeTo,
   getDirector,
@@ -30,14 +29,11 @@ import {
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
-import { gameMusic } from '../playfield/gameMusic.js';
 import type { FieldEvent } from '../playfield/core/events.js';
 import type { Point } from '../playfield/geometry.js';
-import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
-import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { getRandomIntInclusive } from '../levels/mapgen.js';
-import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, MatchHud, type HudLook } from './match/hud.js';
+import { buildMatchHud, type HudLook } from './match/hud.js';
+import { MatchScene } from './match/matchScene.js';
 import { buildLeaveTips, buildOverPanel, buildWaitingLayer } from './match/layers.js';
 import { continueRoom, type ContinueHub } from './pvp_rules.js';
 import { MAP_THEMES, ROBOT_SCENE, RobotMatch, type MatchEvent, type RobotBomb } from './robotMatch.js';
@@ -84,25 +80,16 @@ const ROBOT_HUD: HudLook = {
   labels: [{ name: 'title', text: '人机对战', x: 500, y: 30, fontSize: 30 }],
 };
 
-export class robotScene extends Component {
+export class robotScene extends MatchScene<RobotBomb> {
   match: RobotMatch | null = null;
   mapType = -1;
   bLoadComplete = false;
   agencyid = 0;
   atlases = new Map<string, SpriteAtlas>();
-  gameMusic = new gameMusic();
-  controls: MatchHud | null = null;
-  recorder: ScreenRecorder | null = null;
-  private field: FieldNodes<RobotBomb> | null = null;
   private director: Director = getDirector();
 
   waitingLayer!: Node;
-  gameOverLayer!: Node;
-  tipsLayer!: Node;
-  mapNode!: Node;
   tiledMap!: Node;
-  playNode!: Node;
-  hud!: Node;
 
   private get hub(): RobotHub {
     return hubOf();
@@ -112,47 +99,26 @@ export class robotScene extends Component {
     return this.match?.B_GameOver ?? false;
   }
 
+  protected playSeconds(): number {
+    return this.match ? (getPlatform().clock.now() - this.match.gameStartTime) / 1000 : 0;
+  }
+
   override onLoad(): void {
-    const find = (p: string) => this.node.find(p)!;
-    this.waitingLayer = find('waitingLayer');
-    this.gameOverLayer = find('gameOverLayer');
-    this.tipsLayer = find('tipsLayer');
-    this.mapNode = find('mapNode');
-    this.tiledMap = find('mapNode/tiledMap');
-    this.playNode = find('mapNode/playNode');
-    this.hud = find('hud');
+    this.setUpMatch(() => (this.tipsLayer.active = true));
+    this.waitingLayer = this.node.find('waitingLayer')!;
+    this.tiledMap = this.node.find('mapNode/tiledMap')!;
     title_tips.hide();
     this.waitingLayer.getChildByName('loading')?.runAction(repeatForever(rotateBy(2, 360)));
     callIfPresent(baseInfo.wxbutton, 'hide');
     ad_box.hide();
     if (baseInfo.bannerAd) callIfPresent(baseInfo.bannerAd, 'hide');
     else getLevelAds().removeBannerAds?.();
-    this.initData();
+    this.atlases.clear();
+    this.bLoadComplete = false;
     this.bindButtons();
     this.loadRes();
     this.agencyid = Number(basic_tools.getInstance().get_data('AGENCYID') ?? 0);
-    this.recorder = new ScreenRecorder(
-      () => (this.match ? (getPlatform().clock.now() - this.match.gameStartTime) / 1000 : 0),
-      () => {
-        const video = this.gameOverLayer.getChildByName('btn_vedio');
-        if (video) video.active = true;
-      },
-    );
     this.recorder.startRecordScreen(this.agencyid);
-  }
-
-  override onDestroy(): void {
-    this.controls?.dispose();
-    hideShareRecordBtn();
-    this.gameMusic.StopBgm();
-  }
-
-  private initData(): void {
-    this.gameMusic = new gameMusic();
-    this.gameMusic.StopBgm();
-    this.controls = new MatchHud(this.hud, this, () => this.gameMusic, { bomb: () => this.clickBtnBomb(), hall: () => (this.tipsLayer.active = true) });
-    this.atlases.clear();
-    this.bLoadComplete = false;
   }
 
   /** The theme is drawn first, then every atlas in one batch; a failed load leaves the waiting layer up. */
@@ -197,7 +163,7 @@ export class robotScene extends Component {
       heroType: baseInfo.heroType,
       bombType: baseInfo.bombType,
       manager,
-      sprites: nodeTileSprites(this.tiledMap) as TileSpriteSink<unknown>,
+      sprites: this.newField(manager, (bomb) => bomb.skin, this.tiledMap),
       steering: {
         bContorlFix: basic_tools.getInstance().getGameData('bContorlFix') === 'true',
         bContorlLeft: basic_tools.getInstance().getGameData('bContorlLeft') !== 'false',
@@ -209,9 +175,8 @@ export class robotScene extends Component {
       },
       listener: (e) => this.onMatch(e),
     });
-    this.field = new FieldNodes<RobotBomb>(this.playNode, this, (cell) => manager.getPositionAt(cell), (bomb) => bomb.skin);
-    this.gameMusic.PlayGameBGM();
-    this.controls!.bindSteering(() => this.match?.steering);
+    this.music.PlayGameBGM();
+    this.controls.bindSteering(() => this.match?.steering);
     this.loadMap();
     this.bLoadComplete = true;
     log(`robot match begins: theme ${this.mapType}, robot "${this.match.robot.name}"`);
@@ -224,7 +189,7 @@ export class robotScene extends Component {
     this.field!.addHero(m.robot.robot, m.robot.heroType, ROBOT_Z, m.robot.name);
     this.waitingLayer.active = false;
     this.hud.active = true;
-    this.controls!.listenKeys((code, down) => this.onKey(code, down));
+    this.controls.listenKeys((code, down) => this.onKey(code, down));
   }
 
   private onKey(code: string, down: boolean): void {
@@ -243,7 +208,7 @@ export class robotScene extends Component {
       btn.stopAllActions();
       btn.opacity = 255;
       btn.runAction(fadeTo(BOMB_FADE_S, BOMB_FADED));
-      if (m.layBomb()) this.gameMusic.PlayAddBomb();
+      if (m.layBomb()) this.music.PlayAddBomb();
     } catch (err) {
       logWarn('robot match: laying failed', err);
     }
@@ -255,11 +220,11 @@ export class robotScene extends Component {
     this.field?.onField(e as FieldEvent<RobotBomb>);
     switch (e.type) {
       case 'bombExploded':
-        this.gameMusic.PlayExplode();
+        this.music.PlayExplode();
         break;
       case 'matchOver': {
         const win = e.result === 'win';
-        if (!win) this.gameMusic.PlayDead();
+        if (!win) this.music.PlayDead();
         log(`robot match over: ${e.result}`);
         this.scheduleOnce(() => this.showGameOverLayer(win), END_PANEL_DELAY_S);
         break;
@@ -271,7 +236,7 @@ export class robotScene extends Component {
   override update(): void {
     if (!this.bLoadComplete || !this.match) return;
     if (!this.B_GameOver) this.match.update();
-    this.field?.drawHeroes(getPlatform().clock.now());
+    this.drawField(0);
   }
 
   // ---- buttons and the end ---------------------------------------------------------------------------
@@ -283,7 +248,6 @@ export class robotScene extends Component {
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
     click('gameOverLayer/btn_return', () => this.clickBtnReurn());
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
-    click('gameOverLayer/btn_vedio', () => this.recorder?.shareRecordScreen());
   }
 
   clickBtnSure(): void {
@@ -307,18 +271,7 @@ export class robotScene extends Component {
   }
 
   showGameOverLayer(win: boolean): void {
-    if (this.gameOverLayer.active) return;
-    this.unscheduleAllCallbacks();
-    this.gameOverLayer.active = true;
-    this.hud.active = false;
-    this.gameOverLayer.getChildByName('win')!.active = win;
-    this.gameOverLayer.getChildByName('lose')!.active = !win;
-    if (win) {
-      this.gameMusic.StopBgm();
-      this.gameMusic.PlayWin();
-    } else this.gameMusic.PlayLose();
-    const video = this.gameOverLayer.getChildByName('btn_vedio');
-    this.recorder?.endPanel(this.agencyid, () => video && (video.active = false));
+    this.openEndPanel(win, this.agencyid);
   }
 }
 
