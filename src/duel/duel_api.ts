@@ -21,7 +21,6 @@ import type { DuelRoomManager } from './duel_services.js';
 export const DUEL_SCENE = 'kyScene';
 
 export class duel_api implements GameApi {
-  [hook: string]: unknown;
   private static instance: duel_api | null = null;
 
   static get(): duel_api {

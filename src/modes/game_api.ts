@@ -23,7 +23,6 @@ export const MELEE_SCENE = 'pvp_scene';
 export const COOP_SCENE = 'double_scene';
 
 export class game_api implements GameApi {
-  [hook: string]: unknown;
   private static instance: game_api | null = null;
 
   static get(): game_api {

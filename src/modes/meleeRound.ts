@@ -6,7 +6,7 @@
 // sender, turns the events into nodes, clips and sounds, and calls `tick`
 // once per rendered frame. Two rounds can run side by side in one test.
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
-import { Kaboro_Server_pb, type TMapInfo } from '../proto/Kaboro_Server.js';
+import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import { MELEE } from '../playfield/core/modes.js';
 import { PlayField, type FieldMap } from '../playfield/core/playField.js';
 import type { FieldEvent } from '../playfield/core/events.js';
@@ -15,8 +15,8 @@ import { GameManagerCore } from '../playfield/gameManager.js';
 import { int } from '../foundation/json_values.js';
 import { sameTile, type Direction, type TilePos } from '../playfield/geometry.js';
 import { createHeroRecord, type BombRecord, type HeroRecord, type RemoteHeroRecord } from '../playfield/heroes.js';
-import { newMapDescription, TileMapModel, type MapDescription, type TileSpriteSink } from '../playfield/tileMap.js';
-import { LAYER_KEYS, type LayerKey } from '../playfield/tileCodes.js';
+import { TileMapModel, type TileSpriteSink } from '../playfield/tileMap.js';
+import { readBeginInfo, type CheckedMap } from './match/begin_info.js';
 import { SUB, type Sender } from './match/sub_ids.js';
 import {
   applyUserInfo,
@@ -25,7 +25,6 @@ import {
   FrameGate,
   isRefused,
   leadRemote,
-  MAX_RANGE,
   pixelOk,
   readBombEntry,
   readCatch,
@@ -37,6 +36,7 @@ import {
 } from './match/wire.js';
 
 export { BOMB_FRAME_INDEX, JUMP_PX, MAX_SKIN, type ChairInfo } from './match/wire.js';
+export { MAX_GID, MAX_MAP_SIDE, MAX_MAP_THEME, MAX_TYPEEX, readBeginInfo, type CheckedMap } from './match/begin_info.js';
 export type { Sender } from './match/sub_ids.js';
 
 /** The sub ids the round sends (the one table of main 180). */
@@ -44,24 +44,12 @@ export const MELEE_OUT = SUB;
 
 export const START_SPEED = 120;
 export const MAX_CHAIRS = 4;
-export const MAX_MAP_SIDE = MAX_RANGE;
-export const MAX_MAP_THEME = 7;
-export const MAX_TYPEEX = 15;
-export const MAX_GID = 18;
 
 /** A melee bomb: the frame it was laid in, when laid by this client. */
 export interface MeleeBomb extends BombRecord {
   /** Own bombs: the last received frame when laid; an echo older than this belongs to another bomb. */
   laidAtFrame?: number;
   chair: number;
-}
-
-/** What the begin information builds: the checked map and its description. */
-export interface CheckedMap {
-  width: number;
-  height: number;
-  mapType: number;
-  description: MapDescription;
 }
 
 /** What one bomb did, for comparing clients. */
@@ -102,46 +90,6 @@ export interface MeleeRoundOptions {
   sprites?: TileSpriteSink<unknown>;
   steering?: Partial<SteeringOptions>;
   fps?: number;
-}
-
-// ---- the begin information --------------------------------------------------------------------
-
-/** The map of a begin information, or the reason it is refused. */
-export function readBeginInfo(bytes: Uint8Array): CheckedMap | string {
-  let info: TMapInfo | null;
-  try {
-    info = Kaboro_Server_pb.TBeginInfo.decode(bytes).mapinfo;
-  } catch {
-    return 'begin information does not decode';
-  }
-  if (!info) return 'begin information without a map';
-  const width = int(info.width, 3, MAX_MAP_SIDE);
-  const height = int(info.height, 3, MAX_MAP_SIDE);
-  if (width === undefined || height === undefined) return `map size ${info.width} x ${info.height} out of range`;
-  const mapType = int(info.maptype, 0, MAX_MAP_THEME);
-  if (mapType === undefined) return `map theme ${info.maptype} out of range`;
-  const cells = width * height;
-  const d = newMapDescription(width, height);
-  const ex: Record<LayerKey, TMapInfo['groundEx']> = { ground: info.groundEx, hide: info.hideEx, main: info.mainEx };
-  for (const key of LAYER_KEYS) {
-    const tiles = d.mapInfo[key].tile;
-    for (const [k, gidValue] of Object.entries(info[key] ?? {})) {
-      const index = Number(k);
-      if (int(index, 0, cells - 1) === undefined) return `${key} tile index ${k} outside the map`;
-      const gid = int(gidValue, 1, MAX_GID);
-      if (gid === undefined) return `${key} gid ${gidValue} at ${index} out of range`;
-      tiles[index] = { gid };
-    }
-    for (const e of ex[key] ?? []) {
-      const typeex = int(e.typeex, 0, MAX_TYPEEX);
-      if (typeex === undefined) return `${key} variant ${e.typeex} out of range`;
-      if (typeex === 0) continue;
-      const tile = int(e.index, 0, cells - 1) === undefined ? undefined : tiles[e.index];
-      if (!tile) return `${key} variant for a tile the layer lacks (${e.index})`;
-      tile.type = typeex;
-    }
-  }
-  return { width, height, mapType, description: d };
 }
 
 // ---- the round ---------------------------------------------------------------------------------
@@ -228,8 +176,12 @@ export class MeleeRound {
    * the map is not acceptable (the scene then leaves the room).
    */
   begin(bytes: Uint8Array): string | null {
+    return this.beginWith(readBeginInfo(bytes));
+  }
+
+  /** The same with the begin information already read (the feed reads it once). */
+  beginWith(checked: CheckedMap | string): string | null {
     this.resetRound();
-    const checked = readBeginInfo(bytes);
     if (typeof checked === 'string') {
       this.log(`melee: ${checked}`);
       return checked;
