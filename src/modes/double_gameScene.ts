@@ -1,16 +1,17 @@
 // The co-op room scene "double_scene". What it alone holds: the owner's
-// level chooser by chapter and the level button; the level built from the
-// room seed and played in lockstep (coopLockstep.ts), its monsters drawn as
-// co-op monster nodes and their blasts; the clock, lives and item labels;
-// the begin and finish reports to the lobby; its end panel. Seats,
-// invitations, chat, leaving, field nodes and controls are the match stack's (match/).
-import { ad_box } from '../foundation/ad_box.js';
+// level chooser by chapter and the level button; the room seed and the
+// partner's user id; the level built from the seed and played in lockstep
+// (coopLockstep.ts), its monsters drawn as co-op monster nodes and their
+// blasts; the clock, lives and item labels; the begin and finish reports to
+// the lobby; its end panel. The room side (feed, seats, invitations, chat,
+// leaving, the first frame and the frame step) is match/roomScene.ts; field
+// nodes, controls and layers are the rest of match/.
 import { basic_config } from '../foundation/basic_config.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { int, own } from '../foundation/json_values.js';
+import { int } from '../foundation/json_values.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
-import { tips, title_tips } from '../lobby/overlay.js';
+import { title_tips } from '../lobby/overlay.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import {
@@ -28,18 +29,17 @@ import {
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { HERO_PREFAB } from '../playfield/assets.js';
 import type { FieldEvent } from '../playfield/core/events.js';
-import { callIfPresent, placeMatchBanner } from '../playfield/sceneParts.js';
+import { callIfPresent } from '../playfield/sceneParts.js';
 import type { DoubleMonsterLogic, DoubleMonsterScene } from '../playfield/double_monster.js';
 import { makeDoubleMonster } from '../playfield/double_monsterNodes.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
-import type { TileSpriteSink } from '../playfield/tileMap.js';
 import { chaptersConfig, customsConfig, doubleCustomsConfig } from '../levels/levelTables.js';
 import type { CustomConfig } from '../levels/levelTypes.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab } from './chat_layer.js';
 import { COOP_LOOK, coopTheme } from './coopMap.js';
 import { CoopLockstep, type CoopBomb, type CoopEvent } from './coopLockstep.js';
-import { listenMatchFeed, matchSender, type MatchFeedEvent } from './match/feed.js';
+import type { MatchFeedEvent } from './match/feed.js';
 import { SUB } from './match/sub_ids.js';
 import {
   beginType,
@@ -56,33 +56,22 @@ import {
   sendsFinish,
   type LevelTableChoice,
 } from './coop_rules.js';
-import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, layLogged, ROOM_HUD, roundKeys, type HudLook } from './match/hud.js';
-import { MatchScene } from './match/matchScene.js';
+import { ROOM_HUD, type HudLook } from './match/hud.js';
 import { buildLeaveTips, buildOverPanel } from './match/layers.js';
+import { buildLoadingLayer, buildRoomField, buildSplash, RoomScene, type RoomSceneHub } from './match/roomScene.js';
 import { buildRoomChrome, buildSeat, loadedGameApi, RoomShell, setText } from './match/roomShell.js';
 import { meleeAtlasPaths, missingAtlas } from './pvp_rules.js';
 
 export const COOP_SCENE = 'double_scene';
 const SEATS = 2;
 const CHAPTERS = 6;
-const VIVO_CHANNEL = 12;
 const MONSTER_BLAST_ATLAS = 'bomb/monster_bomb_action';
 
 /** What the scene asks of the hub. */
-export interface CoopHub {
-  get_my_user_info(): { userID?: number; nickName?: unknown } | null | undefined;
+export interface CoopHub extends RoomSceneHub {
   get_bomb_user_info(): { corpLastRoundIndex?: unknown; lifeCount?: unknown; newPlayerEndTm?: unknown } | null | undefined;
-  get_server_time(): number;
-  get_chat_info(): unknown[];
-  reg_event_notify(id: number | string, cb: (d?: any) => void, isGame?: boolean): void;
-  remove_notify_event(id: number | string, cb?: (d?: any) => void, isGame?: boolean): void;
-  get_my_friend(): unknown;
-  send_relation_friend_getuserinfo(type: number, pageIndex: number, pageCnt: number): void;
-  send_relation_friend_sendmessage(record: never): void;
   send_kaboro_crop_game_begin(roundIndex: number, beginType: number | null, corpUserID: number): void;
   send_kaboro_crop_game_finish(record: never): void;
-  show_hall_scene(onLaunched?: () => void): void;
 }
 
 let hubOf: () => CoopHub = () => main_mgr_api.getInstance() as unknown as CoopHub;
@@ -108,30 +97,22 @@ const COOP_HUD: HudLook = {
   ],
 };
 
-export class double_gameScene extends MatchScene<CoopBomb> {
-  userInfo: { userID?: number; nickName?: unknown } = {};
+export class double_gameScene extends RoomScene<CoopBomb> {
   /** -1 until the room user list gives the own chair. */
-  chairID = -1;
+  override chairID = -1;
   private levelSent = false;
   customId = 0;
-  privateRoomID = 0;
   randomSeed = 0;
   allocUserID = 0;
   corpUserID = 0;
-  playerNumber = 0;
-  /** 0 waiting, 1 the owner pressed start, 2 playing. */
-  gameState = 0;
   config: CustomConfig | null = null;
   nowChaptersId = 0;
-  bLoadComplete = false;
   /** The level table read once at set-up: a later fill by the hall is for the next room. */
   levels!: LevelTableChoice;
   level: CoopLockstep | null = null;
-  manager: GameManagerCore<CoopBomb> | null = null;
-  room!: RoomShell;
-  private readonly send = matchSender(api);
+  protected readonly seats = SEATS;
+  protected readonly mode = 'co-op';
 
-  loadingLayer!: Node;
   loadingCusLayer!: Node;
 
   get hub(): CoopHub {
@@ -169,44 +150,11 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     this.updateChooseCustomBtn();
     a.enter_game_scene_success();
     this.hub.send_relation_friend_getuserinfo(1, 0, 0);
-    ad_box.show();
-    const tools = basic_tools.getInstance();
-    placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
-    if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
+    this.showAdverts();
   }
 
-  override onDestroy(): void {
-    super.onDestroy();
-    this.room.dispose();
-  }
-
-  private initMessage(): void {
-    const a = api();
-    if (a) listenMatchFeed(a, (e) => this.onFeed(e));
-  }
-
-  private onFeed(e: MatchFeedEvent): void {
+  protected onGameFeed(e: MatchFeedEvent): void {
     switch (e.kind) {
-      case 'login':
-        return this.login_game_succ();
-      case 'sit':
-        return this.notify_other_user_sit(e.record);
-      case 'up':
-        return this.notify_user_up(e.record);
-      case 'roomInfo':
-        return this.updateGameInfo();
-      case 'chat':
-        return this.notify_chat_Info(e.record);
-      case 'dissolved':
-        return this.notify_dissolve_succ();
-      case 'mapType':
-        return this.relabel(e.mapType);
-      case 'begin':
-        return this.notify_game_begin_info();
-      case 'userInfo':
-        return this.notify_syncframe_init(e.body);
-      case 'frame':
-        return this.notify_syncframe(e.body);
       case 'catch':
         return this.level?.partnerCatch(e.body);
       case 'dead':
@@ -221,19 +169,12 @@ export class double_gameScene extends MatchScene<CoopBomb> {
   }
 
   private bindButtons(): void {
-    const click = (path: string, fn: () => void) => this.node.find(path)?.getComponent(Button)?.addClick(fn);
-    click('loadingLayer/btn_start', () => this.clickBtnReady());
-    click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
+    const click = (path: string, fn: () => void) => this.click(path, fn);
+    this.bindRoomButtons('btn_emoji');
     click('loadingLayer/btn_custom', () => this.clickBtnOpenChoose());
     click('loadingLayer/btn_share', () => this.clickBtnShare());
-    click('loadingLayer/btn_emoji', () => this.clickbtnChat());
-    click('loadingLayer/btn_talk', () => this.clickbtnTalk());
-    click('loadingLayer/invite_friend/btn_close', () => this.closeFriendLayer());
     click('loadingLayer/choose_custom/btn_close', () => this.closeCustomLayer());
     for (let k = 1; k <= CHAPTERS; k++) click(`loadingLayer/choose_custom/content_chapters/btn_${k}`, () => this.clickbtnChapters(k));
-    click('tipsLayer/btn_sure', () => this.clickBtnSure());
-    click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
-    click('gameOverLayer/btn_return', () => this.clickBtnReurn());
   }
 
   // ---- room ---------------------------------------------------------------------------------------
@@ -246,7 +187,7 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     if (chair !== undefined) this.chairID = chair;
   }
 
-  private login_game_succ(): void {
+  protected login_game_succ(): void {
     this.readChair();
     if (!api()?.m_game_msg_handler || !api()?.is_private_room()) return;
     this.send(SUB.USER_INFO, Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
@@ -261,72 +202,41 @@ export class double_gameScene extends MatchScene<CoopBomb> {
   }
 
   /** The own look at once; the partner's once the room's user list names it. */
-  private showSeat(chair: number, user: room_user_info): void {
+  protected showSeat(chair: number, user: room_user_info): void {
     this.room.showSeat(chair, user, user.userID === this.ownId ? baseInfo.heroType : null);
   }
 
-  private shareButton(): void {
+  protected redrawCount(): void {
     const b = this.loadingLayer.getChildByName('btn_share');
     if (b) b.active = this.playerNumber < 2;
   }
 
-  /** 201: room number, owner and seats; the seed only while no level is built. */
-  updateGameInfo(): void {
-    try {
-      const a = api();
-      const info = a?.get_private_room_info();
-      if (!a || !info) return;
-      this.privateRoomID = Number(info.privateID) || 0;
-      if (!this.level) this.randomSeed = this.privateRoomID;
-      else log(`co-op: private-room update during play keeps the seed`);
-      this.allocUserID = Number(info.allocUserID) || 0;
-      if (!this.level) this.readChair();
-      this.sendOwnLevel();
-      setText(this.loadingLayer.find('room_id'), `房间号 ${this.privateRoomID}`);
-      this.playerNumber = 0;
-      const chairs = int(info.chairCnt, 1, SEATS) ?? SEATS;
-      for (let chair = 0; chair < chairs; chair++) {
-        const user = a.get_userinfo_by_chairid(chair);
-        if (!user) continue;
-        this.playerNumber += 1;
-        this.showSeat(chair, user);
-        if (chair !== 0) continue;
-        const mine = user.userID === this.ownId;
-        if (!mine) {
-          a.user_agree();
-          this.corpUserID = user.userID;
-        }
-        this.loadingLayer.getChildByName('btn_start')!.active = mine;
-      }
-      this.shareButton();
-    } catch (err) {
-      logWarn('co-op waiting screen redraw failed', err);
-    }
-  }
-
-  private notify_other_user_sit(record: unknown): void {
-    const chair = int(own(record, 'chairID'), 0, SEATS - 1);
-    const user = chair === undefined ? null : api()?.get_userinfo_by_chairid(chair);
-    if (!user) return;
+  /** 201: the seed only while no level is built. */
+  protected override readRoomInfo(info: { allocUserID?: unknown }): void {
+    if (!this.level) this.randomSeed = this.privateRoomID;
+    else log(`co-op: private-room update during play keeps the seed`);
+    this.allocUserID = Number(info.allocUserID) || 0;
     if (!this.level) this.readChair();
-    this.showSeat(chair!, user);
-    this.corpUserID = user.userID;
-    this.playerNumber += 1;
-    this.shareButton();
+    this.sendOwnLevel();
+    setText(this.loadingLayer.find('room_id'), `房间号 ${this.privateRoomID}`);
   }
 
-  private notify_user_up(record: unknown): void {
-    const userID = int(own(record, 'userID'));
-    if (userID === undefined) return;
-    const name = this.room.clearSeatOf(userID);
+  protected override ownerIsOther(owner: room_user_info): void {
+    this.corpUserID = owner.userID;
+  }
+
+  protected override userSat(chair: number, user: room_user_info): void {
+    if (!this.level) this.readChair();
+    this.showSeat(chair, user);
+    this.corpUserID = user.userID;
+  }
+
+  protected userLeft(userID: number): void {
     const lvl = this.level;
     if (lvl) for (const [chair, h] of lvl.partners) if (h.userID === userID) lvl.partnerLeft(chair);
-    this.playerNumber = Math.max(0, this.playerNumber - 1);
-    this.shareButton();
-    if (this.gameState === 1 && this.playerNumber <= 1) tips.show(`玩家${name}秒退，游戏已结束。`, () => api()?.exit_game());
   }
 
-  private notify_syncframe_init(b: Uint8Array): void {
+  protected notify_syncframe_init(b: Uint8Array): void {
     this.level?.userInfo(b);
     let list;
     try {
@@ -343,26 +253,9 @@ export class double_gameScene extends MatchScene<CoopBomb> {
   /** The last user list, for a level built after it came. */
   private pendingUserInfo: Uint8Array | null = null;
 
-  clickBtnReady(): void {
-    if (this.room.ready()) this.gameState = 1;
-  }
-
-  clickBtnDissolve(): void {
-    this.room.dissolve(this.chairID === 0);
-  }
-
-  private notify_dissolve_succ(): void {
-    this.room.dissolved(0);
-  }
-
-  clickBtnSure(): void {
-    this.unscheduleAllCallbacks();
-    api()?.exit_game();
-  }
-
   // ---- level index ---------------------------------------------------------------------------------
 
-  private relabel(index: unknown): void {
+  protected mapTypeChosen(index: unknown): void {
     const i = clampLevelIndex(index, this.levels.table.length);
     if (i === null) return;
     if (i !== index) log(`co-op: level index ${String(index)} brought to ${i}`);
@@ -437,36 +330,10 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     this.loadingLayer.getChildByName('choose_custom')!.active = false;
   }
 
-  // ---- invitations and chat -------------------------------------------------------------------------
-
-  clickBtnShare(): void {
-    this.room.openInvite();
-  }
-
-  closeFriendLayer(): void {
-    this.room.closeInvite();
-  }
-
-  clickbtnChat(): void {
-    this.room.openQuickChat();
-  }
-
-  clickbtnTalk(): void {
-    this.room.openWorldChat();
-  }
-
-  private notify_chat_Info(record: unknown): void {
-    this.room.onRoomChat(record);
-  }
-
-  notify_add_chat_info(record: unknown): void {
-    this.room.drawStrip(record);
-  }
-
   // ---- the level -------------------------------------------------------------------------------------
 
   /** 103: the begin report, then the level from the room seed (the map in the message is not used). */
-  private notify_game_begin_info(): void {
+  protected notify_game_begin_info(): void {
     if (this.level) {
       // A new level from the same room number: the frames count from 1 again on both clients.
       log('co-op: a new begin information; the level is built again from the room number');
@@ -505,25 +372,20 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     this.playNode.destroyAllChildren();
     const manager = new GameManagerCore<CoopBomb>({ camera: { x: 0 }, frameSize: getDirector().view.getFrameSize() });
     this.manager = manager;
-    this.field = new FieldNodes<CoopBomb>(this.playNode, this, (cell) => manager.getPositionAt(cell), (bomb) => this.level?.userInfoList[bomb.chair]?.bombType ?? 0);
-    const sink = nodeTileSprites(this.playNode);
+    const sprites = this.newField(manager, (bomb) => this.level?.userInfoList[bomb.chair]?.bombType ?? 0);
     const prefab = resources.getPrefab(HERO_PREFAB);
     const atlas = resources.getAtlas('monsters/monster');
     const playNode = this.playNode;
     this.level = new CoopLockstep({
+      ...this.roundBasics(),
       config,
       chapter: this.nowChaptersId,
       seed: this.randomSeed,
       ownChair: this.chairID,
       ownUserId: this.ownId,
-      heroType: baseInfo.heroType,
-      bombType: baseInfo.bombType,
       manager,
-      sprites: sink as TileSpriteSink<unknown>,
-      now: () => getPlatform().clock.now(),
-      log: (l) => log(l),
+      sprites,
       listener: (e) => this.onLevel(e),
-      steering: { bContorlFix: baseInfo.bContorlFix, bContorlLeft: baseInfo.bContorlLeft },
       makeMonster: prefab
         ? (kind, ls) =>
             makeDoubleMonster(kind, monsterScene(ls, { prefab, mainNode: playNode, atlas_monster: atlas }), { background: COOP_LOOK })
@@ -533,32 +395,24 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     if (this.pendingUserInfo) this.level.userInfo(this.pendingUserInfo);
   }
 
-  private notify_syncframe(body: Uint8Array): void {
-    const level = this.level;
-    if (!level) return;
-    const was = level.started;
-    level.syncFrame(body);
-    if (!was && level.started) {
-      this.gameState = 2;
-      this.initInfoLayer();
-      this.scheduleOnce(() => this.playBegins(), 1);
-    }
+  protected playing(): CoopLockstep | null {
+    return this.level;
   }
 
-  private playBegins(): void {
-    const level = this.level;
-    if (!level || level.B_GameOver) return;
-    this.bLoadComplete = true;
-    log(`co-op play chair=${this.chairID} room=${this.privateRoomID}`);
-    this.loadingLayer.active = false;
+  protected ownAlive(): boolean {
+    return !!this.level && !this.level.ownDead;
+  }
+
+  protected playRoom(): string {
+    return String(this.privateRoomID);
+  }
+
+  protected hideSplash(): void {
     this.loadingCusLayer.active = false;
-    this.hud.active = true;
-    this.controls.bindSteering(() => this.level?.steering);
-    this.controls.showOperatorBtn(!level.ownDead);
-    this.controls.listenKeys(roundKeys(() => this.level?.steering, () => !!this.level && !this.level.ownDead, () => this.clickBtnBomb()));
   }
 
-  private initInfoLayer(): void {
+  /** The HUD's bomb range, bomb count and lives as play begins. */
+  protected override firstFrame(): void {
     const level = this.level;
     const own = level?.ownHero;
     setText(this.hud.getChildByName('tips_width'), String(own?.bombRange ?? 0));
@@ -568,27 +422,11 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     setText(this.hud.getChildByName('tips_left'), endTm && this.hub.get_server_time() <= endTm ? '&' : String(profile?.lifeCount ?? ''));
   }
 
-  clickBtnBomb(): void {
-    layLogged(() => this.level?.layBomb());
-  }
-
   private onLevel(e: CoopEvent): void {
-    this.field?.onField(e as FieldEvent<CoopBomb>);
+    this.drawPlayEvent(e as FieldEvent<CoopBomb>);
     switch (e.type) {
-      case 'playStart': {
-        this.field?.addRoomHeroes(e.own, e.partners, {
-          ...this.room.heroLook(),
-          ownWalking: () => !!this.level?.steering.bRock,
-          otherZ: 1,
-          skinOf: (chair) => this.level?.userInfoList[chair]?.heroType ?? 0,
-        });
-        break;
-      }
-      case 'bombLaid':
-        this.music.PlayAddBomb();
-        break;
-      case 'bombExploded':
-        this.music.PlayExplode();
+      case 'playStart':
+        this.addRoomHeroes(e.own, e.partners, 1);
         break;
       case 'monsterBlastPiece':
         this.field?.blastPiece(e.cell, e.arm, e.piece, MONSTER_BLAST_ATLAS);
@@ -627,13 +465,9 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     return !!own && !!this.field?.heroNode(own)?.active;
   }
 
-  override update(): void {
-    const level = this.level;
-    if (!level || !this.bLoadComplete || level.B_GameOver) return;
-    level.tick();
-    const left = level.timeLeft();
-    setText(this.hud.getChildByName('tips_time'), (left / 1000).toFixed(3));
-    this.drawField(this.manager?.camera.x ?? 0);
+  /** The level's clock. */
+  protected override stepped(): void {
+    setText(this.hud.getChildByName('tips_time'), ((this.level?.timeLeft() ?? 0) / 1000).toFixed(3));
   }
 
   // ---- end -----------------------------------------------------------------------------------------
@@ -655,12 +489,6 @@ export class double_gameScene extends MatchScene<CoopBomb> {
     this.gameOverLayer.getChildByName('btn_continue')!.active = false;
     this.gameOverLayer.getChildByName('btn_return')!.setPosition(0, -250);
     a?.disconnect();
-  }
-
-  clickBtnReurn(): void {
-    const a = api();
-    if (a) a.exit_game();
-    else this.hub.show_hall_scene();
   }
 }
 
@@ -690,13 +518,9 @@ function monsterScene(
 // ---- the scene's node tree --------------------------------------------------------------------------------
 
 function buildCoopScene(canvas: Node): void {
-  makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 15 });
-  makeNode('playNode', mapNode);
+  buildRoomField(canvas, COOP_HUD);
 
-  buildMatchHud(canvas, COOP_HUD);
-
-  const loading = makeSprite('loadingLayer', canvas, 'room_bg', { width: 1280, height: 720, zIndex: 10, active: false }).node;
+  const loading = buildLoadingLayer(canvas);
   makeLabel('title', loading, '双人闯关', { y: 310, fontSize: 34 });
   makeLabel('room_id', loading, '', { x: -480, y: 310, fontSize: 26 });
   const players = makeNode('players', loading);
@@ -721,8 +545,7 @@ function buildCoopScene(canvas: Node): void {
   makeNode('content', scroll, { width: 860 });
   makeNode('layerNode', canvas, { zIndex: 30 });
 
-  const splash = makeSprite('loadingCusLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 11, active: false }).node;
-  makeLabel('label', splash, '', { fontSize: 48 });
+  buildSplash(canvas, 'loadingCusLayer', '', 48);
 
   buildOverPanel(canvas, { win: '闯关成功', lose: '闯关失败', continue: '继续' });
   buildLeaveTips(canvas, '确定要离开房间吗？');

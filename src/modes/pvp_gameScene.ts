@@ -1,20 +1,21 @@
 // The melee room scene "pvp_scene". What it alone holds: the matching screen
-// of a queue room and its robot fallback; the private room's four seats,
-// owner's map choice, room adverts and channel shares; the round
-// (meleeRound.ts) on server frames; the end panel, the countdown of
-// multi-round rooms and the final ranking. Seats, invitations, chat, leaving,
-// field nodes and controls are the match stack's (match/).
+// of a queue room and its robot fallback; the info bar of the private room
+// (rounds, player count), the owner's map choice, room adverts and channel
+// shares; the round (meleeRound.ts) built from the begin information and
+// its log lines; the end panel's continue, the countdown of multi-round
+// rooms and the final ranking. The room side (feed, seats, invitations,
+// chat, leaving, the first frame and the frame step) is match/roomScene.ts;
+// field nodes, controls and layers are the rest of match/.
 import { ad_box } from '../foundation/ad_box.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { int, own } from '../foundation/json_values.js';
+import { int } from '../foundation/json_values.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
-import { tips, title_tips } from '../lobby/overlay.js';
+import { title_tips } from '../lobby/overlay.js';
 import { room_advert_text } from '../lobby/room_advert.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import {
-  Button,
   Sprite,
   SpriteFrame,
   addCanvas,
@@ -31,23 +32,21 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
-import { callIfPresent, hideMatchBanner, placeMatchBanner, type SoundSwitch } from '../playfield/sceneParts.js';
+import { callIfPresent, hideMatchBanner, type SoundSwitch } from '../playfield/sceneParts.js';
 import { basic_config } from '../foundation/basic_config.js';
 import type { FieldEvent } from '../playfield/core/events.js';
-import type { TileSpriteSink } from '../playfield/tileMap.js';
 import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab } from './chat_layer.js';
 import type { CheckedMap } from './match/begin_info.js';
-import { listenMatchFeed, matchSender, type MatchFeedEvent } from './match/feed.js';
-import { FieldNodes, nodeTileSprites } from './match/fieldNodes.js';
-import { buildMatchHud, layLogged, ROOM_HUD, roundKeys } from './match/hud.js';
-import { MatchScene } from './match/matchScene.js';
+import type { MatchFeedEvent } from './match/feed.js';
+import { ROOM_HUD } from './match/hud.js';
 import { buildLeaveTips, buildOverPanel, buildWaitingLayer } from './match/layers.js';
+import { buildLoadingLayer, buildRoomField, buildSplash, RoomScene, type RoomSceneHub } from './match/roomScene.js';
 import { buildRoomChrome, buildSeat, loadedGameApi, RoomShell, setText } from './match/roomShell.js';
 import { SUB } from './match/sub_ids.js';
 import { MeleeRound, type MeleeBomb, type RoundEvent } from './meleeRound.js';
 import {
-  continueRoom,
+  continueMelee,
   finalRanking,
   mapPreview,
   mapTypeOf,
@@ -71,25 +70,16 @@ const SEATS = 4;
 const ADVERT_EVERY_MS = 60000;
 const COUNTDOWN_S = 10;
 const HERO_Z = 999;
-const VIVO_CHANNEL = 12;
 
 
 /** What the scene asks of the hub. */
-export interface PvpHub {
+export interface PvpHub extends RoomSceneHub {
   get_my_user_info(): { userID?: number; nickName?: unknown; userName?: string } | null | undefined;
-  get_server_time(): number;
-  get_chat_info(): unknown[];
-  reg_event_notify(id: number | string, cb: (d?: any) => void, isGame?: boolean): void;
-  remove_notify_event(id: number | string, cb?: (d?: any) => void, isGame?: boolean): void;
   request_free_horn(hornType: number, content: string, showType: number): void;
-  get_my_friend(): unknown;
-  send_relation_friend_getuserinfo(type: number, pageIndex: number, pageCnt: number): void;
-  send_relation_friend_sendmessage(record: never): void;
   get_gamelist_data(): readonly { kindID: number; nameID: number }[];
   get_roomlist_data(kindID: number, nameID: number, isMatch: boolean): unknown;
   get_best_randomRoom_data(rooms: never): unknown;
   enter_game(room: never, param?: never): void;
-  show_hall_scene(onLaunched?: () => void): void;
 }
 
 let hubOf: () => PvpHub = () => main_mgr_api.getInstance() as unknown as PvpHub;
@@ -99,32 +89,27 @@ export function setPvpHub(lookup: () => PvpHub): void {
 
 const api = loadedGameApi;
 
-export class pvp_gameScene extends MatchScene<MeleeBomb> {
+export class pvp_gameScene extends RoomScene<MeleeBomb> {
   // room side
   roomName = ROOM_NAMES;
-  userInfo: { userID?: number; nickName?: unknown; userName?: string } = {};
-  chairID = 0;
-  privateRoomID = 0;
+  override userInfo: { userID?: number; nickName?: unknown; userName?: string } = {};
   totalGameRound = 1;
-  playerNumber = 0;
   palyerList = new Map<number, room_user_info>();
-  gameState = 0;
   mapType = -1;
   bMateCompleted = false;
   bFinalFinish = false;
-  bLoadComplete = false;
   initMap = false;
   shareTime = 0;
   reg_chat_msg = false;
   private finalShown = false;
   private countdown = 0;
-  private readonly send = matchSender(api);
+  protected readonly seats = SEATS;
+  protected readonly mode = 'melee';
+  protected override dissolveDelayS = 1;
 
   // round side
   round: MeleeRound | null = null;
-  manager: GameManagerCore<MeleeBomb> | null = null;
   private gameStartTime = 0;
-  room!: RoomShell;
   get sound(): SoundSwitch {
     return this.controls.sound;
   }
@@ -133,7 +118,6 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
 
   // nodes
   waitingLayer!: Node;
-  loadingLayer!: Node;
   privateWaitLayer!: Node;
   finalFinishLayer!: Node;
 
@@ -180,18 +164,10 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     } else {
       this.waitingLayer.active = true;
       this.loadingLayer.active = false;
-      ad_box.show();
-      const tools = basic_tools.getInstance();
-      placeMatchBanner(basic_config.AGENCYID, (l, t, w, h) => tools.loadBannerAds(l, t, w, h));
-      if (basic_config.AGENCYID === VIVO_CHANNEL) tools.playVivoBannerAds();
+      this.showAdverts();
       if (baseInfo.bRobot) this.startRobotFallback();
     }
     a.enter_game_scene_success();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.room.dispose();
   }
 
   private initData(): void {
@@ -202,35 +178,8 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     this.palyerList.clear();
   }
 
-  private initMessage(): void {
-    const a = api();
-    if (a) listenMatchFeed(a, (e) => this.onFeed(e));
-  }
-
-  private onFeed(e: MatchFeedEvent): void {
+  protected onGameFeed(e: MatchFeedEvent): void {
     switch (e.kind) {
-      case 'login':
-        return this.login_game_succ();
-      case 'sit':
-        return this.notify_other_user_sit(e.record);
-      case 'up':
-        return this.notify_user_up(e.record);
-      case 'roomInfo':
-        return this.updateGameInfo();
-      case 'chat':
-        return this.notify_chat_Info(e.record);
-      case 'dissolved':
-        return this.notify_dissolve_succ();
-      case 'mapType':
-        return this.updateMapType(e.mapType);
-      case 'begin':
-        return this.notify_game_begin_info(e.map);
-      case 'userInfo':
-        if (this.round) this.round.userInfo(e.body);
-        else this.earlyUserInfo = e.body;
-        return;
-      case 'frame':
-        return this.notify_syncframe(e.body);
       case 'catch':
         return this.round?.remoteCatch(e.body);
       case 'dead':
@@ -243,22 +192,15 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
   }
 
   private bindButtons(): void {
-    const click = (path: string, fn: () => void) => this.node.find(path)?.getComponent(Button)?.addClick(fn);
-    click('loadingLayer/btn_start', () => this.clickBtnReady());
+    const click = (path: string, fn: () => void) => this.click(path, fn);
+    this.bindRoomButtons('btn_chat');
     click('loadingLayer/bg_info/map', () => this.clickBtnShowChooseMapLayer());
     for (let t = 0; t <= 6; t++) click(`loadingLayer/chooseMapLayer/btn_${t}`, () => this.clickBtnSetMapType(t));
     click('loadingLayer/chooseMapLayer/bg', () => this.clickBtnHideChooseMapLayer());
     click('loadingLayer/bg_info/btn_share_player', () => this.clickBtnSharePlayer());
     click('loadingLayer/bg_info/btn_share', () => this.clickBtnAgencyidShare());
-    click('loadingLayer/btn_dissolve', () => this.clickBtnDissolve());
-    click('loadingLayer/btn_chat', () => this.clickbtnChat());
-    click('loadingLayer/btn_talk', () => this.clickbtnTalk());
     for (let chair = 0; chair < SEATS; chair++) click(`loadingLayer/players/player_${chair}/btn_share`, () => this.clickBtnShare());
-    click('loadingLayer/invite_friend/btn_close', () => this.closeFriendLayer());
     click('waitingLayer/btn_hall', () => this.clickBtnHome());
-    click('tipsLayer/btn_sure', () => this.clickBtnSure());
-    click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
-    click('gameOverLayer/btn_return', () => this.clickBtnReurn());
     click('gameOverLayer/btn_continue', () => this.clickBtnContinue());
     click('gameOverLayer/btn_continue1', () => this.clickBtnContinue1());
     click('finalFinishLayer/btn_return', () => this.clickBtnReurn());
@@ -266,7 +208,7 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
 
   // ---- room ---------------------------------------------------------------------------------------
 
-  private login_game_succ(): void {
+  protected login_game_succ(): void {
     const me = this.ownRoomUser();
     this.chairID = int(me?.chairID, 0, SEATS - 1) ?? 0;
     if (this.private()) this.sendSkins();
@@ -282,87 +224,49 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
   }
 
   /** Every occupant shows a hero: the own skin on the own seat, the first skin until a list names the others'. */
-  private showSeat(chair: number, user: room_user_info): void {
+  protected showSeat(chair: number, user: room_user_info): void {
     this.palyerList.set(user.userID, user);
     this.room.showSeat(chair, user, user.userID === this.userInfo.userID ? baseInfo.heroType : 0);
   }
 
-  private redrawCount(): void {
+  protected redrawCount(): void {
     setText(this.loadingLayer.find('bg_info/tips_model'), `${this.playerNumber}/4`);
   }
 
-  updateGameInfo(): void {
-    try {
-      const a = api();
-      const info = a?.get_private_room_info();
-      if (!a || !info) return;
-      this.privateRoomID = Number(info.privateID) || 0;
-      this.totalGameRound = int(info.totalGameRound, 1, 99) ?? 1;
-      setText(this.loadingLayer.find('bg_info/room_id'), String(this.privateRoomID));
-      this.playerNumber = 0;
-      const chairs = int(info.chairCnt, 1, SEATS) ?? SEATS;
-      for (let chair = 0; chair < chairs; chair++) {
-        const user = a.get_userinfo_by_chairid(chair);
-        if (!user) continue;
-        this.playerNumber += 1;
-        this.showSeat(chair, user);
-        if (chair === 0) {
-          const mine = user.userID === this.userInfo.userID;
-          if (!mine) {
-            a.user_agree();
-            const choose = this.loadingLayer.find('bg_info/map/btn_choose');
-            if (choose) choose.active = false;
-          }
-          this.loadingLayer.getChildByName('btn_start')!.active = mine;
-        }
-      }
-      this.redrawCount();
-      setText(this.loadingLayer.find('bg_info/room_num'), String(this.totalGameRound));
-      const channelShare = this.loadingLayer.find('bg_info/btn_share');
-      const agency = basic_config.AGENCYID;
-      if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
-      const owner = this.chairID === 0;
-      const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
-      if (shareBtn) shareBtn.active = owner;
-      if (owner) {
-        const on = basic_tools.getInstance().getGameData('bInvitePlayer') !== 'false';
-        const tick = shareBtn?.getChildByName('tips');
-        if (tick) tick.active = on;
-        if (on) this.sharePlayer();
-      }
-    } catch (err) {
-      logWarn('waiting screen redraw failed', err);
+  protected override readRoomInfo(info: { totalGameRound?: unknown }): void {
+    this.totalGameRound = int(info.totalGameRound, 1, 99) ?? 1;
+    setText(this.loadingLayer.find('bg_info/room_id'), String(this.privateRoomID));
+  }
+
+  protected override ownerIsOther(): void {
+    const choose = this.loadingLayer.find('bg_info/map/btn_choose');
+    if (choose) choose.active = false;
+  }
+
+  /** The rounds, the channel share, and the owner's room-advert switch (an advert goes out when on). */
+  protected override seatsDrawn(): void {
+    setText(this.loadingLayer.find('bg_info/room_num'), String(this.totalGameRound));
+    const channelShare = this.loadingLayer.find('bg_info/btn_share');
+    const agency = basic_config.AGENCYID;
+    if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
+    const owner = this.chairID === 0;
+    const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
+    if (shareBtn) shareBtn.active = owner;
+    if (owner) {
+      const on = basic_tools.getInstance().getGameData('bInvitePlayer') !== 'false';
+      const tick = shareBtn?.getChildByName('tips');
+      if (tick) tick.active = on;
+      if (on) this.sharePlayer();
     }
   }
 
-  private notify_other_user_sit(record: unknown): void {
-    const chair = int(own(record, 'chairID'), 0, SEATS - 1);
-    if (chair === undefined) return;
-    const user = api()?.get_userinfo_by_chairid(chair);
-    if (!user) return;
-    this.showSeat(chair, user);
-    this.playerNumber += 1;
-    this.redrawCount();
-  }
-
-  /** A user stood up: its seat is cleared, whichever chair it held (chair 0 too). */
-  private notify_user_up(record: unknown): void {
-    const userID = int(own(record, 'userID'));
-    if (userID === undefined) return;
-    const name = this.room.clearSeatOf(userID);
+  protected userLeft(userID: number): void {
     const round = this.round;
     for (const [chair, hero] of round?.otherPlayer ?? []) {
       if (hero.userID !== userID) continue;
       round!.otherPlayer.delete(chair);
       this.field?.removeHero(hero);
     }
-    this.playerNumber = Math.max(0, this.playerNumber - 1);
-    this.redrawCount();
-    if (this.gameState === 1 && this.playerNumber <= 1) tips.show(`玩家${name}秒退，游戏已结束。`, () => api()?.exit_game());
-  }
-
-  clickBtnReady(): void {
-    if (this.room.ready()) this.gameState = 1;
   }
 
   clickBtnShowChooseMapLayer(): void {
@@ -377,6 +281,10 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: t }));
     this.clickBtnHideChooseMapLayer();
     basic_tools.getInstance().saveGameData('pvp_map_type', String(t));
+  }
+
+  protected mapTypeChosen(type: number): void {
+    this.updateMapType(type);
   }
 
   updateMapType(type: unknown): void {
@@ -446,35 +354,8 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     }
   }
 
-  clickBtnDissolve(): void {
-    this.room.dissolve(this.chairID === 0);
-  }
-
-  private notify_dissolve_succ(): void {
-    this.room.dissolved(1);
-  }
-
   clickBtnHome(): void {
     this.tipsLayer.active = true;
-  }
-
-  clickBtnSure(): void {
-    this.unscheduleAllCallbacks();
-    api()?.exit_game();
-  }
-
-  // ---- invitations ---------------------------------------------------------------------------------------
-
-  clickBtnShare(): void {
-    this.room.openInvite();
-  }
-
-  closeFriendLayer(): void {
-    this.room.closeInvite();
-  }
-
-  clickbtnTalk(): void {
-    this.room.openWorldChat();
   }
 
   // ---- robot fallback ---------------------------------------------------------------------------------
@@ -501,20 +382,6 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     director.preloadScene(ROBOT_SCENE, undefined, () => director.loadScene(ROBOT_SCENE));
   }
 
-  // ---- chat ---------------------------------------------------------------------------------------------
-
-  clickbtnChat(): void {
-    this.room.openQuickChat();
-  }
-
-  private notify_chat_Info(record: unknown): void {
-    this.room.onRoomChat(record);
-  }
-
-  notify_add_chat_info(record: unknown): void {
-    this.room.drawStrip(record);
-  }
-
   // ---- the round ------------------------------------------------------------------------------------------
 
   /** Clears the last round's nodes: nothing of it stays for the next round's loop to touch. */
@@ -526,24 +393,23 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
   private newRound(): MeleeRound {
     const manager = new GameManagerCore<MeleeBomb>({ camera: { x: 0 }, frameSize: getDirector().view.getFrameSize() });
     this.manager = manager;
-    this.field = new FieldNodes<MeleeBomb>(this.playNode, this, (cell) => manager.getPositionAt(cell), (bomb) => (bomb.isSelf ? baseInfo.bombType : 0));
-    const sink = nodeTileSprites(this.playNode);
     return new MeleeRound({
+      ...this.roundBasics(),
       ownChair: this.chairID,
       ownUserId: Number(this.userInfo.userID ?? 0),
-      heroType: baseInfo.heroType,
-      bombType: baseInfo.bombType,
       manager,
-      sprites: sink as TileSpriteSink<unknown>,
-      now: () => getPlatform().clock.now(),
-      log: (l) => log(l),
+      sprites: this.newField(manager, (bomb) => (bomb.isSelf ? baseInfo.bombType : 0)),
       listener: (e) => this.onRound(e),
-      steering: { bContorlFix: baseInfo.bContorlFix, bContorlLeft: baseInfo.bContorlLeft },
       send: this.send,
     });
   }
 
-  private notify_game_begin_info(checked: CheckedMap | string): void {
+  protected notify_syncframe_init(body: Uint8Array): void {
+    if (this.round) this.round.userInfo(body);
+    else this.earlyUserInfo = body;
+  }
+
+  protected notify_game_begin_info(checked: CheckedMap | string): void {
     // Without its atlases the round stays unbuilt: no load report, the waiting screen stays.
     const missing = typeof checked === 'string' ? undefined : missingAtlas(meleeAtlasPaths(checked.mapType), (path) => !!resources.getAtlas(path));
     if (missing) {
@@ -578,50 +444,27 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
     if (!this.private()) this.sendSkins();
   }
 
-  private notify_syncframe(body: Uint8Array): void {
-    const round = this.round;
-    if (!round) return;
-    const was = round.started;
-    round.syncFrame(body);
-    if (!was && round.started) {
-      this.gameState = 2;
-      this.scheduleOnce(() => this.playBegins(), 1);
-    }
+  protected playing(): MeleeRound | null {
+    return this.round;
   }
 
-  private playBegins(): void {
-    if (!this.round || this.round.B_GameOver) return;
-    this.bLoadComplete = true;
-    log(`melee play chair=${this.chairID} room=${this.private() ? 'private' : 'queue'}`);
+  protected ownAlive(): boolean {
+    return !!this.round?.B_Win;
+  }
+
+  protected playRoom(): string {
+    return this.private() ? 'private' : 'queue';
+  }
+
+  protected hideSplash(): void {
     this.waitingLayer.active = false;
-    this.loadingLayer.active = false;
-    this.hud.active = true;
-    this.controls.bindSteering(() => this.round?.steering);
-    this.controls.showOperatorBtn(this.round.B_Win);
-    this.controls.listenKeys(roundKeys(() => this.round?.steering, () => !!this.round?.B_Win, () => this.clickBtnBomb()));
-  }
-
-  clickBtnBomb(): void {
-    layLogged(() => this.round?.layBomb());
   }
 
   private onRound(e: RoundEvent): void {
-    this.field?.onField(e as FieldEvent<MeleeBomb>);
+    this.drawPlayEvent(e as FieldEvent<MeleeBomb>);
     switch (e.type) {
-      case 'playStart': {
-        this.field?.addRoomHeroes(e.own, e.remotes, {
-          ...this.room.heroLook(),
-          ownWalking: () => !!this.round?.steering.bRock,
-          otherZ: HERO_Z - 1,
-          skinOf: (chair) => this.round?.userInfoList[chair]?.heroType ?? 0,
-        });
-        break;
-      }
-      case 'bombLaid':
-        this.music.PlayAddBomb();
-        break;
-      case 'bombExploded':
-        this.music.PlayExplode();
+      case 'playStart':
+        this.addRoomHeroes(e.own, e.remotes, HERO_Z - 1);
         break;
       case 'blastEnded': {
         const x = this.round?.explosions.at(-1);
@@ -646,13 +489,6 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
         log(`melee remote pick-up tile=${e.cell.x},${e.cell.y} frame=${this.round?.frameIndex}`);
         break;
     }
-  }
-
-  override update(): void {
-    const round = this.round;
-    if (!round || !this.bLoadComplete || round.B_GameOver) return;
-    round.tick();
-    this.drawField(this.manager?.camera.x ?? 0);
   }
 
   private notify_game_end(): void {
@@ -722,16 +558,7 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
   }
 
   clickBtnContinue(): void {
-    const room = continueRoom(this.hub as never);
-    if (!room) {
-      title_tips.show('暂无可用的大乱斗房间', 2);
-      return;
-    }
-    this.hub.enter_game(room as never);
-  }
-
-  clickBtnReurn(): void {
-    api()?.exit_game() ?? this.hub.show_hall_scene();
+    continueMelee(this.hub as never);
   }
 
   private notify_game_end_privateroom(body: Uint8Array): void {
@@ -770,14 +597,10 @@ export class pvp_gameScene extends MatchScene<MeleeBomb> {
 // ---- the scene's node tree --------------------------------------------------------------------------------
 
 function buildPvpScene(canvas: Node): void {
-  makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 15 });
-  makeNode('playNode', mapNode);
-
-  buildMatchHud(canvas, ROOM_HUD);
+  buildRoomField(canvas, ROOM_HUD);
   buildWaitingLayer(canvas, '正在匹配对手...');
 
-  const loading = makeSprite('loadingLayer', canvas, 'room_bg', { width: 1280, height: 720, zIndex: 10, active: false }).node;
+  const loading = buildLoadingLayer(canvas);
   const info = makeSprite('bg_info', loading, 'info_bg', { y: 300, width: 1200, height: 80 }).node;
   makeLabel('caption_room', info, '房间号', { x: -520, fontSize: 24 });
   makeLabel('room_id', info, '', { x: -420, fontSize: 26 });
@@ -804,8 +627,7 @@ function buildPvpScene(canvas: Node): void {
     makeLabel('tips_choose', b, '✓', { x: 90, y: 50, fontSize: 34, active: false });
   });
 
-  const privateWait = makeSprite('privateWaitLayer', canvas, 'waiting_bg', { width: 1280, height: 720, zIndex: 11, active: false }).node;
-  makeLabel('label', privateWait, '等待下一局开始...', { fontSize: 34 });
+  buildSplash(canvas, 'privateWaitLayer', '等待下一局开始...', 34);
 
   const over = buildOverPanel(canvas, { win: '胜利', lose: '失败', continue: '继续匹配' });
   const cont1 = makeButton('btn_continue1', over, '下一局', { y: -150, width: 260, height: 80, fontSize: 28, active: false }).node;

@@ -13,7 +13,6 @@ import { getLevelAds } from '../levels/gameSceneServices.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import {
-  Button,
   addCanvas,
   fadeTo,
   getDirector,
@@ -35,17 +34,17 @@ import { getRandomIntInclusive } from '../levels/mapgen.js';
 import { buildMatchHud, type HudLook } from './match/hud.js';
 import { MatchScene } from './match/matchScene.js';
 import { buildLeaveTips, buildOverPanel, buildWaitingLayer } from './match/layers.js';
-import { continueRoom, type ContinueHub } from './pvp_rules.js';
+import { continueMelee, type ContinueHub } from './pvp_rules.js';
 import { MAP_THEMES, ROBOT_SCENE, RobotMatch, type MatchEvent, type RobotBomb } from './robotMatch.js';
 
 export { ROBOT_SCENE } from './robotMatch.js';
+export { NO_MELEE_ROOM } from './pvp_rules.js';
 
 const PLAYER_Z = 999;
 const ROBOT_Z = 2;
 const BOMB_FADE_S = 3;
 const BOMB_FADED = 153;
 const END_PANEL_DELAY_S = 1;
-export const NO_MELEE_ROOM = '暂无可用的大乱斗房间';
 
 /** What the scene asks of the hub. */
 export interface RobotHub extends ContinueHub<unknown> {
@@ -242,7 +241,7 @@ export class robotScene extends MatchScene<RobotBomb> {
   // ---- buttons and the end ---------------------------------------------------------------------------
 
   private bindButtons(): void {
-    const click = (path: string, fn: () => void) => this.node.find(path)?.getComponent(Button)?.addClick(fn);
+    const click = (path: string, fn: () => void) => this.click(path, fn);
     click('waitingLayer/btn_hall', () => this.clickBtnSure());
     click('tipsLayer/btn_sure', () => this.clickBtnSure());
     click('tipsLayer/btn_cancel', () => (this.tipsLayer.active = false));
@@ -262,12 +261,7 @@ export class robotScene extends MatchScene<RobotBomb> {
 
   /** A new melee room: the melee game's best room for a random entry; a tip when none is open. */
   clickBtnContinue(): void {
-    const room = continueRoom(this.hub);
-    if (!room) {
-      title_tips.show(NO_MELEE_ROOM, 2);
-      return;
-    }
-    this.hub.enter_game(room as never);
+    continueMelee(this.hub);
   }
 
   showGameOverLayer(win: boolean): void {

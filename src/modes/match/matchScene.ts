@@ -48,6 +48,11 @@ export abstract class MatchScene<B extends BombRecord> extends Component {
     video()?.getComponent(Button)?.addClick(() => this.recorder.shareRecordScreen());
   }
 
+  /** A button of the scene's tree by its path. */
+  protected click(path: string, fn: () => void): void {
+    this.node.find(path)?.getComponent(Button)?.addClick(fn);
+  }
+
   override onDestroy(): void {
     this.music.StopBgm();
     hideShareRecordBtn();
