@@ -14,18 +14,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { title_tips } from '../lobby/overlay.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
-import {
-  Button,
-  addCanvas,
-  getDirector,
-  makeButton,
-  makeLabel,
-  makeNode,
-  makeSprite,
-  resources,
-  type Director,
-  type Node,
-} from '../platform/engine/index.js';
+import { Button, addCanvas, getDirector, makeButton, makeLabel, makeNode, makeSprite, resources, type Director, type Node } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { HERO_PREFAB } from '../playfield/assets.js';
 import type { FieldEvent } from '../playfield/core/events.js';

@@ -15,21 +15,7 @@ import { title_tips } from '../lobby/overlay.js';
 import { room_advert_text } from '../lobby/room_advert.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
-import {
-  Sprite,
-  SpriteFrame,
-  addCanvas,
-  getDirector,
-  repeatForever,
-  rotateBy,
-  makeButton,
-  makeLabel,
-  makeNode,
-  makeSprite,
-  resources,
-  type Director,
-  type Node,
-} from '../platform/engine/index.js';
+import { Sprite, SpriteFrame, addCanvas, getDirector, repeatForever, rotateBy, makeButton, makeLabel, makeNode, makeSprite, resources, type Director, type Node } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
 import { callIfPresent, hideMatchBanner, type SoundSwitch } from '../playfield/sceneParts.js';
