@@ -17,11 +17,15 @@ import type { RoundOptions } from './round_options.js';
 import { SUB } from './sub_ids.js';
 import { applyUserInfo, FrameGate, isRefused, readBombEntry, readUserInfo, sendMove, tileOk, type BombEntry, type ChairInfo, type MapSize } from './wire.js';
 
+/** The events every round's own event list carries. */
+export type SharedRoundEvent<B extends BombRecord> = FieldEvent<B> | { type: 'userInfo'; chair: number; info: ChairInfo } | { type: 'dropped'; what: string };
+
 /** A bomb of a room round: the chair that laid it (-1 until known). */
 export interface RoomBomb extends BombRecord {
   chair: number;
 }
 
+/** `E` is the round's event list, which holds every `SharedRoundEvent<B>`. */
 export abstract class FrameRound<B extends RoomBomb, E extends { type: string }> {
   readonly opts: RoundOptions<B, E>;
   readonly manager: GameManagerCore<B>;
@@ -85,9 +89,13 @@ export abstract class FrameRound<B extends RoomBomb, E extends { type: string }>
     this.opts.listener?.(event);
   }
 
+  private emitShared(event: SharedRoundEvent<B>): void {
+    this.emit(event as unknown as E);
+  }
+
   protected drop(what: string): void {
     this.log(`${what}; dropped`);
-    this.emit({ type: 'dropped', what } as unknown as E);
+    this.emitShared({ type: 'dropped', what });
   }
 
   /** Last frame applied; 0 before frame 1. */
@@ -122,7 +130,7 @@ export abstract class FrameRound<B extends RoomBomb, E extends { type: string }>
     if (e.type === 'heroHit') this.ownHit();
     else if (e.type === 'itemTaken') this.opts.send(SUB.CATCH, Kaboro_Client_pb.TMsgCatchItem.encode({ type: e.gid, pos: { posx: e.cell.x, posy: e.cell.y } }));
     this.onField(e);
-    this.emit(e as unknown as E);
+    this.emitShared(e);
   }
 
   // ---- frames ------------------------------------------------------------------------------------
@@ -175,6 +183,6 @@ export abstract class FrameRound<B extends RoomBomb, E extends { type: string }>
   userInfo(bytes: Uint8Array): void {
     const infos = readUserInfo(bytes, this.chairs);
     if (isRefused(infos)) return this.drop(infos.refused);
-    applyUserInfo(infos, this.userInfoList, this.remotes(), (chair, info) => this.emit({ type: 'userInfo', chair, info } as unknown as E));
+    applyUserInfo(infos, this.userInfoList, this.remotes(), (chair, info) => this.emitShared({ type: 'userInfo', chair, info }));
   }
 }
