@@ -6,6 +6,7 @@ import * as levels from './levels.js';
 import * as modes from './modes.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
+import * as startup from './startup.js';
 
 type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
 interface BenchModule {
@@ -20,6 +21,7 @@ const modules: [string, BenchModule][] = [
   ['levels', levels],
   ['modes', modes],
   ['bundle', bundle],
+  ['startup', startup],
 ];
 
 function fmt(v: number): string {
