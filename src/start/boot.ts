@@ -8,8 +8,6 @@ import { basic_tools } from '../foundation/basic_tools.js';
 import type { KeySource } from '../foundation/login_vault.js';
 import { setHallHub, type HallHub } from '../hall/hallHub.js';
 import { registerHallScene } from '../hall/registerHallScene.js';
-import { setChooserHub } from '../levels/customLayer.js';
-import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { registerGameScene } from '../levels/gameScene.js';
 import { registerNewComerScene } from '../levels/newComerGameScene.js';
 import { setTutorialRelogin } from '../levels/newComerGameSceneLogin.js';
@@ -36,7 +34,6 @@ export interface BootOptions extends LoadingSceneOptions {
 export function registerScenes(director: Director, opts: LoadingSceneOptions = {}): void {
   registerSkinAndAvatarAssets();
   registerPlayfieldAssets();
-  registerCustomLayerPrefab();
   installChunkSources(director);
   // The hall registers its newcomer overlay with itself.
   registerHallScene(director, { onShow: () => void fetchAllChunks(director) });
@@ -61,7 +58,6 @@ export function wireHubs(): void {
   const hub = main_mgr_api.getInstance();
   // The hall hands private-room parameters through untouched, so its looser record type is the hub's own.
   setHallHub(() => main_mgr_api.getInstance() as unknown as HallHub);
-  setChooserHub(hub);
   setLevelHub(hub);
   setLevelAds(toolboxLevelAds);
   setRouteHub(() => main_mgr_api.getInstance());

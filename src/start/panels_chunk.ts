@@ -1,6 +1,7 @@
-// The hall's side panels (world chat, private rooms, friends, cards, mail,
-// rankings, the daily features, the wardrobe and shop): fetched as their own
-// part of the page once the hall shows, and wired to the hub on arrival.
+// The hall's panels (the level chooser, world chat, private rooms, friends,
+// cards, mail, rankings, the daily features, the wardrobe and shop): fetched
+// as their own part of the page once the hall shows, and wired to the hub on
+// arrival.
 import { basic_tools } from '../foundation/basic_tools.js';
 import { registerChatLayerPrefab } from '../hall_features/chatLayer.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureWeb } from '../hall_features/feature_links.js';
@@ -9,6 +10,8 @@ import { registerJoinGamePrefab } from '../hall_features/joinGameLayer.js';
 import { registerShopPrefabs } from '../hall_features/shop_prefabs.js';
 import { registerSocialPanels } from '../hall_features/social_panels.js';
 import { setSocialWeb, type SocialWeb } from '../hall_features/social_services.js';
+import { setChooserHub } from '../levels/customLayer.js';
+import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { wireShopPanels } from './shop_services.js';
 import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
@@ -46,6 +49,8 @@ export function featureHubOf(hub: main_mgr_api): FeatureHub {
 }
 
 export function install(): void {
+  registerCustomLayerPrefab();
+  setChooserHub(main_mgr_api.getInstance());
   registerJoinGamePrefab();
   registerChatLayerPrefab();
   registerSocialPanels();

@@ -36,13 +36,15 @@ describe('the page in parts', () => {
       .filter((f) => f.type === 'chunk' && size.firstLoadScripts.includes(f.fileName))
       .flatMap((f) => Object.keys(f.modules ?? {}))
       .map((id) => relative(ROOT, id));
-    // The hall's first screen needs the hall and the level chooser, and nothing of what follows.
-    expect(firstModules).toContain('src/hall/hallScene.ts');
-    const late = firstModules.filter((m) => /^src\/(modes|duel)\//.test(m) || (m.startsWith('src/hall_features/') && !m.endsWith('_rules.ts')));
+    // The first screens need the hall and the tutorial, and nothing of what the hall leads to.
+    expect(firstModules).toEqual(expect.arrayContaining(['src/hall/hallScene.ts', 'src/levels/newComerGameScene.ts']));
+    const late = firstModules.filter(
+      (m) => /^src\/(modes|duel)\//.test(m) || /^src\/levels\/customLayer/.test(m) || (m.startsWith('src/hall_features/') && !m.endsWith('_rules.ts')),
+    );
     expect(late).toEqual([]);
     const later = parts.filter((f) => f.type === 'chunk' && !size.firstLoadScripts.includes(f.fileName));
     const laterModules = later.flatMap((f) => Object.keys(f.modules ?? {})).map((id) => relative(ROOT, id));
-    for (const m of ['src/modes/pvp_gameScene.ts', 'src/modes/double_gameScene.ts', 'src/modes/robotScene.ts', 'src/duel/kyScene.ts', 'src/hall_features/chatLayer.ts']) {
+    for (const m of ['src/modes/pvp_gameScene.ts', 'src/modes/double_gameScene.ts', 'src/modes/robotScene.ts', 'src/duel/kyScene.ts', 'src/hall_features/chatLayer.ts', 'src/levels/customLayer.ts']) {
       expect(laterModules, m).toContain(m);
     }
   });
