@@ -170,7 +170,11 @@ export function openHallPanel(clear: boolean, path: string, parent: Node | null,
   // A panel that comes with a later part of the page opens once that part is in.
   const arriving = resources.hasPrefab(path) ? null : resources.arrival(path, 'prefab');
   if (arriving) {
-    void arriving.then(() => openRegisteredPanel(clear, path, parent, onLoaded));
+    void arriving.then((arrived) => {
+      // A part that did not arrive has said so already.
+      if (arrived) openRegisteredPanel(clear, path, parent, onLoaded);
+      else logWarn(`面板未到: ${path}`);
+    });
     return;
   }
   openRegisteredPanel(clear, path, parent, onLoaded);

@@ -332,7 +332,7 @@ describe('scenes', () => {
     frames(1);
     expect(got).toEqual(['other error', answer]);
     expect(fetches).toBe(1);
-    expect(resources.arrival('Prefab/late/panel', 'prefab') === null).toBe(arrives);
+    expect(await (resources.arrival('Prefab/late/panel', 'prefab') ?? 'registered')).toBe(arrives ? 'registered' : false);
   });
 });
 

@@ -144,13 +144,14 @@ class ResourceRegistry {
 
   /**
    * For a path not registered yet that a source may bring: settles once every
-   * such source has been fetched or has failed. Null when there is nothing to wait for.
+   * such source has been fetched (true) or one of them failed (false). Null
+   * when there is nothing to wait for.
    */
-  arrival(path: string, kind: AssetKind = 'any'): Promise<void> | null {
+  arrival(path: string, kind: AssetKind = 'any'): Promise<boolean> | null {
     const asset = this.get(path, kind);
     const sources = asset === null || asset === undefined ? this.sources.filter((s) => path.startsWith(s.prefix)) : [];
     if (sources.length === 0) return null;
-    return Promise.allSettled(sources.map((s) => Promise.resolve().then(s.fetch))).then(() => undefined);
+    return Promise.allSettled(sources.map((s) => Promise.resolve().then(s.fetch))).then((all) => all.every((r) => r.status === 'fulfilled'));
   }
 
   /** Loads one asset; the callback runs on the next frame. */
