@@ -11,8 +11,9 @@ import { notify_event_def } from '../foundation/notify_event_def.js';
 import { msg_box, title_tips } from '../lobby/overlay.js';
 import type { NetMsgHandler } from '../net/msg_handler_api.js';
 import type { NetBody } from '../net/net_msg.js';
+import { getDirector } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
-import { find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
+import { fetch_game_loader, find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
 import { game_login_api } from './game_login_api.js';
 import { room_base_def } from './room_base_def.js';
 import { getRoomHub } from './room_hub.js';
@@ -77,6 +78,8 @@ export class game_mgr_api {
   m_match_state: Record<string, unknown> = {};
   /** What the hall runs once up after the stand-up asked for by a leave without force. */
   m_standup_launched: (() => void) | null = null;
+  /** The entry waiting for its game's loader to arrive; a later entry drops it. */
+  private m_waiting_entry: object | null = null;
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -91,6 +94,11 @@ export class game_mgr_api {
   }
 
   init(roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
+    if (this.m_waiting_entry) {
+      // This entry replaces the one waiting, and with it its spinner.
+      this.m_waiting_entry = null;
+      title_tips.hide();
+    }
     if (!isRecord(roomInfo)) {
       logWarn('room entry without a room record; ignored');
       return;
@@ -116,6 +124,11 @@ export class game_mgr_api {
       }
     }
     if (entering && !find_game_loader(room.nameID)) {
+      const arriving = fetch_game_loader(room.nameID);
+      if (arriving) {
+        this.wait_for_game(arriving, roomInfo, privateParam);
+        return;
+      }
       logWarn(`no loader for game ${shapeOf(room.nameID)}; room not entered`);
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return;
@@ -136,6 +149,34 @@ export class game_mgr_api {
       audio.stopAllEffects();
     };
     if (this.load_game()) this.m_game_api?.enter_game_scene(launched);
+  }
+
+  /**
+   * The entry runs again once the game's loader has arrived, unless another
+   * entry came meanwhile or the player is no longer on the screen it was asked from.
+   * Until then nothing of the room state changes; the spinner says why.
+   */
+  private wait_for_game(arriving: Promise<boolean>, roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
+    const entry = {};
+    const asked = getDirector().getScene();
+    this.m_waiting_entry = entry;
+    log('游戏加载中', shapeOf(roomInfo.nameID));
+    title_tips.show(ROOM_TEXT.gameArriving);
+    void arriving.then((arrived) => {
+      if (this.m_waiting_entry !== entry) return;
+      this.m_waiting_entry = null;
+      title_tips.hide();
+      if (getDirector().getScene() !== asked) return;
+      if (!arrived) {
+        title_tips.show(ROOM_TEXT.gameDidNotArrive, 2);
+        return;
+      }
+      try {
+        this.init(roomInfo, privateParam);
+      } catch (err) {
+        logError('room entry after the game arrived failed:', err);
+      }
+    });
   }
 
   // ---- from the per-game API and the game scenes

@@ -1,11 +1,11 @@
 // The room manager's state and hooks, driven by room events on the lobby
 // bus, with a fake hub and the test plug-in; no server.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { msg_box, title_tips } from '../../src/lobby/overlay.js';
-import { game_slots, register_game_loader } from '../../src/room/game_slots.js';
+import { game_slots, register_game_loader, register_game_source } from '../../src/room/game_slots.js';
 import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
 import type { RoomRecord } from '../../src/room/room_types.js';
@@ -311,6 +311,78 @@ describe('entering rooms', () => {
     expect(coop.calls[0]!.name).toBe('load_files');
     expect(sockets.opened.at(-1)!.url).toBe('wss://10.0.0.9:7001');
     expect(mgr.get_all_user_list()).toEqual({});
+  });
+
+  describe('a game whose part of the page has not arrived', () => {
+    afterEach(() => void register_game_source(DUEL, null));
+
+    /** The duel has no loader here; its source installs the test plug-in when the test lets it. */
+    function lateDuel(): { arrive(ok: boolean): Promise<void>; plugin: () => TestPlugin | null } {
+      let pending: ((ok: boolean) => void) | null = null;
+      let duel: TestPlugin | null = null;
+      register_game_source(DUEL, () =>
+        new Promise<void>((ok, fail) => {
+          pending = (arrived) => {
+            if (!arrived) return fail(new Error('offline'));
+            duel = installTestPlugin(DUEL);
+            ok();
+          };
+        }),
+      );
+      return {
+        plugin: () => duel,
+        async arrive(ok) {
+          await vi.waitFor(() => expect(pending).not.toBeNull());
+          pending!(ok);
+          pending = null;
+          await new Promise((r) => setTimeout(r, 0));
+        },
+      };
+    }
+    let toast: MockInstance<typeof title_tips.show>;
+    const toastTexts = () => toast.mock.calls.map((c) => c[0]);
+    beforeEach(() => {
+      toast = vi.spyOn(title_tips, 'show');
+    });
+
+    it('waits with a message, touching nothing, then enters in the usual order once it is in', async () => {
+      inRoom(QUEUE_ROOM);
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL, { serviceWebSocketIP: ['10.0.0.9'] }));
+      expect(toastTexts()).toEqual(['游戏加载中…']);
+      // The room the player is in stays as it was until the game can be entered.
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      expect(plugin.calls).toEqual([]);
+      const spinnerOff = vi.spyOn(title_tips, 'hide');
+      await late.arrive(true);
+      expect(spinnerOff).toHaveBeenCalled();
+      expect(plugin.calls.map((c) => c.name)).toEqual(['clear_game_data', 'unload']);
+      expect(late.plugin()!.calls.map((c) => c.name)).toEqual(['load_files', 'set_game_mgr_api', 'enter_game_scene', 'clear_game_data', 'load_share_files']);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: DUEL });
+      expect(sockets.opened.at(-1)!.url).toBe('wss://10.0.0.9:7001');
+    });
+
+    it('says so when it does not arrive, stays in the hall, and a later entry asks again', async () => {
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      await late.arrive(false);
+      expect(toast).toHaveBeenLastCalledWith('游戏加载失败，请检查网络后重试', 2);
+      expect(mgr.get_cur_room_info()).toBeNull();
+      expect(sockets.opened).toEqual([]);
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      await late.arrive(true);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: DUEL });
+    });
+
+    it('an entry made while waiting replaces the one waiting', async () => {
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      hub.enter_game(QUEUE_ROOM);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      await late.arrive(true);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      expect(late.plugin()!.calls).toEqual([]);
+    });
   });
 
   it('a scene launched after the room was left connects nowhere', () => {
