@@ -16,6 +16,7 @@ import {
   storeLifeCoolDown,
   wallNow,
 } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const TASK_LIFE = 20;
 export const TASK_BALL = 21;
@@ -82,7 +83,7 @@ export class bujizhanLayer extends FeaturePanel {
   }
 
   clickbtnGetBox(): void {
-    baseInfo.luckyBag = 4;
+    armReward('luckyBag', 4);
     featureVideo()?.showAd();
   }
 
@@ -100,7 +101,7 @@ export class bujizhanLayer extends FeaturePanel {
   /** A row's claim: remembers the task and starts its video. */
   clickbtnGet(_event: unknown, taskid: number): void {
     this.taskid = taskid;
-    baseInfo.bujizhan = true;
+    armReward('bujizhan');
     featureVideo()?.showAd();
   }
 

@@ -28,6 +28,7 @@ import {
   type GoodsView,
 } from './shop_rules.js';
 import { readVideoCoolDown, wallNow } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 /** Channels whose builds can share, and so show the third help line. */
 const SHARING_CHANNELS: readonly number[] = [AGENCY.WECHAT, AGENCY.BYTEDANCE, AGENCY.QQ];
@@ -190,7 +191,7 @@ export class exchangeLayer extends FeaturePanel {
 
   clickBtnVedio(): void {
     if (this.getNumber >= this.bags() || !this.canVideo) return;
-    baseInfo.luckyBag = 1;
+    armReward('luckyBag', 1);
     featureVideo()?.showAd();
   }
 

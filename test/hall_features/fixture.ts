@@ -9,6 +9,7 @@ import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type Fe
 import { registerHallFeaturePrefabs } from '../../src/hall_features/feature_prefabs.js';
 import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
+import { ChannelServices, type ChannelHub, type ChannelWebApi } from '../../src/start/channel_services.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 
@@ -136,6 +137,8 @@ export interface FeatureStage {
   enabled(node: Node, path: string): boolean;
   /** A completed video: the hub raises the event of the flag it grants. */
   videoDone(event: string, payload?: unknown): void;
+  /** A completed video through the real grant of the pending reward flags. */
+  videoCompleted(): void;
 }
 
 export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
@@ -191,6 +194,26 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
     enabled: (node, path) => find(node, path).getComponent(Button)!.interactable,
     videoDone(event, payload) {
       hub.notify_event(event, payload);
+      p.clock.advanceFrames(1);
+    },
+    videoCompleted() {
+      const record = (name: string) => (...args: unknown[]) => void hub.calls.push([name, ...args]);
+      const channelHub: ChannelHub = {
+        notify_event: (id, payload) => hub.notify_event(id, payload),
+        get_my_user_info: () => hub.get_my_user_info(),
+        send_kaboro_earn_life: record('send_kaboro_earn_life'),
+        send_kaboro_execute_freeimage: record('send_kaboro_execute_freeimage'),
+        send_kaboro_game_begin: record('send_kaboro_game_begin'),
+        user_login_zserver: record('user_login_zserver'),
+        check_zconnect: record('check_zconnect'),
+      };
+      const channelWeb: ChannelWebApi = {
+        http_request: () => {},
+        add_Ad_count: record('add_Ad_count'),
+        getAdRedBagReward: record('getAdRedBagReward'),
+        getuseradinfo: () => web.sent.push('getuseradinfo'),
+      };
+      new ChannelServices({ hub: () => channelHub, web: channelWeb }).notify_adv_success();
       p.clock.advanceFrames(1);
     },
   };

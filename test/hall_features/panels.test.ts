@@ -100,6 +100,23 @@ describe('supply station', () => {
     expect(s.shown(panel, 'ball/label_cd')).toBe(false);
   });
 
+  // The flag an abandoned video left must not take the station's reward.
+  it.each([
+    [{ luckyBag: 3 }, 'life/btn_get', 'getTaskPrize', [20]],
+    [{ luckyBag: 1, doubleSign: true }, 'ball/btn_get', 'getTaskPrize', [21]],
+    [{ freeLife: true }, 'box/btn_open', 'getLuckyPrize', []],
+    [{ bujizhan: true, freeSkin: true }, 'box/btn_open', 'getLuckyPrize', []],
+  ])('abandoned %o, then %s: the completed video claims that row', (stale, button, op, args) => {
+    baseInfo.bujiBallCount = 2;
+    const panel = openStation();
+    Object.assign(baseInfo, stale);
+    s.click(panel, button);
+    s.videoCompleted();
+    expect(s.web.answer(op, [{ itemType: -3, itemCount: 1 }])).toEqual(args);
+    expect(s.hub.callsOf('send_kaboro_earn_life')).toEqual([]);
+    expect([baseInfo.luckyBag, baseInfo.freeLife, baseInfo.bujizhan, baseInfo.doubleSign]).toEqual([0, false, false, false]);
+  });
+
   it('a refused claim starts no countdown and stores nothing', () => {
     const panel = openStation();
     s.click(panel, 'life/btn_get');
