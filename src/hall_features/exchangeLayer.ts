@@ -153,7 +153,7 @@ export class exchangeLayer extends FeaturePanel {
       title_tips.show(NOT_ENOUGH_MARBLES, 2);
       return;
     }
-    shopWeb()?.exchange(g.id, this.alive((goodsType: unknown) => {
+    shopWeb()?.exchange(g.id, this.settle((goodsType: unknown) => {
       const after = afterExchange(goodsType);
       const h = shopHub();
       if (!h) return;
@@ -164,7 +164,8 @@ export class exchangeLayer extends FeaturePanel {
         h.change_my_userinfo({ isVIP: true }, false);
       }
       if (after.props) h.request_prop_info();
-      title_tips.show(EXCHANGED, 2);
+    }, (goodsType: unknown) => {
+      if (afterExchange(goodsType)) title_tips.show(EXCHANGED, 2);
     }));
   }
 
@@ -197,9 +198,8 @@ export class exchangeLayer extends FeaturePanel {
 
   /** The video completed: claims the bag. */
   getReward(): void {
-    claimLuckyBag(this.userID, this.alive((start: number) => {
+    claimLuckyBag(this.userID, (start: number) => this.guard('reply', () => {
       this.getNumber += 1;
-      baseInfo.ADNumbers = this.getNumber;
       this.vdTime = start;
       this.setVideoState();
       this.tick();

@@ -74,17 +74,12 @@ export class luckyBagLayer extends FeaturePanel {
 
   /** The video completed: claims the bag. */
   getReward(): void {
-    claimLuckyBag(this.userID, this.alive((start: number) => {
-      this.setCount(this.getNumber + 1);
+    claimLuckyBag(this.userID, (start: number) => this.guard('reply', () => {
+      this.getNumber += 1;
       this.vdTime = start;
       this.redraw();
       this.tick();
     }), () => this.isValid);
-  }
-
-  private setCount(count: number): void {
-    this.getNumber = count;
-    baseInfo.ADNumbers = count;
   }
 
   redraw(): void {

@@ -53,6 +53,19 @@ describe('activity panel tabs', () => {
     expect(s.shown(panel, '5')).toBe(true);
   });
 
+  it.each([
+    ['5 alone', [TASKS[2]], ['tab_5'], [false, false, true]],
+    ['4 and 5', [TASKS[1], TASKS[2]], ['tab_4', 'tab_5'], [false, true, false]],
+    ['2 switched off', [{ ...TASKS[0], isenable: false }, TASKS[2]], ['tab_5'], [false, false, true]],
+    ['a task without a page', [{ taskid: 9, taskname: '新活动', isenable: true }], ['tab_9'], [false, false, false]],
+  ])('without a task 2 tab (%s) the first tab opens and no untabbed page shows', (_what, config, tabNames, pages) => {
+    baseInfo.taskConfig = config;
+    const panel = open();
+    expect(tabs(panel)).toEqual(tabNames);
+    expect(['2', '4', '5'].map((p) => s.shown(panel, p))).toEqual(pages);
+    expect(panel.find(`tabs/${tabNames[0]}`)!.getComponent(Toggle)!.isChecked).toBe(true);
+  });
+
   it('an enabled task without a page gets a tab whose selection hides every page', () => {
     baseInfo.taskConfig = [...TASKS, { taskid: 9, taskname: '新活动', isenable: true }, { taskid: 7, taskname: '关', isenable: false }];
     const panel = open();

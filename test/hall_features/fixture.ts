@@ -200,7 +200,7 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
       const record = (name: string) => (...args: unknown[]) => void hub.calls.push([name, ...args]);
       const channelHub: ChannelHub = {
         notify_event: (id, payload) => hub.notify_event(id, payload),
-        get_my_user_info: () => hub.get_my_user_info(),
+        get_my_user_info: () => ({ userID: Number(hub.user.userID) }),
         send_kaboro_earn_life: record('send_kaboro_earn_life'),
         send_kaboro_execute_freeimage: record('send_kaboro_execute_freeimage'),
         send_kaboro_game_begin: record('send_kaboro_game_begin'),

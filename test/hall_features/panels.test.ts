@@ -291,3 +291,82 @@ describe('task panel', () => {
     expect(s.hub.callsOf('notify_event')).toEqual([['show_main_layer', undefined]]);
   });
 });
+
+describe('successful replies after the panel closed', () => {
+  const tools = () => basic_tools.getInstance();
+  let at = 0;
+  const cases: [string, () => Node, string, unknown, () => void][] = [
+    ['the station\'s bag', () => {
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 2);
+      s.click(panel, 'box/btn_open');
+      s.videoDone('get_lucky_bag_reward_4');
+      return panel;
+    }, 'getLuckyPrize', [{ itemType: -2, itemCount: 1 }], () => {
+      expect(tools().getGameData('vedioAdTime_42')).toBe(String(at));
+      expect([baseInfo.ADNumbers, s.hub.callsOf('request_user_info').length, s.web.sent.includes('getAdCount')]).toEqual([3, 1, true]);
+      // The cool-down holds on the next opening.
+      const again = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 3);
+      expect([s.text(again, 'box/label_cd'), s.enabled(again, 'box/btn_open')]).toEqual(['0:29', false]);
+    }],
+    ['the station\'s life', () => {
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 0);
+      s.click(panel, 'life/btn_get');
+      s.videoDone('bujizhan');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -5, itemCount: 1 }], () => {
+      expect(tools().getGameData('lifeAdTime_42')).toBe(String(at));
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+    ['the station\'s marbles', () => {
+      baseInfo.bujiBallCount = 2;
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 0);
+      s.click(panel, 'ball/btn_get');
+      s.videoDone('bujizhan');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -2, itemCount: 2 }], () => {
+      expect([tools().getGameData('ballAdTime_42'), baseInfo.bujiBallCount]).toEqual([String(at), 1]);
+    }],
+    ['the lucky-bag page', () => {
+      baseInfo.taskConfig = [{ taskid: 2, taskname: '福袋', isenable: true }];
+      const panel = s.open(PATHS.activityLayer);
+      s.web.answer('getLuckyDetail', 1);
+      s.click(panel, '2/btn_open');
+      s.videoDone('get_lucky_bag_reward_3');
+      return panel;
+    }, 'getLuckyPrize', [{ itemType: -3, itemCount: 50 }], () => {
+      expect([tools().getGameData('vedioAdTime_42'), baseInfo.ADNumbers]).toEqual([String(at), 2]);
+      expect(s.hub.callsOf('request_user_info')).toHaveLength(1);
+    }],
+    ['the golden pig', () => {
+      baseInfo.taskConfig = [{ taskid: 5, taskname: '金猪', isenable: true }];
+      const panel = s.open(PATHS.activityLayer);
+      s.web.answer('getuseradinfo', { useradcount: 10, taskadcount: 10, taskstatus: 1, prizelist: [] });
+      s.click(panel, '5/btn_open');
+      return panel;
+    }, 'getGoldPigPrize', [{ itemType: -3, itemCount: 200 }], () => {
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+    ['a task row', () => {
+      const panel = s.open(PATHS.taskLayer);
+      s.web.answer('getTaskInfo', [{ taskid: 30, taskname: '通过第1关', status: 1 }]);
+      s.click(panel, 'list/task_30/btn_get');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -3, itemCount: 80 }], () => {
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+  ];
+
+  it.each(cases)('%s: the state moves, nothing is drawn', (_what, start, op, value, check) => {
+    const panel = start();
+    s.click(panel, 'btn_close');
+    expect(panel.isValid).toBe(false);
+    at = s.p.clock.wallNow();
+    s.web.answer(op, value);
+    expect(s.rewards).not.toHaveBeenCalled();
+    check();
+  });
+});
