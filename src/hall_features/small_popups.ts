@@ -50,7 +50,7 @@ export class levelUpLayer extends FeaturePanel {
 
   /** Claims the prize and goes at once; the reply may come after it is gone. */
   close(): void {
-    featureWeb()?.getTaskPrize(TASK_LEVEL_UP, () => {
+    featureWeb()?.claimTaskPrize(TASK_LEVEL_UP, () => {
       const hub = featureHub();
       hub?.request_prop_info();
       hub?.request_user_info();

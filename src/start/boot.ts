@@ -36,7 +36,7 @@ import { channel_routes, installRouteShellEntries, setRouteHub } from './channel
 import { installClientServices } from './client_services.js';
 import { LOADING_SCENE, registerLoadingScene, type LoadingSceneOptions } from './loginLayer.js';
 import { wireShopPanels } from './shop_services.js';
-import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
+import { claimTaskPrize, getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
 
 export interface BootOptions extends LoadingSceneOptions {
   director?: Director;
@@ -89,7 +89,7 @@ export const toolboxSocialWeb: SocialWeb = {
   showAd: () => basic_tools.getInstance().showAd(),
 };
 /** The side-feature panels' web operations. */
-export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, getTaskInfo, getAdCount };
+export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount };
 
 /** The side-feature panels' view of the hub (the wear request goes through its catalogue). */
 export function featureHubOf(hub: main_mgr_api): FeatureHub {

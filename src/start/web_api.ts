@@ -201,8 +201,8 @@ export interface WebReply {
   value?: unknown;
 }
 
-/** The reply record, or null when the transport failed or the text is not a usable reply. */
-export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
+/** `ret` and `msg` of a reply, `msg` unread; null when the transport failed or the text is no record. */
+function replyRecord(status: number, text: string | undefined, what: string): { ret: number; msg: unknown } | null {
   if (status !== 0 || !text) return null;
   const record = parseJson(text);
   if (record === undefined) {
@@ -215,8 +215,14 @@ export function parseWebReply(status: number, text: string | undefined, what = '
   }
   const r = record as AnyRecord;
   // A ret that is no number is a failure, never a success.
-  const ret = num(r['ret']) ?? -1;
-  const msg = r['msg'];
+  return { ret: num(r['ret']) ?? -1, msg: r['msg'] };
+}
+
+/** The reply record, or null when the transport failed or the text is not a usable reply. */
+export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
+  const record = replyRecord(status, text, what);
+  if (!record) return null;
+  const { ret, msg } = record;
   if (ret !== 0) return { ret, msg };
   if (typeof msg !== 'string') return { ret, msg, value: msg };
   const value = parseJson(msg);
@@ -494,6 +500,20 @@ export function getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void
     return;
   }
   callForPrizes('getTaskPrize', { taskid: id }, done);
+}
+
+/** A web task's prize whose list nobody reads (the level-up popup): done on `ret` 0 whatever `msg` holds. */
+export function claimTaskPrize(taskid: number, done: () => void): void {
+  const id = int(taskid, 1);
+  const userId = userIdOrNull();
+  if (id === undefined || userId === null) {
+    logWarn('claimTaskPrize: no task id or no player; not sent');
+    return;
+  }
+  const { url, body } = operationRequest('getTaskPrize', userId, { taskid: id });
+  http_request(url, body, (status, text) => {
+    if (replyRecord(status, text, 'getTaskPrize')?.ret === 0) done();
+  });
 }
 
 /** The web task list (a list or a map of tasks, each with its status). */

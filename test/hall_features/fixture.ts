@@ -10,6 +10,8 @@ import { registerHallFeaturePrefabs } from '../../src/hall_features/feature_pref
 import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
 import { ChannelServices, type ChannelHub, type ChannelWebApi } from '../../src/start/channel_services.js';
+import * as webApi from '../../src/start/web_api.js';
+import type { WebApiHub } from '../../src/start/web_api.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 
@@ -99,6 +101,9 @@ export class FakeFeatureWeb implements FeatureWeb {
   getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void {
     this.hold('getTaskPrize', [taskid], done);
   }
+  claimTaskPrize(taskid: number, done: () => void): void {
+    this.hold('claimTaskPrize', [taskid], done);
+  }
   getTaskInfo(done: (tasks: unknown) => void): void {
     this.hold('getTaskInfo', [], done);
   }
@@ -139,6 +144,17 @@ export interface FeatureStage {
   videoDone(event: string, payload?: unknown): void;
   /** A completed video through the real grant of the pending reward flags. */
   videoCompleted(): void;
+  /**
+   * Puts the real web-API client in place of the fake: requests wait until
+   * `webReply` answers the oldest one of an `operate` with a reply record.
+   */
+  useRealWeb(): void;
+  webReply(operate: string, reply: { ret?: unknown; msg?: unknown }): Promise<void>;
+}
+
+interface HeldRequest {
+  operate: string;
+  resolve: (reply: { status: number; text: string }) => void;
 }
 
 export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
@@ -167,6 +183,7 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
     if (!n) throw new Error(`no node ${path}`);
     return n;
   };
+  const held: HeldRequest[] = [];
   const stage: FeatureStage = {
     p,
     director,
@@ -214,6 +231,35 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
         getuseradinfo: () => web.sent.push('getuseradinfo'),
       };
       new ChannelServices({ hub: () => channelHub, web: channelWeb }).notify_adv_success();
+      p.clock.advanceFrames(1);
+    },
+    useRealWeb() {
+      applySettings({ AGENCYID: opts.agency ?? 12, HTTP_URL: 'https://api.test' });
+      const record = (name: string) => (...args: unknown[]) => void hub.calls.push([name, ...args]);
+      webApi.installWebApi(() => ({
+        get_my_user_info: () => hub.get_my_user_info() as ReturnType<WebApiHub['get_my_user_info']>,
+        notify_event: (id: number | string, payload?: unknown) => hub.notify_event(id, payload),
+        request_user_info: () => hub.request_user_info(),
+        request_prop_info: () => hub.request_prop_info(),
+        request_sign_info: record('request_sign_info'),
+        change_my_userinfo: record('change_my_userinfo'),
+      }));
+      p.http.handler = (req) =>
+        new Promise((resolve) => {
+          const body = JSON.parse(req.body ?? '{}') as { operate?: string };
+          held.push({ operate: String(body.operate), resolve });
+        });
+      const { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount } = webApi;
+      setFeatureWeb({ getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount });
+    },
+    async webReply(operate, reply) {
+      // The request reaches the fake transport a tick after it is made.
+      await new Promise((r) => setImmediate(r));
+      const i = held.findIndex((h) => h.operate === operate);
+      if (i < 0) throw new Error(`no ${operate} request waiting`);
+      const [request] = held.splice(i, 1);
+      request!.resolve({ status: 200, text: JSON.stringify(reply) });
+      await new Promise((r) => setImmediate(r));
       p.clock.advanceFrames(1);
     },
   };

@@ -117,14 +117,24 @@ describe('supply station', () => {
     expect([baseInfo.luckyBag, baseInfo.freeLife, baseInfo.bujizhan, baseInfo.doubleSign]).toEqual([0, false, false, false]);
   });
 
-  it('a refused claim starts no countdown and stores nothing', () => {
-    const panel = openStation();
-    s.click(panel, 'life/btn_get');
-    s.videoDone('bujizhan');
-    expect(s.web.waiting('getTaskPrize')).toBe(1);
+  it.each([
+    ['life', 'gettaskprize', { ret: 3, msg: '今日次数已用完' }],
+    ['ball', 'gettaskprize', { ret: -1, msg: '' }],
+    ['life', 'gettaskprize', { ret: '0x', msg: '[]' }],
+    ['box', 'getluckyprize', { ret: 2, msg: '福袋已开完' }],
+  ])('a refused %s claim through the web client starts no countdown and stores nothing', async (row, operate, reply) => {
+    s.useRealWeb();
+    baseInfo.bujiBallCount = 2;
+    const panel = s.open(PATHS.bujizhanLayer);
+    await s.webReply('getluckydetail', { ret: 0, msg: '0' });
+    s.click(panel, row === 'box' ? 'box/btn_open' : `${row}/btn_get`);
+    s.videoCompleted();
+    await s.webReply(operate, reply);
     s.seconds(2);
-    expect(s.shown(panel, 'life/label_cd')).toBe(false);
-    expect(basic_tools.getInstance().getGameData('lifeAdTime_42')).toBeNull();
+    expect(s.shown(panel, `${row}/label_cd`)).toBe(false);
+    const tools = basic_tools.getInstance();
+    expect([tools.getGameData('lifeAdTime_42'), tools.getGameData('ballAdTime_42'), tools.getGameData('vedioAdTime_42')]).toEqual([null, null, null]);
+    expect([s.rewards.mock.calls.length, s.hub.callsOf('request_user_info').length, baseInfo.bujiBallCount, baseInfo.ADNumbers]).toEqual([0, 0, 2, 0]);
   });
 });
 
@@ -156,9 +166,26 @@ describe('level-up popup', () => {
     s.click(panel, 'btn_close');
     expect(panel.isValid).toBe(false);
     expect(s.hub.callsOf('notify_event')).toEqual([]);
-    expect(s.web.answer('getTaskPrize', [])).toEqual([22]);
+    expect(s.web.answer('claimTaskPrize', undefined)).toEqual([22]);
     expect(s.toasts.mock.calls.at(-1)).toEqual(['领取成功', 2]);
     expect([s.hub.callsOf('request_prop_info').length, s.hub.callsOf('request_user_info').length]).toEqual([1, 1]);
+  });
+
+  // The popup never reads msg: any ret 0 is the prize granted.
+  it.each([
+    ['a prize list', { ret: 0, msg: '[{"itemType":-3,"itemCount":10}]' }, true],
+    ['a text that is no JSON', { ret: 0, msg: '领取成功' }, true],
+    ['no msg', { ret: 0 }, true],
+    ['a record', { ret: 0, msg: { ok: 1 } }, true],
+    ['a refusal', { ret: 5, msg: '[]' }, false],
+    ['no ret', { msg: '[]' }, false],
+  ])('a reply with %s through the web client: toast and refresh %s', async (_what, reply, granted) => {
+    s.useRealWeb();
+    const panel = s.open(PATHS.levelUpLayer);
+    s.click(panel, 'btn_close');
+    await s.webReply('gettaskprize', reply);
+    expect(s.toasts.mock.calls).toEqual(granted ? [['领取成功', 2]] : []);
+    expect([s.hub.callsOf('request_prop_info').length, s.hub.callsOf('request_user_info').length]).toEqual(granted ? [1, 1] : [0, 0]);
   });
 
   it('closed without network: gone, nothing granted or shown', () => {
