@@ -154,9 +154,7 @@ export class duel_api implements GameApi {
 
   /** Users of a desk in ascending user id, leaving out those who left. */
   get_desk_user(deskID: number): room_user_info[] {
-    return Object.values(this.get_all_user_list())
-      .filter((u): u is room_user_info => !!u && u.deskID === deskID)
-      .sort((a, b) => a.userID - b.userID);
+    return this.m_game_mgr_api?.get_desk_users(deskID) ?? [];
   }
 
   /** The room user on that chair of my desk; nothing without my own record. */

@@ -27,6 +27,7 @@ export interface DuelRoomManager {
   get_my_userifno(): LobbyUser;
   get_all_user_list(): RoomUserList;
   get_user_by_userid(userID: number): room_user_info | null;
+  get_desk_users(deskID: number): room_user_info[];
 }
 
 /** Lobby and channel services the duel scene uses. */

@@ -156,9 +156,7 @@ export class game_api implements GameApi {
 
   /** The users at a desk (those who left are skipped), in ascending user id. */
   get_desk_user(deskID: unknown): room_user_info[] {
-    return Object.values(this.get_all_user_list())
-      .filter((u): u is room_user_info => u !== null && u !== undefined && u.deskID === deskID)
-      .sort((a, b) => Number(a.userID) - Number(b.userID));
+    return this.m_game_mgr_api?.get_desk_users(deskID) ?? [];
   }
 
   get_userinfo_by_chairid(chairID: unknown): room_user_info | null {
