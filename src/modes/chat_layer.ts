@@ -4,6 +4,7 @@
 import { baseInfo } from '../foundation/base_info.js';
 import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, SpriteFrame, type Node } from '../platform/engine/index.js';
 import { isRecord } from '../foundation/json_values.js';
+import { CHAT_INPUT_MAX } from '../foundation/shown_text.js';
 import { game_slots } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
 import { bubbleWidth, EXPRESSION_COUNT, EXPRESSION_FACES, stripLook, stripShows } from './chat_rules.js';
@@ -81,7 +82,9 @@ function buildQuickChat(): Node {
     makeButton(`btn_${i}`, faces, EXPRESSION_FACES[i]!, { x: -200 + 100 * (i % 5), y: -60 * Math.floor(i / 5), width: 80, height: 54, frame: 'btn_expression', fontSize: 34 });
   }
   const box = makeSprite('inPutBox', root, 'edit_bg', { x: 230, y: -260, width: 400, height: 56 }).node;
-  box.addComponent(EditBox).placeholder = '请输入聊天内容';
+  const edit = box.addComponent(EditBox);
+  edit.placeholder = '请输入聊天内容';
+  edit.maxLength = CHAT_INPUT_MAX;
   makeButton('btn_send', root, '发送', { x: 500, y: -260, width: 120, height: 56, fontSize: 26 });
   root.addComponent(chat_layer);
   return root;
