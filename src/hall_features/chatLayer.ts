@@ -26,6 +26,7 @@ import {
   TOUCH_CANCEL,
   TOUCH_END,
   TOUCH_START,
+  VerticalAlign,
   getDirector,
   makeButton,
   makeLabel,
@@ -466,7 +467,9 @@ function chatRow(): Node {
   leftLabel('name', row, '');
   makeLabel('sex_0', row, '♀', { anchorX: 0, fontSize: 24, active: false }).node.color = colour([255, 120, 170]);
   makeLabel('sex_1', row, '♂', { anchorX: 0, fontSize: 24, active: false }).node.color = colour([90, 170, 255]);
-  leftLabel('content', row, '').overflow = Overflow.Clamp;
+  const content = leftLabel('content', row, '');
+  content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
   return row;
 }
 
@@ -484,7 +487,8 @@ function fillChatRow(row: Node, look: ReturnType<typeof rowLook>): void {
   row.getChildByName(`sex_${look.sex}`)!.setPosition(at.sexX, 0);
   content.setPosition(at.contentX, 0);
   content.width = at.contentWidth;
-  content.height = CHAT_ROW_H;
+  // One line a row: what does not fit is clipped, never wrapped over the next row.
+  content.height = content.getComponent(Label)!.lineHeight;
   content.getComponent(Label)!.string = look.content;
 }
 
@@ -493,8 +497,9 @@ function noticeRow(): Node {
   const row = makeNode('notifceNode', null, { width: 900, height: CHAT_ROW_H, anchorX: 0 });
   const content = leftLabel('content', row, '');
   content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
   content.node.width = 880;
-  content.node.height = CHAT_ROW_H;
+  content.node.height = content.lineHeight;
   content.node.color = colour([255, 219, 0]);
   return row;
 }
