@@ -3,6 +3,7 @@
 import { int, isRecord, list, num, own, text } from '../foundation/json_values.js';
 import { BAGS_PER_DAY, coolDownOver } from './feature_rules.js';
 import { SkinKind, skinNumberOf } from './wardrobe_rules.js';
+import { logWarn } from '../platform/platform.js';
 
 /** The rename card's item id. */
 export const RENAME_CARD = 2;
@@ -51,6 +52,9 @@ export interface GoodsView {
   help: boolean;
 }
 
+/** Goods the exchange panel lists at most (the shop sells a handful). */
+export const GOODS_MAX = 24;
+
 /**
  * The goods entries in order, up to the first of an unknown type (later
  * entries are not shown). An entry whose id or price is no whole number is
@@ -58,7 +62,9 @@ export interface GoodsView {
  */
 export function goodsViews(goods: unknown): GoodsView[] {
   const out: GoodsView[] = [];
-  for (const g of list(goods) ?? []) {
+  const entries = list(goods) ?? [];
+  if (entries.length > GOODS_MAX) logWarn(`goods list of ${entries.length}; the first ${GOODS_MAX} are read`);
+  for (const g of entries.slice(0, GOODS_MAX)) {
     if (!isRecord(g)) continue;
     const type = int(own(g, 'goodstype'));
     if (type !== GoodsType.VipMonth && type !== GoodsType.Coins && type !== GoodsType.Skin) break;

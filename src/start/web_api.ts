@@ -7,7 +7,7 @@
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
 import { int, isRecord, num, own, parseJson } from '../foundation/json_values.js';
-import { bagCount, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
+import { bagCount, PRIZE_LIST_MAX, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
 import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
@@ -460,8 +460,12 @@ export function userMessage(name: UserMessageOp, params: AnyRecord, callback: (r
 function callForPrizes(name: WebOpName, params: AnyRecord, done: (prizes: PrizeItem[]) => void): void {
   callAsPlayer(name, params, (value) => {
     const prizes = prizeItems(value);
-    if (prizes) done(prizes);
-    else logWarn(`${name}: prize list is not a list; ignored`);
+    if (!prizes) {
+      logWarn(`${name}: prize list is not a list; ignored`);
+      return;
+    }
+    if (Array.isArray(value) && value.length > PRIZE_LIST_MAX) logWarn(`${name}: ${value.length} prizes; the first ${PRIZE_LIST_MAX} readable ones are kept`);
+    done(prizes);
   });
 }
 

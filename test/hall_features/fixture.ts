@@ -7,6 +7,7 @@ import { reward_box } from '../../src/foundation/reward_box.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureListener, type FeatureProfile, type FeatureUser, type FeatureWeb } from '../../src/hall_features/feature_links.js';
 import { registerHallFeaturePrefabs } from '../../src/hall_features/feature_prefabs.js';
+import { setShopWeb } from '../../src/hall_features/shop_links.js';
 import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
 import { ChannelServices, type ChannelHub, type ChannelWebApi } from '../../src/start/channel_services.js';
@@ -150,6 +151,10 @@ export interface FeatureStage {
    */
   useRealWeb(): void;
   webReply(operate: string, reply: { ret?: unknown; msg?: unknown }): Promise<void>;
+  /** Operates of the requests the real web client has waiting, oldest first. */
+  heldWeb(): Promise<string[]>;
+  /** Answers the waiting request at that index with an HTTP status and a body text. */
+  webAnswer(index: number, status: number, text: string): Promise<void>;
 }
 
 interface HeldRequest {
@@ -251,14 +256,22 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
         });
       const { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount } = webApi;
       setFeatureWeb({ getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount });
+      const { goodsList, exchangeGoods, promoteInfo, promotePrize, promoteDetail } = webApi;
+      setShopWeb({ goodsList, exchange: exchangeGoods, promoteInfo, promotePrize, promoteDetail });
     },
     async webReply(operate, reply) {
-      // The request reaches the fake transport a tick after it is made.
-      await new Promise((r) => setImmediate(r));
-      const i = held.findIndex((h) => h.operate === operate);
+      const i = (await stage.heldWeb()).indexOf(operate);
       if (i < 0) throw new Error(`no ${operate} request waiting`);
-      const [request] = held.splice(i, 1);
-      request!.resolve({ status: 200, text: JSON.stringify(reply) });
+      await stage.webAnswer(i, 200, JSON.stringify(reply));
+    },
+    async heldWeb() {
+      // A request reaches the fake transport a tick after it is made.
+      await new Promise((r) => setImmediate(r));
+      return held.map((h) => h.operate);
+    },
+    async webAnswer(index, status, text) {
+      const [request] = held.splice(index, 1);
+      request!.resolve({ status, text });
       await new Promise((r) => setImmediate(r));
       p.clock.advanceFrames(1);
     },
