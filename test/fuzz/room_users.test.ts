@@ -3,42 +3,20 @@
 // type, sit-downs, quits, clears and rooms with odd maxPeople values, in
 // random order. Nothing may throw, the table never holds more users than its
 // bound, and a desk is read through both per-game APIs.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { duel_api } from '../../src/duel/duel_api.js';
 import { game_api } from '../../src/modes/game_api.js';
-import { NoSockets } from '../../src/platform/fakes.js';
-import { applySettings } from '../../src/platform/settings.js';
-import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
-import { ROOM_USER_CEILING, type game_mgr_api } from '../../src/room/game_mgr_api.js';
-import { setRoomHub } from '../../src/room/room_hub.js';
+import { ROOM_USER_CEILING } from '../../src/room/game_mgr_api.js';
 import { roomUser } from '../peer/room.js';
-import { makeHub, type FakeHub } from '../room/fake_hub.js';
-import { restoreGameLoaders } from '../room/test_plugin.js';
-import { standInScenes } from '../modes/stand_in_scenes.js';
 import { fuzzSeed, Gen } from './gen.js';
+import { useRoomStage } from './room_stage.js';
 
 const STEPS = 1500;
 const ME = 1001;
 
-let p: TestPlatform;
-let hub: FakeHub;
-let mgr: game_mgr_api;
-
-beforeEach(() => {
-  p = createTestPlatform({ sockets: new NoSockets() });
-  applySettings({ AGENCYID: 12 });
-  standInScenes(p);
-  restoreGameLoaders();
-  ({ hub, mgr } = makeHub());
-  vi.spyOn(mgr.m_game_login_api, 'sendMsg').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setRoomHub(null);
-});
+const stage = useRoomStage();
 
 function id(g: Gen): unknown {
   return g.chance(0.85) ? g.int(1, 3000) : g.pick<unknown>([ME, '12', '1e3', -1, 0, 2 ** 53, null, {}, [], 'x', { toString: 1, valueOf: 1 }]);
@@ -66,6 +44,7 @@ function userList(g: Gen): unknown {
 
 describe('the room user table fuzz', () => {
   it('never throws, keeps the table at its bound and reads desks through both APIs', () => {
+    const { p, hub, mgr } = stage;
     const seed = fuzzSeed(20261233);
     const g = new Gen(seed);
     const apis = [game_api.get(), duel_api.get()];
