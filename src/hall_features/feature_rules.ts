@@ -2,8 +2,7 @@
 // lamps of the free skin, the golden pig, the supply-station rows, prize
 // pictures and the activity tabs. No engine, no network: the panels feed
 // them state and the clock and draw what they return.
-import { int, isRecord, list, own, text } from '../foundation/json_values.js';
-import { logWarn } from '../platform/platform.js';
+import { int, isRecord, list, listUpTo, own, text } from '../foundation/json_values.js';
 
 /** The one video cool-down, in ms (`vedioCdTime`). */
 export const VIDEO_COOL_DOWN_MS = 30000;
@@ -279,11 +278,10 @@ export interface TaskRow {
 
 /** Rows of the web task list (a list, or a map of tasks); entries without a whole task id are dropped. */
 export function taskRows(value: unknown): TaskRow[] | null {
-  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+  const entries = listUpTo(isRecord(value) ? Object.values(value) : value, TASK_ROWS_MAX, 'task list');
   if (!entries) return null;
-  if (entries.length > TASK_ROWS_MAX) logWarn(`task list of ${entries.length}; the first ${TASK_ROWS_MAX} are read`);
   const rows: TaskRow[] = [];
-  for (const e of entries.slice(0, TASK_ROWS_MAX)) {
+  for (const e of entries) {
     const taskid = int(own(e, 'taskid'), 1);
     const status = int(own(e, 'status'));
     if (taskid === undefined || status === undefined) continue;

@@ -1,9 +1,8 @@
 // Pure rules of the shop side: the rename card, the goods list of the marble
 // exchange, its video button and the exchange result. No engine, no network.
-import { int, isRecord, list, num, own, text } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, num, own, text } from '../foundation/json_values.js';
 import { BAGS_PER_DAY, coolDownOver } from './feature_rules.js';
 import { SkinKind, skinNumberOf } from './wardrobe_rules.js';
-import { logWarn } from '../platform/platform.js';
 
 /** The rename card's item id. */
 export const RENAME_CARD = 2;
@@ -62,9 +61,7 @@ export const GOODS_MAX = 24;
  */
 export function goodsViews(goods: unknown): GoodsView[] {
   const out: GoodsView[] = [];
-  const entries = list(goods) ?? [];
-  if (entries.length > GOODS_MAX) logWarn(`goods list of ${entries.length}; the first ${GOODS_MAX} are read`);
-  for (const g of entries.slice(0, GOODS_MAX)) {
+  for (const g of listUpTo(goods, GOODS_MAX, 'goods list') ?? []) {
     if (!isRecord(g)) continue;
     const type = int(own(g, 'goodstype'));
     if (type !== GoodsType.VipMonth && type !== GoodsType.Coins && type !== GoodsType.Skin) break;

@@ -6,8 +6,9 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
-import { int, isRecord, num, own, parseJson } from '../foundation/json_values.js';
+import { int, isRecord, listUpTo, num, own, parseJson } from '../foundation/json_values.js';
 import { bagCount, PRIZE_LIST_MAX, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
+import { MAIL_LIST_MAX } from '../hall_features/mail_rules.js';
 import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
@@ -309,11 +310,12 @@ export function getBallRoundInfo(chapter: number | string, callback?: (msgText: 
 
 export function getMailInfo(): void {
   callOperation('getMailInfo', {}, (value) => {
-    if (!Array.isArray(value)) {
+    const mails = listUpTo(value, MAIL_LIST_MAX, 'getMailInfo');
+    if (!mails) {
       logWarn('getMailInfo: mail list is not a list; ignored');
       return;
     }
-    baseInfo.mailInfo = value;
+    baseInfo.mailInfo = mails;
     hub().notify_event(notify_event_def.update_mail_red_point);
   });
 }

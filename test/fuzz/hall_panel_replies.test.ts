@@ -11,15 +11,19 @@ import { HALL_PANEL_PATHS as PATHS } from '../../src/foundation/hall_paths.js';
 import { PRIZE_LIST_MAX } from '../../src/hall_features/feature_rules.js';
 import { setShopHub, type ShopHub } from '../../src/hall_features/shop_links.js';
 import { registerShopPrefabs } from '../../src/hall_features/shop_prefabs.js';
+import { registerSocialPanels } from '../../src/hall_features/social_panels.js';
+import { setSocialHub, setSocialWeb } from '../../src/hall_features/social_services.js';
 import { Button, type Node } from '../../src/platform/engine/index.js';
+import * as webApi from '../../src/start/web_api.js';
 import { FakeFeatureHub, setupFeatures, type FeatureStage } from '../hall_features/fixture.js';
+import { FakeSocialHub } from '../hall_features/social_fixture.js';
 import { fuzzSeed, Gen } from './gen.js';
 
 const ROUNDS = 400;
 /** Nodes a panel may hold at most: its own tree and the rows of its bounded lists. */
 const PANEL_NODES_MAX = 4000;
 
-const PANELS = [PATHS.bujizhanLayer, PATHS.activityLayer, PATHS.taskLayer, PATHS.adRedBagLayer, PATHS.levelUpLayer, PATHS.exchangeLayer, PATHS.shareLayer];
+const PANELS = [PATHS.bujizhanLayer, PATHS.activityLayer, PATHS.taskLayer, PATHS.adRedBagLayer, PATHS.levelUpLayer, PATHS.exchangeLayer, PATHS.shareLayer, PATHS.mailLayer, PATHS.cardLayer];
 
 class FuzzHub extends FakeFeatureHub implements ShopHub {
   get_prop_list(): unknown {
@@ -93,6 +97,11 @@ function many(g: Gen, make: (i: number) => unknown): unknown[] {
   return Array.from({ length: n }, (_, i) => make(i));
 }
 
+/** An inner list of an entry: a few, or a little past its bound. */
+function few(g: Gen, make: (i: number) => unknown): unknown[] {
+  return Array.from({ length: g.chance(0.8) ? g.int(0, 8) : 60 }, (_, i) => make(i));
+}
+
 /** A msg of the shape the operation sends, with every part at risk. */
 function shapedMsg(g: Gen, operate: string): unknown {
   switch (operate) {
@@ -112,6 +121,14 @@ function shapedMsg(g: Gen, operate: string): unknown {
       return { extendusercount: g.pick([0, 6, 13, 1e6, 'x']), vouchercount: g.int(0, 99) };
     case 'getdetail':
       return { pageindex: g.int(0, 3), list: many(g, () => ({ isplay: g.int(0, 1), promoterdate: '2026-12-30', nickname: g.chance(0.2) ? g.hugeText(5000) : '\u202e名字' })) };
+    case 'getbooklist':
+      return many(g, (i) => ({ bookid: i + 1, count: 8, donecount: g.int(0, 8), status: g.int(0, 2), cardlist: few(g, (c) => ({ cardid: (c % 47) + 1, count: g.int(0, 3), level: g.int(0, 5), type: 0 })) }));
+    case 'message':
+      return many(g, (i) => ({ id: i + 1, userid: g.int(1, 50), nickname: '\u202e' + g.text(8), cardid: g.int(1, 47), operatetype: g.int(0, 3), isread: g.int(0, 1) }));
+    case 'getmsglist':
+      return many(g, (i) => ({ msgid: i + 1, title: g.text(10), isread: g.int(0, 1), status: g.int(0, 2), proplist: JSON.stringify(few(g, () => ({ propid: -3, propcount: 5 }))) }));
+    case 'getmsginfo':
+      return { msgid: g.int(1, 9), content: g.chance(0.2) ? g.hugeText(5000) : g.text(30), proplist: JSON.stringify(many(g, () => ({ propid: g.pick([-3, -2, 301]), propcount: 5 }))) };
     case 'getuseradinfo':
       return { useradcount: g.int(0, 12), taskadcount: g.int(0, 12), taskstatus: g.int(0, 2), prizelist: many(g, () => ({ itemType: -3, itemCount: 5 })) };
     default:
@@ -153,6 +170,8 @@ let s: FeatureStage;
 
 afterEach(() => {
   setShopHub(null);
+  setSocialHub(null);
+  setSocialWeb(null);
 });
 
 describe('hall panels under random web replies', () => {
@@ -162,8 +181,13 @@ describe('hall panels under random web replies', () => {
     s = setupFeatures();
     const hub = new FuzzHub();
     registerShopPrefabs();
+    registerSocialPanels();
     setShopHub(hub);
+    const social = new FakeSocialHub();
+    setSocialHub(() => social);
     s.useRealWeb();
+    const { getMessageList, updatesMessageStatus, getBookList, getBookPrize, changeCard, userMessage } = webApi;
+    setSocialWeb({ getMessageList, updatesMessageStatus, getBookList, getBookPrize, changeCard, userMessage, showAd: () => undefined });
     // The stage's hub stays the panels' hub; the shop panels read the same player.
     Object.assign(hub, { user: s.hub.user });
     for (let round = 0; round < ROUNDS; round++) {
@@ -171,6 +195,13 @@ describe('hall panels under random web replies', () => {
       baseInfo.taskConfig = g.chance(0.8) ? [2, 4, 5].filter(() => g.chance(0.7)).map((taskid) => ({ taskid, taskname: 't' + taskid, isenable: true })) : (g.json() as never);
       baseInfo.bujiBallCount = g.pick([0, 1, 2, 3]);
       const path = g.pick(PANELS);
+      // The mailbox lists what the hall fetched before it opened.
+      if (path === PATHS.mailLayer) {
+        webApi.getMailInfo();
+        const held = await s.heldWeb();
+        const [status, text] = reply(g, 'getmsglist');
+        if (held.length > 0) await s.webAnswer(held.length - 1, status, text);
+      }
       let panel: Node | null = null;
       expect(() => {
         panel = s.open(path);

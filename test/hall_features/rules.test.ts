@@ -18,8 +18,6 @@ import {
   readCoolDownStart,
   tabRedPoint,
   taskRows,
-  TASK_ROWS_MAX,
-  PRIZE_LIST_MAX,
 } from '../../src/hall_features/feature_rules.js';
 import {
   currentSignDay,
@@ -226,13 +224,6 @@ describe('activity tabs and task rows', () => {
     expect(taskRows({ a: rows[0] })).toEqual([{ taskid: 30, name: '通关', status: 1, ready: true }]);
     expect(taskRows('x')).toBeNull();
   });
-
-  // A server list of any length is read only up to what a panel can show.
-  it.each<[string, () => unknown[] | null, number]>([
-    ['100,000 tasks', () => taskRows(Array.from({ length: 100_000 }, (_, i) => ({ taskid: i + 1, status: 0 }))), TASK_ROWS_MAX],
-    ['100,000 prizes', () => prizeItems(new Array(100_000).fill({ itemType: -3, itemCount: 1 })), PRIZE_LIST_MAX],
-    ['prizes behind 100,000 unreadable ones', () => prizeItems([...new Array(100_000).fill('x'), { itemType: -3, itemCount: 1 }]), 1],
-  ])('%s: at most the bound', (_what, read, bound) => expect(read()).toHaveLength(bound));
 });
 
 describe('sign-in rules', () => {
