@@ -3,12 +3,16 @@
 // one readable line of bounded width, so controls and bidi formatting go and
 // the length is capped.
 
-/** Characters the chat edit boxes take (the channel keyboard's bound, for every channel). */
+/** Characters the world chat's edit box takes (the channel keyboard's bound, for every channel). */
 export const CHAT_INPUT_MAX = 20;
 /** Characters of a chat or horn line shown in a list row or a strip. */
 export const CHAT_SHOWN_MAX = 60;
-/** Characters of a quick-chat bubble (30 px each: 670 px at most). */
-export const BUBBLE_SHOWN_MAX = 20;
+/**
+ * Characters of a quick-chat bubble, and what the quick chat's edit box
+ * takes: 30 px each and the cut mark, 460 px at most, so a bubble beside a
+ * seat at the screen's edge stays on the screen.
+ */
+export const BUBBLE_SHOWN_MAX = 12;
 /** Marks a text that was cut. */
 export const CUT_MARK = '…';
 
