@@ -5,7 +5,7 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { FEATURE_PANEL_PATHS as PATHS } from '../../src/hall_features/feature_prefabs.js';
 import { signLayer } from '../../src/hall_features/signLayer.js';
-import type { Node } from '../../src/platform/engine/index.js';
+import { Toggle, type Node } from '../../src/platform/engine/index.js';
 import { EPOCH, setupFeatures, type FeatureStage } from './fixture.js';
 
 let s: FeatureStage;
@@ -316,6 +316,40 @@ describe('task panel', () => {
     expect(s.shown(panel, 'empty')).toBe(true);
     s.click(panel, 'btn_close');
     expect(s.hub.callsOf('notify_event')).toEqual([['show_main_layer', undefined]]);
+  });
+});
+
+// A flag an abandoned video left behind, then another feature's video: the claim of the feature that started it goes out.
+describe('a video after an abandoned one rewards the feature that started it', () => {
+  const activity = (tab: string): Node => {
+    baseInfo.taskConfig = [{ taskid: 2, taskname: '福袋', isenable: true }, { taskid: 4, taskname: '免费皮肤', isenable: true }];
+    Object.assign(s.hub.profile!, { rewardImageSawAdvCnt: 1, rewardImageSawAdvLastTime: Math.floor(EPOCH / 1000) - 86_400 });
+    const panel = s.open(PATHS.activityLayer);
+    s.web.answer('getLuckyDetail', 1);
+    if (tab !== '2') {
+      panel.find(`tabs/tab_${tab}`)!.getComponent(Toggle)!.tap();
+      s.frames(1);
+    }
+    return panel;
+  };
+  const cases: [string, Partial<typeof baseInfo>, () => void, () => unknown, unknown][] = [
+    ['the lucky-bag page', { freeLife: true, bujizhan: true }, () => s.click(activity('2'), '2/btn_open'), () => s.web.waiting('getLuckyPrize'), 1],
+    ['the free-skin lamp', { luckyBag: 4 }, () => s.click(activity('4'), '4/btn_deng'), () => s.hub.callsOf('send_kaboro_execute_freeimage'), [[1]]],
+    ['the doubled sign-in', { luckyBag: 3, freeSkin: true }, () => {
+      s.hub.signConfig = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ dayType: d, attendType: 1, prizeType: 4, amount: 10 }));
+      s.hub.signInfo = { continueCount_Free: 0, attendDayOffset_Free: 1 };
+      const panel = s.open(PATHS.signLayer);
+      s.click(panel, 'free_row/day_1');
+      s.click(panel, 'popup/btn_double');
+    }, () => s.hub.callsOf('request_sign'), [[1, null, 1]]],
+  ];
+
+  it.each(cases)('abandoned before %s: its claim goes out, nothing else', (_what, stale, start, claimed, claim) => {
+    Object.assign(baseInfo, stale);
+    start();
+    s.videoCompleted();
+    expect(claimed()).toEqual(claim);
+    expect([s.hub.callsOf('send_kaboro_earn_life'), s.web.waiting('getTaskPrize')]).toEqual([[], 0]);
   });
 });
 
