@@ -125,7 +125,7 @@ export class chatLayer extends Component {
     this.showCounts();
     this.clearInput();
   });
-  private readonly onKeyboard = (typed: string) => this.guard(() => this.setTyped(String(typed ?? '')));
+  private readonly onKeyboard = (typed: unknown) => this.guard(() => this.setTyped(typeof typed === 'string' ? Array.from(typed).slice(0, CHAT_INPUT_MAX).join('') : ''));
   private readonly holdTick = () => {
     if (this.bContinue && this.held) this.step(this.held.horn, this.held.up);
   };
