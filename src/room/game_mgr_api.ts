@@ -33,6 +33,13 @@ function userKey(userID: unknown): string | null {
   return typeof userID === 'string' && /^\d+$/.test(userID) ? userID : null;
 }
 
+/**
+ * Most users the table keeps when the room record names no `maxPeople` (and
+ * the most it keeps whatever the record says): far above any room's head
+ * count, small enough that a sit-down never walks a huge table.
+ */
+export const ROOM_USER_CEILING = 5000;
+
 function isSet(id: unknown): id is number {
   return id !== undefined && id !== null && id !== -1;
 }
@@ -69,6 +76,10 @@ export class game_mgr_api {
   m_cur_room_info: RoomRecord | null = null;
   /** Keyed by whole-number ids (userKey), and without a prototype besides. */
   m_all_user_list: RoomUserList = idTable();
+  /** Ids in the table, those of users who left (null) included. */
+  private m_user_keys = 0;
+  /** Ids in the table of users who left. */
+  private m_left_keys = 0;
   m_login_private_param: PrivateRoomParam | null = null;
   m_private_room_info: private_room_info | null = null;
   m_private_room_record_info: Record<string, unknown> = {};
@@ -302,6 +313,47 @@ export class game_mgr_api {
     return key === null ? null : copy(this.m_all_user_list[key] ?? null);
   }
 
+  /** Copies of the users at a desk (those who left are skipped), in ascending user id; the table itself is not copied. */
+  get_desk_users(deskID: unknown): room_user_info[] {
+    const found: room_user_info[] = [];
+    if (!isSet(deskID)) return found;
+    for (const key in this.m_all_user_list) {
+      const user = this.m_all_user_list[key];
+      if (user && user.deskID === deskID) found.push(copy(user));
+    }
+    return found.sort((a, b) => Number(a.userID) - Number(b.userID));
+  }
+
+  /** How many users the table keeps: the room's `maxPeople` when it is a whole number above 0, never above the ceiling. */
+  user_capacity(): number {
+    const max = int(this.m_cur_room_info?.['maxPeople'], 1);
+    return max === undefined ? ROOM_USER_CEILING : Math.min(max, ROOM_USER_CEILING);
+  }
+
+  private reset_users(): void {
+    this.m_all_user_list = idTable();
+    this.m_user_keys = 0;
+    this.m_left_keys = 0;
+  }
+
+  /** Forgets the ids of users who left; true when that made room. */
+  private forget_left_users(capacity: number): boolean {
+    if (this.m_left_keys === 0) return false;
+    const kept: RoomUserList = idTable();
+    let keys = 0;
+    for (const key in this.m_all_user_list) {
+      const user = this.m_all_user_list[key];
+      if (user) {
+        kept[key] = user;
+        keys++;
+      }
+    }
+    this.m_all_user_list = kept;
+    this.m_user_keys = keys;
+    this.m_left_keys = 0;
+    return keys < capacity;
+  }
+
   get_cur_room_info(): RoomRecord | null {
     return copy(this.m_cur_room_info);
   }
@@ -414,7 +466,7 @@ export class game_mgr_api {
   }
 
   clear_room_data(): void {
-    this.m_all_user_list = idTable();
+    this.reset_users();
     this.m_cur_room_info = null;
     this.m_login_private_param = null;
     this.m_private_room_info = null;
@@ -489,8 +541,9 @@ export class game_mgr_api {
       logWarn('room login without a user id; ignored');
       return;
     }
-    this.m_all_user_list = idTable();
+    this.reset_users();
     this.m_all_user_list[mine] = copy(me) as room_user_info;
+    this.m_user_keys = 1;
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -503,26 +556,42 @@ export class game_mgr_api {
     this.hook('notify_login_game_succ');
   }
 
+  /** A user list or one user: new users beyond the table's capacity are dropped, with one line per message. */
   notify_join_game_user(users: Payload): void {
     if (!isRecord(users) && !Array.isArray(users)) return;
-    for (const user of Object.values(users)) {
+    const capacity = this.user_capacity();
+    let noId = 0;
+    let full = 0;
+    for (const key0 in users) {
+      const user = (users as Record<string, unknown>)[key0];
       if (!isRecord(user)) continue;
       const key = userKey(user['userID']);
       if (key === null) {
-        logWarn('room user without a user id; dropped');
+        noId++;
         continue;
       }
+      const known = Object.prototype.hasOwnProperty.call(this.m_all_user_list, key);
+      if (!known && this.m_user_keys >= capacity && !this.forget_left_users(capacity)) {
+        full++;
+        continue;
+      }
+      if (!known) this.m_user_keys++;
+      else if (this.m_all_user_list[key] === null) this.m_left_keys--;
       this.m_all_user_list[key] = copy(user) as room_user_info;
     }
+    if (noId > 0) logWarn(`room users without a user id: ${noId} dropped`);
+    if (full > 0) logWarn(`room user list full at ${capacity}: ${full} users dropped`);
   }
 
   notify_quit_game_user(userID: unknown): void {
     const key = userKey(userID);
-    if (key !== null && Object.prototype.hasOwnProperty.call(this.m_all_user_list, key)) this.m_all_user_list[key] = null;
+    if (key === null || !this.m_all_user_list[key]) return;
+    this.m_all_user_list[key] = null;
+    this.m_left_keys++;
   }
 
   notify_clear_all_user(): void {
-    this.m_all_user_list = idTable();
+    this.reset_users();
   }
 
   notify_game_user_netcut(p: Payload): void {

@@ -14,7 +14,7 @@ import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { wireShopPanels } from './shop_services.js';
-import { getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
+import { claimTaskPrize, getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
 
 /** The social panels' web members: the toolbox's, looked up at each call. */
 export const toolboxSocialWeb: SocialWeb = {
@@ -27,7 +27,7 @@ export const toolboxSocialWeb: SocialWeb = {
   showAd: () => basic_tools.getInstance().showAd(),
 };
 /** The side-feature panels' web operations. */
-export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, getTaskInfo, getAdCount };
+export const featureWebApi: FeatureWeb = { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount };
 
 /** The side-feature panels' view of the hub (the wear request goes through its catalogue). */
 export function featureHubOf(hub: main_mgr_api): FeatureHub {
