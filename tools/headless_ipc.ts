@@ -43,6 +43,15 @@ function pathOf(node: Node | null): string | null {
   return names.join('/');
 }
 
+/** One node holds the other (or they are the same): a touch on either goes where it was aimed. */
+function sameBranch(a: Node, b: Node): boolean {
+  const holds = (outer: Node, inner: Node) => {
+    for (let n: Node | null = inner; n; n = n.parent) if (n === outer) return true;
+    return false;
+  };
+  return holds(a, b) || holds(b, a);
+}
+
 export interface HeadlessIpc {
   /** Called after each frame of the director. */
   frame(): void;
@@ -139,8 +148,12 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       case 'press': {
         const node = find(command.path);
         if (!node.activeInHierarchy) throw new Error(`${command.path} is not shown`);
-        // The path is read before the touch ends: a tap may destroy what it hit.
         const at = director.screenPointOf(node);
+        // A tap that would land on another node (a popup still opening over
+        // it, say) is not made: a test that taps again must not open that node.
+        const aimed = director.input.pickAt(at);
+        if (aimed && !sameBranch(aimed, node)) return { hit: pathOf(aimed) };
+        // The path is read before the touch ends: a tap may destroy what it hit.
         const hit = pathOf(director.input.touchStart(0, at));
         director.input.touchEnd(0, at);
         return { hit };
