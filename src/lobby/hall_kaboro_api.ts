@@ -399,6 +399,7 @@ export class hall_kaboro_api {
     }
     this.rank_info[rankType] = structuredClone(body);
     if (rankType === 3) this.hub.notify_event(notify_event_def.update_new_rank_layer);
+    else this.hub.notify_event(notify_event_def.update_old_rank_layer);
   }
 
   notify_kaboro_corp_game_finish(body: unknown): void {
@@ -408,7 +409,9 @@ export class hall_kaboro_api {
   // ---- helpers
 
   private storeRankBody(slot: number, body: unknown): void {
-    if (!isEmptyBody(body)) this.rank_info[slot] = structuredClone(body);
+    if (isEmptyBody(body)) return;
+    this.rank_info[slot] = structuredClone(body);
+    this.hub.notify_event(notify_event_def.update_old_rank_layer);
   }
 
   /** Applies a life count from a grant or refill; false when there is no profile yet. */

@@ -321,13 +321,14 @@ describe('ranks', () => {
     { msgData: { rankType }, userInfoList: [], selfRankInfoIfNotInRank: { value: tag } },
   ];
 
-  it('files each list under the type its tail names', () => {
+  it('files each list under the type its tail names; type 3 tells the new page, the others the old', () => {
     hub.deliver(ev.kaboro_get_rank, list(0, 'a'));
-    expect(hub.raised).toEqual([]);
+    expect(raisedIds()).toEqual([ev.update_old_rank_layer]);
     hub.deliver(ev.kaboro_get_rank, list(3, 'b'));
     hub.deliver(ev.kaboro_get_rank, list(3, 'c'));
-    expect(raisedIds()).toEqual([ev.update_new_rank_layer, ev.update_new_rank_layer]);
-    expect(api.get_rank_info()).toEqual({ 0: list(0, 'a'), 3: list(3, 'c') });
+    hub.deliver(ev.kaboro_treasure_rank, [{ userID: 2 }]);
+    expect(raisedIds()).toEqual([ev.update_old_rank_layer, ev.update_new_rank_layer, ev.update_new_rank_layer, ev.update_old_rank_layer]);
+    expect(api.get_rank_info()).toEqual({ 0: list(0, 'a'), 3: list(3, 'c'), 5: [{ userID: 2 }] });
   });
 
   it.each([[[]], [[{ userID: 1 }]], [{ msgData: { rankType: 1 } }]])('ignores %j', (body) => {
