@@ -652,6 +652,13 @@ export class hallScene extends Component {
     drawer.runAction(sequence(moveTo(DRAWER_SECONDS, DRAWER_CLOSED.x, DRAWER_CLOSED.y), callFunc(() => this.setActive('more_node', false))));
   }
 
+  shutModeDrawer(): void {
+    const drawer = this.n('modeNodeContent');
+    drawer?.stopAllActions();
+    drawer?.setPosition(DRAWER_CLOSED.x, DRAWER_CLOSED.y);
+    this.setActive('more_node', false);
+  }
+
   clickBtnQuiclCustom(): void {
     this.hooks.modes.clickBtnQuiclCustom(this);
   }

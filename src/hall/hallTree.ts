@@ -165,12 +165,14 @@ function buildPrivacyNotice(canvas: Node): void {
 export function buildHallTree(canvas: Node): void {
   makeSprite('bg', canvas, 'bg_hall', { width: 1280, height: 720 });
   const main = makeNode('mainLayer', canvas);
+  // First child of the main layer: it wanders under every button, drawer and
+  // panel, so a tap aimed at one of them never lands on the bag.
+  button('btn_adbag', main, '红包', { x: -900, y: 500, w: 90, h: 90 }, 22).active = false;
   buildModeButtons(main);
   buildHeader(main);
   buildInfoBoxes(main);
   buildTopBar(main);
   buildSideMenu(main);
-  button('btn_adbag', main, '红包', { x: -900, y: 500, w: 90, h: 90 }, 22).active = false;
   buildChatStrip(canvas);
   makeNode('specialNode', canvas, { zIndex: 10 });
   makeNode('layerNode', canvas, { zIndex: 20 });

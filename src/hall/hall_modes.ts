@@ -45,6 +45,8 @@ export interface HallModesContext extends HallAdsContext {
   btn_join_room: Node | null;
   btn_random_room: Node | null;
   btn_vokl: Node | null;
+  /** Puts the mode drawer away at once, so a panel opened from it leaves no drawer behind when it closes. */
+  shutModeDrawer(): void;
 }
 
 export const GAME_IDS = Object.freeze({ melee: 40000000, coop: 40000001, duel: 40000002 });
@@ -198,13 +200,19 @@ export function clickBtnCreateRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   baseInfo.createGameId = GAME_IDS.melee;
   hideWxBtn(ctx);
-  openHallPanel(false, MODE_LAYERS.createRoom, ctx.layerNode, () => hideWxBtn(ctx));
+  openHallPanel(false, MODE_LAYERS.createRoom, ctx.layerNode, () => {
+    ctx.shutModeDrawer();
+    hideWxBtn(ctx);
+  });
 }
 
 export function clickBtnJoinRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   if (tools().getGameData('bOpenDouble') !== 'true') {
-    openHallPanel(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => hideWxBtn(ctx));
+    openHallPanel(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => {
+      ctx.shutModeDrawer();
+      hideWxBtn(ctx);
+    });
     return;
   }
   const hub = hallHub();

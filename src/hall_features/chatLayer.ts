@@ -65,6 +65,9 @@ const ADVERT_ROW_H = 96;
 export interface ChatPanelHub {
   reg_event_notify(id: number | string, callback: (data?: any) => void): void;
   remove_notify_event(id: number | string, callback?: (data?: any) => void): void;
+  /** Room adverts go to every open panel that lists them, each with a listener of its own. */
+  listen_event(id: number | string, listener: (data?: any) => void): void;
+  unlisten_event(id: number | string, listener: (data?: any) => void): void;
   get_chat_info(): unknown[];
   get_chat_room_info(): unknown[];
   get_prop_define_info(): unknown;
@@ -142,7 +145,7 @@ export class chatLayer extends Component {
     this.msgList = [...(hub.get_chat_info() ?? [])];
     this.roomList = [...(hub.get_chat_room_info() ?? [])];
     hub.reg_event_notify(notify_event_def.update_chat_layer, this.onChat);
-    hub.reg_event_notify(notify_event_def.update_chat_room_info, this.onAdvert);
+    hub.listen_event(notify_event_def.update_chat_room_info, this.onAdvert);
     hub.reg_event_notify(notify_event_def.update_chat_layer_content, this.onContent);
     this.hornCount = [0, 0];
     for (const record of [...this.msgList, ...this.roomList]) this.guard(() => this.addRow(record));
@@ -176,7 +179,7 @@ export class chatLayer extends Component {
   override onDestroy(): void {
     const hub = this.hub();
     hub.remove_notify_event(notify_event_def.update_chat_layer, this.onChat);
-    hub.remove_notify_event(notify_event_def.update_chat_room_info, this.onAdvert);
+    hub.unlisten_event(notify_event_def.update_chat_room_info, this.onAdvert);
     hub.remove_notify_event(notify_event_def.update_chat_layer_content, this.onContent);
     this.unscheduleAllCallbacks();
     if ((baseInfo.newComerTaskInfo as { enable?: unknown } | undefined)?.enable) basic_tools.getInstance().getNewComerTaskInfo();

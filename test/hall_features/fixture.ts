@@ -1,5 +1,6 @@
 // The side-feature panels on a manual clock with a fake hub, a fake web API
 // that holds each request until the test answers it, and a recording video.
+import { EventRegistry, EventStore } from '../../src/foundation/event_bus.js';
 import { vi, type MockInstance } from 'vitest';
 import { registerSkinAndAvatarAssets } from '../../src/foundation/asset_catalogue.js';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
@@ -195,4 +196,24 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
     },
   };
   return stage;
+}
+
+/** The event side of a panel's hub, on the real bus (callbacks replace, listeners add). */
+export class PanelBusHub {
+  readonly bus = new EventRegistry(new EventStore());
+  reg_event_notify(id: number | string, cb: (d?: unknown) => void) {
+    this.bus.reg_event_notify(id, cb);
+  }
+  remove_notify_event(id: number | string, cb?: unknown) {
+    this.bus.remove_notify_event(id, cb);
+  }
+  listen_event(id: number | string, listener: (d?: unknown) => void) {
+    this.bus.listen_event(id, listener);
+  }
+  unlisten_event(id: number | string, listener: (d?: unknown) => void) {
+    this.bus.unlisten_event(id, listener);
+  }
+  raise(id: number | string, payload?: unknown) {
+    this.bus.notify_event(id, payload);
+  }
 }

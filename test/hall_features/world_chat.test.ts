@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { PanelBusHub } from './fixture.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { CHAT_LAYER_PREFAB, chatLayer, registerChatLayerPrefab, setChatKeyboard, setChatPanelHub, type ChatKeyboard, type ChatPanelHub } from '../../src/hall_features/chatLayer.js';
@@ -112,8 +113,7 @@ describe('world chat rules', () => {
 
 // ---- the panel
 
-class FakeHub implements ChatPanelHub {
-  listeners = new Map<string, (d?: unknown) => void>();
+class FakeHub extends PanelBusHub implements ChatPanelHub {
   now = 1000;
   user: Record<string, unknown> = { treasure: 1000 };
   chat: unknown[] = [];
@@ -121,15 +121,6 @@ class FakeHub implements ChatPanelHub {
   held: Record<number, unknown> = {};
   defines: unknown = { item: { 1: { propID: 1, price: 20 }, 6: { propID: 6, price: 10 } } };
   calls: unknown[][] = [];
-  reg_event_notify(id: number | string, cb: (d?: unknown) => void) {
-    this.listeners.set(String(id), cb);
-  }
-  remove_notify_event(id: number | string, cb?: unknown) {
-    if (!cb || this.listeners.get(String(id)) === cb) this.listeners.delete(String(id));
-  }
-  raise(id: number | string, payload?: unknown) {
-    this.listeners.get(String(id))?.(payload);
-  }
   get_chat_info() {
     return structuredClone(this.chat);
   }
@@ -366,12 +357,14 @@ describe('the world chat panel', () => {
     baseInfo.newComerTaskInfo = { enable: 1 };
     const fetch = vi.spyOn(basic_tools.getInstance(), 'getNewComerTaskInfo').mockImplementation(() => {});
     const panel = open();
-    const later = () => {};
-    hub.reg_event_notify(notify_event_def.update_chat_room_info, later);
+    const joinPanel = vi.fn();
+    hub.listen_event(notify_event_def.update_chat_room_info, joinPanel);
     panel.clickBtnClose();
     p.clock.advanceFrames(1);
-    expect([...hub.listeners.keys()]).toEqual([String(notify_event_def.update_chat_room_info)]);
-    expect(hub.listeners.get(String(notify_event_def.update_chat_room_info))).toBe(later);
+    const ids = [notify_event_def.update_chat_layer, notify_event_def.update_chat_room_info, notify_event_def.update_chat_layer_content];
+    expect(ids.map((id) => hub.bus.is_registered(id))).toEqual([false, true, false]);
+    hub.raise(notify_event_def.update_chat_room_info, advert(14, 1000));
+    expect(joinPanel).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
