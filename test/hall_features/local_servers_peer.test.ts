@@ -80,6 +80,10 @@ function rows(type: number): { id: unknown; name: string | null; content: string
 const mine = (type: number) => rows(type).find((r) => r.id === me.userID);
 
 describe('the local servers after an action', () => {
+  // Horns held before the claim and the claimed mail's horn count.
+  const horns = { before: 0, granted: 0, coins: 0 };
+  const held = () => heldCount(rig.hub.get_prop_info(1));
+
   it.each([
     {
       action: 'a rename',
@@ -87,8 +91,9 @@ describe('the local servers after an action', () => {
         rig.hub.request_change_uerinfo({ nickName: '小明' });
         rig.run(200);
         expect(me.nickName).toBe('小明');
+        reopenRankings();
       },
-      check() {
+      async check() {
         for (const type of [0, 5, 11]) expect(mine(type)?.name).toBe('小明');
         for (const type of [0, 1, 5, 11]) expect(rows(type).map((r) => r.name)).not.toContain('未设置昵称');
       },
@@ -100,8 +105,9 @@ describe('the local servers after an action', () => {
         rig.hub.request_buy_prop({ propID: 1, propCnt: 2, buyAndUse: false, useParam: '' });
         rig.run(200);
         expect(me.treasure).toBe(before - 40);
+        reopenRankings();
       },
-      check() {
+      async check() {
         expect(mine(5)?.content).toBe(String(me.treasure));
         expect(rig.hub.get_my_user_info()?.['treasure']).toBe(me.treasure);
       },
@@ -113,23 +119,48 @@ describe('the local servers after an action', () => {
         rig.run(200);
         rig.hub.send_kaboro_game_finish({ roundIndex: 2, costElapseSec: 60, point: 300 });
         rig.run(200);
+        reopenRankings();
       },
-      check() {
+      async check() {
         expect(rows(1)).toEqual([{ id: me.userID, name: rankName(me.nickName), content: '第1-2关' }]);
       },
     },
-  ])('$action: the rankings drawn after show it', async ({ act, check }) => {
+    {
+      action: 'a new guest',
+      async act() {},
+      async check() {
+        const books = (await answer<unknown>((done) => getBookList(done))) as { cardlist: { count: number }[] }[];
+        expect(books.length).toBeGreaterThan(0);
+        expect(books.flatMap((b) => b.cardlist).filter((c) => c.count > 0)).toEqual([]);
+        expect(await answer<unknown>((done) => promoteInfo(done))).toEqual({ extendusercount: 0, vouchercount: 0 });
+        expect(await answer<unknown>((done) => promoteDetail(1, 6, done))).toEqual({ pageindex: 1, list: [] });
+      },
+    },
+    {
+      action: 'a claimed horn attachment',
+      async act() {
+        getMailInfo();
+        await until(() => baseInfo.mailInfo.length > 0, 'mail list');
+        horns.before = held();
+        const gift = (baseInfo.mailInfo as { id: number; isprop: number }[]).find((m) => m.isprop)!;
+        const detail = await answer<{ value?: unknown }>((done) => userMessage('getmsginfo', { msgid: gift.id }, done));
+        const items = readPropList((detail.value as Record<string, unknown>)['proplist']);
+        horns.granted = items.find((i) => i.propid === 1)!.propcount;
+        expect(horns.granted).toBeGreaterThan(0);
+        // Its coins are named as coins.
+        expect(rewardList(items).map((i) => `${rewardItemName(i.propid)}×${i.propcount}`)).toEqual(['金币×100', `超级喇叭×${horns.granted}`]);
+        horns.coins = me.treasure;
+        expect((await answer<{ ret: number }>((done) => userMessage('getaward', { msgid: gift.id }, done))).ret).toBe(0);
+        rig.hub.request_prop_info();
+      },
+      async check() {
+        await until(() => held() === horns.before + horns.granted, 'the horn in the inventory');
+        expect(me.treasure).toBe(horns.coins + 100);
+      },
+    },
+  ])('$action: what the servers answer after shows it', async ({ act, check }) => {
     await act();
-    reopenRankings();
-    check();
-  });
-
-  it('a new guest owns no cards and has an empty invitation record', async () => {
-    const books = (await answer<unknown>((done) => getBookList(done))) as { cardlist: { count: number }[] }[];
-    expect(books.length).toBeGreaterThan(0);
-    expect(books.flatMap((b) => b.cardlist).filter((c) => c.count > 0)).toEqual([]);
-    expect(await answer<unknown>((done) => promoteInfo(done))).toEqual({ extendusercount: 0, vouchercount: 0 });
-    expect(await answer<unknown>((done) => promoteDetail(1, 6, done))).toEqual({ pageindex: 1, list: [] });
+    await check();
   });
 
   it('an invited player shows in the record, counts once past a level, and its prize is paid once', async () => {
@@ -144,22 +175,5 @@ describe('the local servers after an action', () => {
     expect(await answer<unknown>((done) => promoteInfo(done))).toEqual({ extendusercount: 1, vouchercount: 5 });
     expect(await answer<unknown>((done) => promotePrize(done))).toEqual({ extendusercount: 1, vouchercount: 0 });
     expect(me.exchangeBill).toBe(marbles + 5);
-  });
-
-  it('a claimed horn attachment grows the horn count by it, and its coins are named as coins', async () => {
-    getMailInfo();
-    await until(() => baseInfo.mailInfo.length > 0, 'mail list');
-    const held = () => heldCount(rig.hub.get_prop_info(1));
-    const before = held();
-    const gift = (baseInfo.mailInfo as { id: number; isprop: number }[]).find((m) => m.isprop)!;
-    const detail = await answer<{ value?: unknown }>((done) => userMessage('getmsginfo', { msgid: gift.id }, done));
-    const items = readPropList((detail.value as Record<string, unknown>)['proplist']);
-    const horns = items.find((i) => i.propid === 1)!.propcount;
-    expect(rewardList(items).map((i) => `${rewardItemName(i.propid)}×${i.propcount}`)).toEqual(['金币×100', `超级喇叭×${horns}`]);
-    const coins = me.treasure;
-    expect((await answer<{ ret: number }>((done) => userMessage('getaward', { msgid: gift.id }, done))).ret).toBe(0);
-    rig.hub.request_prop_info();
-    await until(() => held() === before + horns, 'the horn in the inventory');
-    expect(me.treasure).toBe(coins + 100);
   });
 });
