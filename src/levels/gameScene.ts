@@ -63,6 +63,10 @@ export const POINT_LABEL_S = 1;
 export { BRICK_ACTION_S } from '../playfield/sceneParts.js';
 export const SPLASH_MIN_WIDTH = 1560;
 export const SPLASH_HEIGHT = 780;
+/** The map stands right of the joystick, which then covers only its metal border. */
+export const LEVEL_MAP_LEFT_MARGIN = 220;
+/** How far the remote button's bottom stands below the bomb button's. */
+const CONTROL_BUTTON_DROP = 60;
 const BOMB_FADE_S = 3;
 const BOMB_FADED_OPACITY = 153;
 const VIVO_CHANNEL = 12;
@@ -123,6 +127,8 @@ export class gameScene extends Component {
   atlases: AtlasFields = emptyAtlases();
   /** The newcomer hint has reached its last picture. */
   showGateTips = true;
+  /** Pixels the map stands right of the screen's left edge. */
+  protected mapLeftMargin = LEVEL_MAP_LEFT_MARGIN;
   /** The level offered its newcomer hint (levels 1 to 5, not on an iPad). */
   private hintOffered = false;
   /** The last picture ("monsters all gone") is on screen. */
@@ -209,9 +215,25 @@ export class gameScene extends Component {
     this.bombPrefab = resources.getPrefab(BOMB_PREFAB);
     this.bombActionPrefab = resources.getPrefab(BLAST_PREFAB);
     if (!this.prefab || !this.bombPrefab) throw new Error('play-field prefabs are not registered');
-    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab);
-    // The remote button rides above the bomb button, which the manager moved for wide screens.
-    this.nodes.btnControl.x = this.nodes.btnBomb.x + 10;
+    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab, {
+      mapLeftMargin: this.mapLeftMargin,
+    });
+    this.placeControlButton();
+  }
+
+  /**
+   * The remote button sits low beside the bomb button, on its outer side:
+   * above it, it would lie under the record holder's panel, and inside it
+   * would hide playing tiles.
+   */
+  private placeControlButton(): void {
+    const { btnBomb, btnControl } = this.nodes;
+    const parent = btnControl.parent;
+    if (!parent) return;
+    const outward = btnBomb.x > this.director.view.getVisibleSize().width / 2 ? 1 : -1;
+    const x = btnBomb.x + outward * (btnBomb.width / 2 + btnControl.width / 2);
+    const y = btnBomb.y - btnBomb.height / 2 + btnControl.height / 2 - CONTROL_BUTTON_DROP;
+    btnControl.setPosition(x - parent.x, y - parent.y);
   }
 
   private initNewComerHint(levelId: number): void {
@@ -276,7 +298,7 @@ export class gameScene extends Component {
     const tile = map.getTileSize();
     nodes.oldSplash.setContentSize(Math.max(content.width, SPLASH_MIN_WIDTH), SPLASH_HEIGHT);
     // Cell (0, 0) is anchored at its centre; shift so the map starts at the origin, centred in height.
-    nodes.mapRoot.setPosition(tile.width / 2, (720 - content.height) / 2 - tile.height / 2);
+    nodes.mapRoot.setPosition(tile.width / 2 + this.mapLeftMargin, (720 - content.height) / 2 - tile.height / 2);
     this.gameManager!.setMapInfo(content, tile, map.getMapSize());
     this.play = new LevelPlay<bombNode>({
       config,
@@ -506,6 +528,7 @@ export class gameScene extends Component {
     rocker.setPosition(layout.rocker);
     btnBomb.setPosition(layout.btnBomb);
     btnControl.setPosition(layout.btnControl);
+    this.placeControlButton();
     rocker.opacity = input.opacity;
     this.nodes.rocker_point.setPosition(0, 0);
     const toControls = (ev: NodeEvent): Point =>

@@ -191,7 +191,7 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
   // The bomb is drawn on the upper half of the button, its word below.
   btnBomb.getChildByName('label')?.setPosition(0, -40);
   const controlRoot = makeNode('control_root', controls, { y: 160 });
-  const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 90, height: 90, frame: 'btn_control', fontSize: 24 }).node);
+  const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 80, height: 80, frame: 'btn_control', fontSize: 24 }).node);
 
   const ui = makeNode('ui', cameraNode);
   // The cover hides the map and the controls until play starts; the display above it stays usable.

@@ -92,6 +92,8 @@ export interface NewPlayerRewardReply {
 type RewardState = 'none' | 'waiting' | 'done';
 
 export class newComerGameScene extends gameScene {
+  /** The tutorial's map stands where its script's holes expect it. */
+  protected override mapLeftMargin = 0;
   /** The overlay that carries the hints (on the node "newcomerLayer"). */
   newcomerLayer!: newComerGameTipsLayer;
   /** The joystick's own hint, a child of the rocker. */

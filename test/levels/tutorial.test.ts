@@ -5,7 +5,7 @@ import { Label, Sprite, type Node } from '../../src/platform/engine/index.js';
 import { DIR_DOWN, DIR_LEFT, DIR_RIGHT, DIR_UP, stepTile, tileToPixel, type Direction, type TilePos } from '../../src/playfield/geometry.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { monster } from '../../src/playfield/monsterNodes.js';
-import { SceneRun } from './sceneFixture.js';
+import { meets, SceneRun, screenRect } from './sceneFixture.js';
 import { TutorialRun } from './tutorialFixture.js';
 
 let run: TutorialRun | null = null;
@@ -246,24 +246,16 @@ describe('tutorial: hints and markers', () => {
 
   it('every walk hint box leaves the joystick, the hero, the monster and each path marker in sight', () => {
     const t = open();
-    const d = t.director;
-    const screenRect = (n: Node) => {
-      const r = n.localRect();
-      const a = d.worldToScreen(n.convertToWorldSpaceAR({ x: r.x, y: r.y }));
-      const b = d.worldToScreen(n.convertToWorldSpaceAR({ x: r.x + r.width, y: r.y + r.height }));
-      return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), top: Math.min(a.y, b.y), bottom: Math.max(a.y, b.y) };
-    };
-    const meets = (a: ReturnType<typeof screenRect>, b: ReturnType<typeof screenRect>) =>
-      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const rect = (n: Node) => screenRect(t.director, n);
     let walks = 0;
     for (const kind of ['walk', 'bomb', 'walk', 'blast', 'walk', 'walk', 'bomb', 'walk', 'blast', 'walk', 'bomb', 'walk', 'blast', 'walk'] as const) {
       t.frames(1);
       if (kind === 'walk') {
         walks++;
-        const box = screenRect(tips(t).tipsTitle);
+        const box = rect(tips(t).tipsTitle);
         const step = t.scene.step;
         const shown = [t.scene.nodes.rocker, t.scene.play!.hero as unknown as Node, ...t.scene.tipsArrows, ...t.play.monsterArray.flatMap((m) => (m instanceof monster ? [m.monster] : []))];
-        for (const n of shown) expect(meets(box, screenRect(n)), `step ${step}: the hint box over ${n.name}`).toBe(false);
+        for (const n of shown) expect(meets(box, rect(n)), `step ${step}: the hint box over ${n.name}`).toBe(false);
         t.walkPath();
       } else if (kind === 'bomb') t.layBomb();
       else t.waitBlast();
