@@ -281,7 +281,7 @@ export class newComerGameScene extends gameScene {
     // hole 2 in hole 1: handed over as they are, they would light tiles off the path.
     const nested1 = { ...hole1, x: hole1.x - main.x, y: hole1.y - main.y };
     const nested2 = { ...hole2, x: hole2.x - hole1.x + main.x, y: hole2.y - hole1.y + main.y };
-    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2, [hole1, hole2, ...this.tilesInSight(step)]);
+    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2, [hole1, hole2, ...this.inSight(step)]);
     if (step.rockerTips !== undefined) {
       this.rockerTips.angle = step.rockerTips;
       this.rockerTips.active = true;
@@ -328,8 +328,8 @@ export class newComerGameScene extends gameScene {
   }
 
   /** A control's place and size in the controls' space, which the overlay shares. */
-  /** The hero, the monsters, the path and the bricks of a step, as rectangles on the overlay. */
-  private tilesInSight(step: WalkStep): LeadRect[] {
+  /** The hero, the monsters, the path and the bricks of a step and the display, as rectangles on the overlay. */
+  private inSight(step: WalkStep): LeadRect[] {
     const play = this.play;
     const manager = this.gameManager;
     if (!play || !manager) return [];
@@ -347,7 +347,7 @@ export class newComerGameScene extends gameScene {
         const p = manager.getPositionAt(tile);
         return onOverlay(this.nodes.mainNode, { x: p.x - half, y: p.y - half, width: TILE_SIZE, height: TILE_SIZE });
       }),
-      ...figures.map((n) => onOverlay(n, n.localRect())),
+      ...[...figures, ...this.nodes.infoLayer.children.filter((n) => n.active)].map((n) => onOverlay(n, n.localRect())),
     ];
   }
 

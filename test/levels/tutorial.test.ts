@@ -244,7 +244,7 @@ describe('tutorial: hints and markers', () => {
     expect(t.play.bombArray).toHaveLength(1);
   });
 
-  it('every walk hint box leaves the joystick, the hero, the monster and each path marker in sight', () => {
+  it('every walk hint box leaves the joystick, the display, the hero, the monster and each path marker in sight', () => {
     const t = open();
     const rect = (n: Node) => screenRect(t.director, n);
     let walks = 0;
@@ -254,7 +254,7 @@ describe('tutorial: hints and markers', () => {
         walks++;
         const box = rect(tips(t).tipsTitle);
         const step = t.scene.step;
-        const shown = [t.scene.nodes.rocker, t.scene.play!.hero as unknown as Node, ...t.scene.tipsArrows, ...t.play.monsterArray.flatMap((m) => (m instanceof monster ? [m.monster] : []))];
+        const shown = [t.scene.nodes.rocker, t.scene.play!.hero as unknown as Node, ...t.scene.tipsArrows, ...t.play.monsterArray.flatMap((m) => (m instanceof monster ? [m.monster] : [])), ...t.scene.nodes.infoLayer.children.filter((c) => c.active)];
         for (const n of shown) expect(meets(box, rect(n)), `step ${step}: the hint box over ${n.name}`).toBe(false);
         t.walkPath();
       } else if (kind === 'bomb') t.layBomb();
