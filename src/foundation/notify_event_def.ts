@@ -142,7 +142,7 @@ export const notify_event_def = Object.freeze({
     'get_SpreadInfo', 'update_customsLayer', 'update_role_info', 'update_player_prop_layer',
     'update_change_skin_layer', 'update_player_user_layer', 'update_user_info', 'update_change_name_layer',
     'update_player_life_count', 'show_choose_skin_layer', 're_login', 'update_free_skinlayer_show_image',
-    'update_free_skinlayer_show_count', 'update_new_rank_layer', 'update_old_rank_layer', 'show_new_rank_layer', 'update_mail_red_point',
+    'update_free_skinlayer_show_count', 'update_new_rank_layer', 'show_new_rank_layer', 'update_mail_red_point',
     'update_notice_red_point', 'update_friend_red_point', 'join_room', 'update_view_ex', 'update_chat_layer',
     'update_chat_room_info', 'update_hall_chat_layer', 'update_chat_layer_content', 'show_shop_layer',
     'update_sign_layer', 'update_shop_activity', 'show_extend_ad', 'update_lucky_bag_time', 'show_chat_layer',

@@ -269,6 +269,7 @@ export class oldRankLayer extends Component {
   showUserInfo: unknown = null;
   lastContentPosY = 0;
   canUpdateFrame = false;
+  private seenRevision = 0;
   private rows: { node: Node; at: RecycledRow }[] = [];
 
   override onLoad(): void {
@@ -277,12 +278,16 @@ export class oldRankLayer extends Component {
     this.scrollView?.onScroll(() => this.updateScrollView());
     this.lockInfo = rankInfo();
     this.canUpdateFrame = true;
-    socialHub()?.reg_event_notify(notify_event_def.update_old_rank_layer, () => this.updateLayer());
+    this.seenRevision = socialHub()?.get_rank_revision?.() ?? 0;
     this.clickBtnTag('5');
   }
 
-  override onDestroy(): void {
-    socialHub()?.remove_notify_event(notify_event_def.update_old_rank_layer);
+  /** The lists asked again on opening arrive later: the open tab follows them. */
+  override update(): void {
+    const revision = socialHub()?.get_rank_revision?.();
+    if (revision === undefined || revision === this.seenRevision) return;
+    this.seenRevision = revision;
+    this.updateLayer();
   }
 
   /** A fresh list: the open tab is drawn again when its list changed. */

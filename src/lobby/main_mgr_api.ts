@@ -363,6 +363,10 @@ export class main_mgr_api implements LobbyHub {
     p.catalogue.send_exchangebill_rank_info();
   }
 
+  get_rank_revision(): number {
+    return this.p.kaboro.get_rank_revision();
+  }
+
   get_rank_info(): ReturnType<hall_kaboro_api['get_rank_info']> {
     return this.p.kaboro.get_rank_info();
   }
