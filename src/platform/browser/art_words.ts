@@ -311,7 +311,12 @@ export function paintRewardToken(id: string, size = 1): Painter {
     b.stroke(darken(color, 0.45), Math.max(1.5, r * 0.08));
     b.circle(cx, cy, r * 0.7);
     b.stroke(lighten(color, 0.6), Math.max(1, r * 0.05));
-    b.text(word, cx, cy, r * (word.length > 2 ? 0.42 : 0.56), WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+    // A four-character word stands in two lines of two, readable in a small token.
+    if (word.length === 4) {
+      for (const [line, dy] of [[word.slice(0, 2), 0.27], [word.slice(2), -0.27]] as const) {
+        b.text(line, cx, cy + r * dy, r * 0.46, WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+      }
+    } else b.text(word, cx, cy, r * (word.length > 2 ? 0.42 : 0.56), WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
   };
 }
 
