@@ -29,6 +29,7 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { BOMB_PREFAB, BLAST_PREFAB, HERO_PREFAB, registerPlayfieldAssets } from '../playfield/assets.js';
+import { DESIGN_WIDTH } from '../playfield/gameManager.js';
 import { gameManager, type bombNode, type heroNode } from '../playfield/gameManagerNodes.js';
 import { gameMap } from '../playfield/gameMapNodes.js';
 import { gameMusic } from '../playfield/gameMusic.js';
@@ -451,7 +452,9 @@ export class gameScene extends Component {
       };
       return view;
     };
-    return (kind, rules, o) => makeMonster(kind, viewOf(rules as LevelPlay<bombNode>), o.bDouble, o.noScore);
+    // The map's margin left of it is no part of the view a monster can be seen in.
+    const viewWidth = (baseInfo.winsize?.width ?? DESIGN_WIDTH) - this.mapLeftMargin;
+    return (kind, rules, o) => makeMonster(kind, viewOf(rules as LevelPlay<bombNode>), o.bDouble, o.noScore, { viewWidth });
   }
 
   /** The breaking brick: four frames at 6 a second, gone half a second in. */

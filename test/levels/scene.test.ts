@@ -327,3 +327,14 @@ describe('level scene: the controls leave the play in sight', () => {
     }
   });
 });
+
+describe('level scene: what a monster counts as seen', () => {
+  it('a monster under the display at the right is not on the screen; one left of it is', () => {
+    const t = open({ level: { width: 45, height: 11 } });
+    const at = (x: number) => {
+      t.play.addOneMonster(1, { x, y: 1 }, false);
+      return t.play.monsterArray.at(-1) as unknown as { isOnScreen(): boolean };
+    };
+    expect([at(5).isOnScreen(), at(12).isOnScreen(), at(14).isOnScreen(), at(20).isOnScreen()]).toEqual([true, true, false, false]);
+  });
+});
