@@ -7,6 +7,7 @@ import {
   Button,
   Label,
   Overflow,
+  VerticalAlign,
   HorizontalAlign,
   makeButton,
   makeLabel,
@@ -161,7 +162,10 @@ function buildChatStrip(canvas: Node): void {
   makeSprite('sex_0', strip, 'icon_sex_0', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   makeSprite('sex_1', strip, 'icon_sex_1', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   const content = leftLabel('content', strip, '', 40, CHAT_STRIP_Y, 20);
+  // One line: a long text is clipped at the strip's end, never wrapped below it.
   content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
+  content.node.height = content.lineHeight;
 }
 
 function buildPrivacyNotice(canvas: Node): void {

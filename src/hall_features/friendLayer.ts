@@ -32,6 +32,7 @@ import {
 import { cardPicturePath } from './cards_rules.js';
 import { socialHub, socialWeb, type SocialHub } from './social_services.js';
 import { clipName, setShown, setText, sexSign, showAvatar, showBadges, showPicture, userIdOf } from './social_rows.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 type Tab = 1 | 2 | 3 | 4;
 
@@ -227,7 +228,7 @@ abstract class FriendListPanel extends Component {
 
   clickBtnAdd(userID: number): void {
     this.bAddId = userID;
-    baseInfo.bAddFriend = true;
+    armReward('bAddFriend');
     socialWeb()?.showAd();
   }
 
