@@ -180,6 +180,8 @@ export class exchangeLayer extends FeaturePanel {
     // A video that may start shows neither mark, so no stale countdown stays.
     this.setActive('btn_video/cd', state === VideoMark.CoolDown);
     this.setActive('btn_video/all_used', state === VideoMark.AllUsed);
+    // A mark takes the button's place: its caption would show through under the countdown.
+    this.setActive('btn_video/label', state === VideoMark.Allowed);
   }
 
   /** Once a second: the countdown of the cool-down, for every count that leaves a bag today. */

@@ -16,6 +16,7 @@ import {
   CARD_STATUS,
   FRIEND_OP,
   FRIEND_ROW_PITCH,
+  FRIEND_EMPTY_TEXTS,
   FRIEND_TEXTS,
   FRIEND_TYPE,
   NO_SHARE_AGENCIES,
@@ -130,6 +131,14 @@ abstract class FriendListPanel extends Component {
     this.showInfo = list;
     this.appendRows(rowsToAdd(0, list.length));
     this.scrollOf(this.showType)?.scrollToTop();
+    this.showEmptyNote(this.showType, this.rowsShown() === 0);
+  }
+
+  /** The tab's note for a list with no rows. */
+  protected showEmptyNote(tab: Tab, empty: boolean): void {
+    const note = this.node.find(`content_${tab}/tips_empty`);
+    setText(note, FRIEND_EMPTY_TEXTS[tab]);
+    setShown(note, empty);
   }
 
   /** Rows present in the open tab's list. */
@@ -361,6 +370,7 @@ export class friendLayer extends FriendListPanel {
     });
     content.height = FRIEND_ROW_PITCH * rows.length;
     this.scrollOf(4)?.scrollToTop();
+    this.showEmptyNote(4, rows.length === 0);
   }
 
   clickBtnLook(message: CardMessage): void {

@@ -25,6 +25,14 @@ export const FRIEND_TEXTS = Object.freeze({
   given: '赠送成功',
 });
 
+/** What an empty list of each tab says, so that it does not look broken. */
+export const FRIEND_EMPTY_TEXTS: Readonly<Record<1 | 2 | 3 | 4, string>> = Object.freeze({
+  1: '还没有好友，可以在“推荐好友”里添加',
+  2: '暂时没有推荐的玩家',
+  3: '暂时没有好友申请',
+  4: '暂时没有卡片消息',
+});
+
 /** Channels without the share button. */
 export const NO_SHARE_AGENCIES: readonly number[] = Object.freeze([8, 9, 11, 12, 13, 14, 15, 17, 21, 22, 23]);
 

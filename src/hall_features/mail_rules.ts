@@ -99,6 +99,16 @@ export function readPropList(value: unknown): PropItem[] {
   return out;
 }
 
+/** The item id of an attachment: a mail names coins 0, the rest of the client -3. */
+export function mailItemId(propid: number): number {
+  return propid === 0 ? -3 : propid;
+}
+
+/** Attachments as the reward pop-up names them. */
+export function rewardList(items: readonly PropItem[]): PropItem[] {
+  return items.map((it) => ({ propid: mailItemId(it.propid), propcount: it.propcount }));
+}
+
 export type AttachmentPicture =
   | { kind: 'atlas'; atlas: string; frame: string; width: number; height: number }
   | { kind: 'frame'; path: string; width: number; height: number };

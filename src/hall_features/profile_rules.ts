@@ -19,6 +19,11 @@ export function vipTier(points: unknown): number {
 
 export const VIP_TIERS = 5;
 
+/** The tier badge shown: none for a player who is not VIP, beside whose "您还不是VIP" a tier would contradict. */
+export function vipBadgeTier(points: unknown, isVIP: boolean): number | null {
+  return isVIP ? vipTier(points) : null;
+}
+
 /** The points bar: fraction and label; a missing or zero next tier reads as an empty bar. */
 export function vipBar(points: unknown, next: unknown): { progress: number; label: string } {
   const p = num(points) ?? 0;

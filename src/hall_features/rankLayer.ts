@@ -1,8 +1,8 @@
 // The ranking window: the new page (types 3 and 4, the player's own row
 // pinned below the list with a hint of the gap to the next place) and the old
 // page (types 0, 1, 5 and 11 in twelve recycled rows). The rankings are the
-// lobby's `rank_info`, read as copies; only the new page follows later
-// type-3 replies.
+// lobby's `rank_info`, read as copies. Opening the window asks for every
+// list again, and both pages follow the replies.
 import { int } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
@@ -88,6 +88,8 @@ export class rankLayer extends Component {
     onClick(this.node.find('toggle/toggle0'), () => this.clickBtnTag('0'));
     onClick(this.node.find('toggle/toggle1'), () => this.clickBtnTag('1'));
     onClick(this.node.getChildByName('btn_close'), () => this.clickBtnClose());
+    // The lists kept since login go stale with a rename or coins spent: ask again.
+    socialHub()?.send_rank_lists?.();
     this.clickBtnTag('0');
   }
 
@@ -270,6 +272,7 @@ export class oldRankLayer extends Component {
   showUserInfo: unknown = null;
   lastContentPosY = 0;
   canUpdateFrame = false;
+  private seenRevision = 0;
   private rows: { node: Node; at: RecycledRow }[] = [];
 
   override onLoad(): void {
@@ -278,7 +281,26 @@ export class oldRankLayer extends Component {
     this.scrollView?.onScroll(() => this.updateScrollView());
     this.lockInfo = rankInfo();
     this.canUpdateFrame = true;
+    this.seenRevision = socialHub()?.get_rank_revision?.() ?? 0;
     this.clickBtnTag('5');
+  }
+
+  /** The lists asked again on opening arrive later: the open tab follows them. */
+  override update(): void {
+    const revision = socialHub()?.get_rank_revision?.();
+    if (revision === undefined || revision === this.seenRevision) return;
+    this.seenRevision = revision;
+    this.updateLayer();
+  }
+
+  /** A fresh list: the open tab is drawn again when its list changed. */
+  updateLayer(): void {
+    if (!this.isValid) return;
+    const fresh = rankInfo();
+    const key = String(this.showType);
+    const changed = JSON.stringify(fresh[key]) !== JSON.stringify(this.lockInfo[key]);
+    this.lockInfo = fresh;
+    if (changed) this.clickBtnTag(key);
   }
 
   override onEnable(): void {

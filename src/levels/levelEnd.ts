@@ -24,6 +24,8 @@ import {
   carriedEntries,
   formatSeconds,
   livesText,
+  OVERTIME_WAVES,
+  overtimeNotice,
   reviveOffer,
   wayOn,
   type ReviveOffer,
@@ -36,7 +38,9 @@ import { armReward } from '../foundation/reward_flags.js';
 /** Waves after the time-out: the first at once, then every 30 s, four in all. */
 export const OVERTIME_WAVE_MS = 30000;
 export const OVERTIME_WAVE_SIZE = 8;
-export const OVERTIME_LAST_WAVE = 3;
+export const OVERTIME_LAST_WAVE = OVERTIME_WAVES - 1;
+/** Seconds a wave's notice stays up. */
+const OVERTIME_NOTICE_S = 3;
 /** Seconds a pressed button, the buy button or the revive stays locked. */
 export const GUARD_S = 5;
 export const TOAST_S = 1;
@@ -150,6 +154,7 @@ export class LevelEnd {
       this.setTip('tips_time', 0);
       this.addEndMonster();
       this.addEndMonsterTime = now;
+      title_tips.show(overtimeNotice(1), OVERTIME_NOTICE_S);
     }
     if (this.endMonseterTimes >= OVERTIME_LAST_WAVE) {
       play.bMonsterNoScore = true;
@@ -159,6 +164,7 @@ export class LevelEnd {
       this.addEndMonster();
       this.addEndMonsterTime = now;
       this.endMonseterTimes += 1;
+      title_tips.show(overtimeNotice(this.endMonseterTimes + 1), OVERTIME_NOTICE_S);
     }
   }
 

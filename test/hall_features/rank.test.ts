@@ -142,6 +142,21 @@ describe('old ranking page', () => {
     expect(textOf(rowsOf(page, 'scrollView')[0]!.getChildByName('content'))).toBe('第2-4关');
   });
 
+  it('a coin ranking that arrives while the window is open is drawn; the same again redraws nothing', () => {
+    const stage = setupSocial();
+    stage.hub.rank = { 5: moneyList(3, false) };
+    const page = oldPage(stage);
+    expect(rowsOf(page, 'scrollView').filter((r) => r.active)).toHaveLength(3);
+    stage.hub.rank = { 5: moneyList(5, false) };
+    stage.hub.rankRevision += 1;
+    stage.frames();
+    const rows = rowsOf(page, 'scrollView').filter((r) => r.active);
+    expect(rows).toHaveLength(5);
+    stage.hub.rankRevision += 1;
+    stage.frames();
+    expect(rowsOf(page, 'scrollView').filter((r) => r.active)[0]).toBe(rows[0]);
+  });
+
   it('keeps twelve rows for 30 coin entries: scrolled to the end they show 19 to 30, and back 1 to 12', () => {
     const stage = setupSocial();
     stage.hub.rank = { 5: moneyList(30, true) };

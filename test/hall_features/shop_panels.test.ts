@@ -299,18 +299,23 @@ describe('marble exchange', () => {
     expect(s.web.names()).toContain('getAdCount');
     expect(panel.find('btn_video/cd')!.active).toBe(true);
     expect(s.text(panel.find('btn_video/cd/label'))).toBe('0:29');
+    // The countdown stands in the button's place, not over its caption.
+    expect(panel.find('btn_video/label')!.active).toBe(false);
   });
 });
 
 describe('profile panel', () => {
   it.each([
     [29, 1], [30, 2], [799, 3], [800, 4], [2000, 5],
-  ])('%s VIP points show only the tier %s badge', (points, tier) => {
-    const s = setupShop();
-    s.hub.user['userVipPoint'] = points;
-    const panel = s.open(P.playerLayer);
-    const shown = [1, 2, 3, 4, 5].filter((t) => panel.find(`vip_badges/tier_${t}`)!.active);
-    expect(shown).toEqual([tier]);
+  ])('%s VIP points show a VIP only the tier %s badge, and one who is not VIP none beside 您还不是VIP', (points, tier) => {
+    for (const isVIP of [true, false]) {
+      const s = setupShop();
+      s.hub.user['userVipPoint'] = points;
+      s.hub.user['isVIP'] = isVIP;
+      const panel = s.open(P.playerLayer);
+      const shown = [1, 2, 3, 4, 5].filter((t) => panel.find(`vip_badges/tier_${t}`)!.active);
+      expect(shown).toEqual(isVIP ? [tier] : []);
+    }
   });
 
   it('draws the record: points bar, expiry line, name, id, avatar by sex and logo; a redraw follows the lobby', () => {

@@ -15,6 +15,7 @@ import {
   storedFlag,
   vipBar,
   vipExpiryText,
+  vipBadgeTier,
   vipTier,
   avatarGridPosition,
   logoNumber,
@@ -241,6 +242,10 @@ describe('profile, settings and invitations', () => {
     [0, 1], [29, 1], [30, 2], [99, 2], [100, 3], [799, 3], [800, 4], [1999, 4], [2000, 5], [undefined, 1], ['45', 2],
   ])('VIP points %j: tier %s', (points, tier) => {
     expect(vipTier(points)).toBe(tier);
+  });
+
+  it('a tier badge only for a VIP: a player who is not one sees "您还不是VIP" alone', () => {
+    expect([vipBadgeTier(45, true), vipBadgeTier(45, false), vipBadgeTier(0, false)]).toEqual([2, null, null]);
   });
 
   it('45 points of 100: bar at 0.45, label 45/100; no next tier: an empty bar', () => {
