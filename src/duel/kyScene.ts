@@ -77,6 +77,8 @@ export const DUEL_TEXT = Object.freeze({
 export const HINT_EVERY_S = 5;
 export const EFFECT_S = 0.6;
 const GUESS_RETRY_S = 2;
+/** Steps of one turn waiting for its last step; a turn of the game is a few steps. */
+export const MAX_QUEUED_STEPS = 64;
 const RECORD_LINE_H = 40;
 const CHAT_BUBBLE_H = 48;
 /** Where the cleared ice and shield symbols fly, for my side acting (the other side mirrors x). */
@@ -114,6 +116,8 @@ export class duel_scene extends Component {
   board: Board = emptyBoard();
   showItem: (Node | null)[] = new Array<Node | null>(25).fill(null);
   cardInfoList: DuelBoardStep[] = [];
+  /** A turn's board is playing: its chain sends 201 when the queue runs dry. */
+  playing = false;
   choice = 0;
   page = 0;
   readonly maxPage = 3;
@@ -280,7 +284,7 @@ export class duel_scene extends Component {
   notify_game_state(body: unknown): void {
     const state = readGameState(body);
     if (!state) return;
-    this.settings = state.settings;
+    if (state.settings) this.settings = state.settings;
     const api = this.api();
     for (const chair of [0, 1]) {
       const user = api?.get_userinfo_by_chairid(chair);
@@ -290,10 +294,14 @@ export class duel_scene extends Component {
     }
     const scene = state.scene;
     if (!scene) return;
+    if (!state.settings) {
+      logWarn('duel game state: its scene part is left out, as the game state it belongs to is unreadable');
+      return;
+    }
     this.hideBanner();
     this.set('waitingLayer', false);
     if (state.settings.cbState === GS_T_PLAYING) {
-      this.nowPlayer = scene.curUser;
+      if (scene.curUser !== null) this.nowPlayer = scene.curUser;
       const map = scene.map;
       if (map) {
         map.chairs.forEach((info, chair) => {
@@ -474,6 +482,7 @@ export class duel_scene extends Component {
   private stopBoard(): void {
     const board = this.n('board');
     board?.stopAllActions();
+    this.playing = false;
     this.n('board/show_content')?.removeAllChildren();
     this.clearBoard();
   }
@@ -487,8 +496,14 @@ export class duel_scene extends Component {
     if (!this.needSettings('board step')) return;
     const step = readBoardStep(body);
     if (!step) return;
+    const over = this.cardInfoList.length + 1 - MAX_QUEUED_STEPS;
+    if (over > 0) {
+      this.cardInfoList.splice(0, over);
+      logWarn(`duel board step: the queue holds ${MAX_QUEUED_STEPS} steps; the oldest left out`);
+    }
     this.cardInfoList.push(step);
-    if (step.byFinishFlag === 1 || step.byFinishFlag === 2) this.play();
+    // A last step that comes while the turn plays joins it; one chain plays the board.
+    if ((step.byFinishFlag === 1 || step.byFinishFlag === 2) && !this.playing) this.play();
   }
 
   private jitter = () => Math.floor(getPlatform().random.next() * (JITTER_MAX + 1));
@@ -496,10 +511,12 @@ export class duel_scene extends Component {
   play(): void {
     const step = this.cardInfoList.shift();
     if (!step) {
+      this.playing = false;
       this.sendFinish();
       this.music.PlayPass();
       return;
     }
+    this.playing = true;
     const t = scheduleStep(this.board, step, {
       actingView: this.viewOf(this.nowPlayer),
       shields: [this.panels.shieldCount(0), this.panels.shieldCount(1)],
@@ -659,12 +676,14 @@ export class duel_scene extends Component {
     basic_tools.getInstance().performWithDelay(this.n('attackInfo'), () => list?.scrollToBottom(), 0.1);
   }
 
-  /** The bars run to the server's hit points; a peach used this turn is already in them. */
+  /** The bars run to the server's hit points; the server's steps of a turn leave out a peach prop used in it. */
   private updateLives(t: StepTimeline): void {
+    const max = this.settings?.nMaxLifeValue ?? 1;
     t.lives.forEach((life, chair) => {
       if (!life) return;
       const view = this.viewOf(chair);
-      this.panels.runUserLifeAction(view, life.nLifevalue);
+      const v = chair === this.usePeachUser ? Math.min(life.nLifevalue + (this.settings?.nPeachRecover ?? 0), max) : life.nLifevalue;
+      this.panels.runUserLifeAction(view, v);
       if (life.bInIce) this.panels.setUserIce(view, true);
       else if (!this.propIce) this.panels.clearUserIce(view);
     });
