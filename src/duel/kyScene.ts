@@ -79,6 +79,8 @@ export const EFFECT_S = 0.6;
 const GUESS_RETRY_S = 2;
 /** Steps of one turn waiting for its last step; a turn of the game is a few steps. */
 export const MAX_QUEUED_STEPS = 64;
+/** Lines the record list keeps; a turn that runs on drops its oldest lines first. */
+export const MAX_RECORD_LINES = 100;
 const RECORD_LINE_H = 40;
 const CHAT_BUBBLE_H = 48;
 /** Where the cleared ice and shield symbols fly, for my side acting (the other side mirrors x). */
@@ -644,6 +646,10 @@ export class duel_scene extends Component {
   private addRecord(line: RecordLine): void {
     const content = this.n('attackInfo/view/content');
     if (!content) return;
+    if (content.childrenCount >= MAX_RECORD_LINES) {
+      content.children[0]!.destroy();
+      for (const kept of content.children) kept.y += RECORD_LINE_H;
+    }
     const row = makeRecordLine(content, -RECORD_LINE_H / 2 - content.childrenCount * RECORD_LINE_H);
     content.height = content.childrenCount * RECORD_LINE_H;
     const icon = row.getChildByName('icon')?.getComponent(Sprite);

@@ -7,7 +7,7 @@ import { EditBox, Label } from '../../src/platform/engine/index.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import { getGameId } from '../../src/net/game_globals.js';
 import { applySettings } from '../../src/platform/settings.js';
-import { MAX_QUEUED_STEPS } from '../../src/duel/kyScene.js';
+import { MAX_QUEUED_STEPS, MAX_RECORD_LINES } from '../../src/duel/kyScene.js';
 import { DuelFixture, FULL_CARD, ME, SETTINGS, THEM, lives } from './duel_fixture.js';
 
 let f: DuelFixture;
@@ -187,6 +187,26 @@ describe('turns and the board', () => {
     expect(f.node('attackInfo/view/content').childrenCount).toBe(0);
     f.seconds(3);
     expect(f.sentOn180(201)).toHaveLength(0);
+  });
+
+  it('a turn that runs on keeps its newest record lines up to the cap, laid out from the top', () => {
+    open();
+    startDuel();
+    turn(0);
+    // Five groups of four per step: twenty lines, each step with its own damage.
+    const closePos = [0, 5, 10, 15, 20].map((first) => [first, first + 1, first + 2, first + 3]);
+    const steps = Math.ceil(MAX_RECORD_LINES / 20) + 1;
+    for (let s = 1; s <= steps; s++) {
+      f.msg(104, { mapCard: FULL_CARD, closePos, closeScore: closePos.map(() => s), bdGameInfo: lives(100, 100), byFinishFlag: s === steps ? 1 : 0 });
+    }
+    f.seconds(7 * steps);
+    expect(f.sentOn180(201)).toHaveLength(1);
+    const lines = f.node('attackInfo/view/content').children;
+    expect(lines).toHaveLength(MAX_RECORD_LINES);
+    const damage = lines.map((l) => labelText(l, 'res'));
+    expect(damage[0]).toBe(`-${steps - MAX_RECORD_LINES / 20 + 1}`);
+    expect(damage.at(-1)).toBe(`-${steps}`);
+    expect(lines.map((l) => l.y)).toEqual(lines.map((_, i) => -20 - 40 * i));
   });
 
   it('the same chair acting twice shows the frozen-again banner', () => {
