@@ -4,7 +4,7 @@
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { isRecord } from '../foundation/json_values.js';
+import { int, isRecord, text } from '../foundation/json_values.js';
 import { title_tips } from '../lobby/overlay.js';
 import {
   Button,
@@ -65,7 +65,7 @@ import {
 import { duel_music } from './duel_music.js';
 import { duel_notify_event_def as EV } from './duel_notify_event_def.js';
 import { duelServices } from './duel_services.js';
-import { duel_userinfo_module } from './duel_userinfo_module.js';
+import { duel_userinfo_module, userLook } from './duel_userinfo_module.js';
 import { EFFECT_WORDS, GUESS_CAPTIONS, PROP_BUTTONS, buildKySceneNodes, makeChatBubble, makeRecordLine, makeSymbol } from './kyScene_nodes.js';
 
 export const DUEL_TEXT = Object.freeze({
@@ -454,12 +454,12 @@ export class duel_scene extends Component {
     const icon = this.n(`guessResLayer/icon_${view}`);
     const sprite = icon?.getComponent(Sprite);
     if (!icon || !sprite) return;
-    basic_tools.getInstance().show_user_header(user['headStr'] as string | undefined, Number(user['sex']) || 0, Number(user['logoID']) || 0, sprite);
+    const look = userLook(user);
+    basic_tools.getInstance().show_user_header(look.headStr, look.sex ?? 0, look.logoID, sprite);
     const vip = icon.getChildByName('tips_vip');
     const streamer = icon.getChildByName('tips_zhubo');
-    const isStreamer = Number(user['userType']) === 1;
-    if (vip) vip.active = !!user['isVIP'] && !isStreamer;
-    if (streamer) streamer.active = isStreamer;
+    if (vip) vip.active = look.vip;
+    if (streamer) streamer.active = look.streamer;
   }
 
   // ---- turns and the board
@@ -842,8 +842,9 @@ export class duel_scene extends Component {
 
   notify_other_user_sit(user: unknown): void {
     if (!isRecord(user)) return;
-    const record = this.api()?.get_user_by_userid(Number(user['userID'])) ?? (user as room_user_info);
-    const chair = Number(record.chairID);
+    const id = int(user['userID']);
+    const record = (id !== undefined ? this.api()?.get_user_by_userid(id) : null) ?? (user as room_user_info);
+    const chair = int(record.chairID);
     if (chair !== 0 && chair !== 1) return;
     this.panels.showOneInfo(this.viewOf(chair), record);
     this.showGuessPlayerInfo(this.viewOf(chair), record);
@@ -892,9 +893,10 @@ export class duel_scene extends Component {
   notify_chat_Info(chat: unknown): void {
     if (!isRecord(chat)) return;
     const query = isRecord(chat['queryMsg']) ? chat['queryMsg'] : chat;
-    const sender = this.api()?.get_user_by_userid(Number(chat['userID'] ?? query['userID']));
+    const id = int(chat['userID'] ?? query['userID']);
+    const sender = id !== undefined ? this.api()?.get_user_by_userid(id) : null;
     if (!sender || query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) return;
-    this.notify_add_chat_info(sender, String(query['chatContent'] ?? ''));
+    this.notify_add_chat_info(sender, text(query['chatContent']) ?? '');
   }
 
   notify_add_chat_info(sender: room_user_info, words: string): void {
@@ -903,12 +905,12 @@ export class duel_scene extends Component {
     const part = (name: string) => line.getChildByName(name);
     const nameLabel = part('name')!.getComponent(Label)!;
     const textLabel = part('text')!.getComponent(Label)!;
-    nameLabel.string = chatName(String(sender.nickName ?? ''));
+    const look = userLook(sender);
+    nameLabel.string = chatName(look.nickName);
     textLabel.string = words;
-    part('sex_0')!.active = Number(sender.sex) === 0;
-    part('sex_1')!.active = Number(sender.sex) !== 0;
-    const streamer = Number(sender.userType) === 1;
-    const vip = !streamer && !!sender.isVIP;
+    part('sex_0')!.active = look.sex === 0;
+    part('sex_1')!.active = look.sex !== 0;
+    const { streamer, vip } = look;
     part('zhubo')!.active = streamer;
     part('vip')!.active = vip;
     const [textColour, nameColour] = streamer

@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_RECORD_LINES, MAX_QUEUED_STEPS } from '../../src/duel/kyScene.js';
 import * as read from '../../src/duel/duel_messages.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
-import { DuelFixture, SETTINGS } from '../duel/duel_fixture.js';
+import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
+import { DuelFixture, ME, SETTINGS, THEM } from '../duel/duel_fixture.js';
 import { fuzzSeed, Gen } from './gen.js';
 
 const BODIES_PER_READER = 1500;
@@ -157,6 +158,15 @@ describe.each([0, 1])('the duel scene under random messages (my chair %i)', (myC
       const at = `seed ${seed}, message ${i}`;
       const ass = g.chance(0.45) ? 104 : g.pick(SUB_IDS);
       expect(() => fx.msg(ass, body(g, ass)), at).not.toThrow();
+      // The room's chat lines and sit-downs reach the scene too.
+      if (g.chance(0.08)) {
+        const chat = { userID: g.pick([ME, THEM, 7]), queryMsg: { chatType: g.pick([1, 2, 3]), chatContent: 'gg' } };
+        expect(() => fx.hub.notify_event(ev.chat_info, broken(g, chat)), at).not.toThrow();
+      }
+      if (g.chance(0.03)) {
+        const sit = { userID: g.pick([ME, THEM]), deskID: 3, chairID: g.pick([0, 1]), userStatus: 3 };
+        expect(() => fx.hub.notify_event(ev.game_user_sitdown, broken(g, sit)), at).not.toThrow();
+      }
       if (g.chance(0.05)) expect(() => fx.node(g.pick(press)).activeInHierarchy && fx.click(g.pick(press)), at).not.toThrow();
       // Mostly a frame or two, at times long enough for a step, a turn or a countdown to play out.
       expect(() => (g.chance(0.9) ? fx.frames(g.int(0, 2)) : fx.seconds(g.int(1, 12))), at).not.toThrow();
