@@ -36,7 +36,7 @@ import { room_base_def } from '../room/room_base_def.js';
 import { getRoomHub } from '../room/room_hub.js';
 import type { room_user_info } from '../room/room_types.js';
 import { DUEL_SCENE, duel_api } from './duel_api.js';
-import { GS_T_GUESS, GS_T_PLAYING, GuessName, GuessNameLose, PropID, candyPath, tips_word, viewOf } from './duel_base_def.js';
+import { GS_T_GUESS, GS_T_PLAYING, GuessName, GuessNameLose, PropID, candyPath, palyer_count, tips_word, viewOf } from './duel_base_def.js';
 import {
   JITTER_MAX,
   LAND_BOUNCE_S,
@@ -152,8 +152,7 @@ export class duel_scene extends Component {
   }
 
   myChair(): number {
-    const chair = this.api()?.get_my_room_user()?.chairID;
-    return typeof chair === 'number' && chair >= 0 ? chair : 0;
+    return int(this.api()?.get_my_room_user()?.chairID, 0, palyer_count - 1) ?? 0;
   }
 
   viewOf(chair: number): number {

@@ -2,12 +2,14 @@
 // and then broken field by field with values of every wrong type and size,
 // to the readers on their own and to the open duel scene on the manual clock.
 // Nothing may throw (not even in a delayed action, which only logs it), what
-// a reader gives stays within the board and the chairs, and the scene's step
-// queue, board and record list stay within their caps.
+// a reader gives stays within the board and the chairs, the scene's step
+// queue, board and record list stay within their caps, and no label shows
+// "undefined" or "NaN".
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_RECORD_LINES, MAX_QUEUED_STEPS } from '../../src/duel/kyScene.js';
 import * as read from '../../src/duel/duel_messages.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
+import { Label, type Node } from '../../src/platform/engine/index.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { DuelFixture, ME, SETTINGS, THEM } from '../duel/duel_fixture.js';
 import { fuzzSeed, Gen } from './gen.js';
@@ -137,6 +139,19 @@ describe('the duel readers under random bodies', () => {
   });
 });
 
+/** Every label the scene shows. */
+function shownTexts(fx: DuelFixture): string[] {
+  const out: string[] = [];
+  const walk = (node: Node) => {
+    if (!node.activeInHierarchy) return;
+    const label = node.getComponent(Label);
+    if (label) out.push(label.string);
+    for (const child of node.children) walk(child);
+  };
+  walk(fx.director.getScene()!);
+  return out;
+}
+
 let f: DuelFixture | null = null;
 afterEach(() => {
   f?.close();
@@ -144,7 +159,7 @@ afterEach(() => {
 });
 
 describe.each([0, 1])('the duel scene under random messages (my chair %i)', (myChair) => {
-  it('never throws, and keeps its queue, board and record list within their caps', () => {
+  it('never throws, keeps its queue, board and record list within their caps and shows only readable texts', () => {
     const seed = fuzzSeed(2026123041 + myChair);
     const g = new Gen(seed);
     f = new DuelFixture({ myChair }).enter();
@@ -178,6 +193,7 @@ describe.each([0, 1])('the duel scene under random messages (my chair %i)', (myC
       // Symbols on the board, and the copies of cleared ones that fly off for 0.2 s.
       expect(fx.node('board/show_content').childrenCount, at).toBeLessThanOrEqual(2 * read.CELL_COUNT);
       expect(failures(), at).toEqual([]);
+      expect(shownTexts(fx).filter((t) => /undefined|NaN|\[object/.test(t)), at).toEqual([]);
     }
     // The bodies got past the readers: turns were played to their end and acknowledged.
     expect(fx.sentOn180(201).length).toBeGreaterThan(5);
