@@ -81,6 +81,8 @@ const GUESS_RETRY_S = 2;
 export const MAX_QUEUED_STEPS = 64;
 /** Lines the record list keeps; a turn that runs on drops its oldest lines first. */
 export const MAX_RECORD_LINES = 100;
+/** Chat bubbles the chat list keeps, as many as the world chat's list. */
+export const MAX_CHAT_BUBBLES = 30;
 const RECORD_LINE_H = 40;
 const CHAT_BUBBLE_H = 48;
 /** Where the cleared ice and shield symbols fly, for my side acting (the other side mirrors x). */
@@ -645,10 +647,7 @@ export class duel_scene extends Component {
   private addRecord(line: RecordLine): void {
     const content = this.n('attackInfo/view/content');
     if (!content) return;
-    if (content.childrenCount >= MAX_RECORD_LINES) {
-      content.children[0]!.destroy();
-      for (const kept of content.children) kept.y += RECORD_LINE_H;
-    }
+    makeRoomForRow(content, RECORD_LINE_H, MAX_RECORD_LINES);
     const row = makeRecordLine(content, -RECORD_LINE_H / 2 - content.childrenCount * RECORD_LINE_H);
     content.height = content.childrenCount * RECORD_LINE_H;
     const icon = row.getChildByName('icon')?.getComponent(Sprite);
@@ -935,6 +934,7 @@ export class duel_scene extends Component {
     );
     const content = this.n('chatLayer/chatInfo/view/content');
     if (!content) return;
+    makeRoomForRow(content, CHAT_BUBBLE_H, MAX_CHAT_BUBBLES);
     makeChatBubble(content, -CHAT_BUBBLE_H / 2 - content.childrenCount * CHAT_BUBBLE_H, sender.chairID === this.myChair(), words);
     content.height = content.childrenCount * CHAT_BUBBLE_H;
     const list = this.n('chatLayer/chatInfo')?.getComponent(ScrollView);
@@ -971,6 +971,13 @@ export class duel_scene extends Component {
     const label = this.label('ruleLayer/page_no');
     if (label) label.string = `${this.page + 1}/${this.maxPage + 1}`;
   }
+}
+
+/** A list laid out from the top at its cap: the oldest row goes and the others move up into its place. */
+function makeRoomForRow(content: Node, rowHeight: number, max: number): void {
+  if (content.childrenCount < max) return;
+  content.children[0]!.destroy();
+  for (const kept of content.children) kept.y += rowHeight;
 }
 
 /** The words a hand or avatar animation shows. */

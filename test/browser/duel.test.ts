@@ -102,6 +102,10 @@ describe('a duel in chromium', () => {
         null,
         { timeout: 60_000 },
       );
+      // The guess winner acts in the duel's first turn, the other side in a later one.
+      const turns = opened!.peer.duel.desks[0]!.turns;
+      if (i === 0) expect(turns).toBe(1);
+      else expect(turns).toBeGreaterThan(1);
       // The symbols land first, so the shot shows the board.
       await page.waitForTimeout(1200);
       const hp = Number(await textOf(page, 'Canvas/userLayer/user_0/hp'));

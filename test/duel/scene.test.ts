@@ -7,7 +7,7 @@ import { EditBox, Label } from '../../src/platform/engine/index.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import { getGameId } from '../../src/net/game_globals.js';
 import { applySettings } from '../../src/platform/settings.js';
-import { MAX_QUEUED_STEPS, MAX_RECORD_LINES } from '../../src/duel/kyScene.js';
+import { MAX_CHAT_BUBBLES, MAX_QUEUED_STEPS, MAX_RECORD_LINES } from '../../src/duel/kyScene.js';
 import { DuelFixture, FULL_CARD, ME, SETTINGS, THEM, lives } from './duel_fixture.js';
 
 let f: DuelFixture;
@@ -379,6 +379,18 @@ describe('chat', () => {
     expect(bubbles[1]!.getChildByName('bg_other')).not.toBeNull();
     f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 2, chatContent: '[1]' } });
     expect(bubbles).toHaveLength(2);
+  });
+
+  it('keeps the newest bubbles up to the cap, laid out from the top', () => {
+    open();
+    f.msg(1, { baseInfo: SETTINGS });
+    for (let i = 1; i <= MAX_CHAT_BUBBLES + 5; i++) f.mgr.notify_chat_info({ userID: i % 2 ? ME : THEM, queryMsg: { chatType: 3, chatContent: `第${i}句` } });
+    const bubbles = f.node('chatLayer/chatInfo/view/content').children;
+    expect(bubbles).toHaveLength(MAX_CHAT_BUBBLES);
+    const words = (b: (typeof bubbles)[number]) => b.getComponentInChildren(Label)?.string;
+    expect(words(bubbles[0]!)).toBe('第6句');
+    expect(words(bubbles.at(-1)!)).toBe(`第${MAX_CHAT_BUBBLES + 5}句`);
+    expect(bubbles.map((b) => b.y)).toEqual(bubbles.map((_, i) => -24 - 48 * i));
   });
 
   it('on channel 7 the keyboard line is sent even when empty', () => {

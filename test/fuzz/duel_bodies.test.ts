@@ -3,10 +3,10 @@
 // to the readers on their own and to the open duel scene on the manual clock.
 // Nothing may throw (not even in a delayed action, which only logs it), what
 // a reader gives stays within the board and the chairs, the scene's step
-// queue, board and record list stay within their caps, and no label shows
+// queue, board, record and chat lists stay within their caps, and no label shows
 // "undefined" or "NaN".
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_RECORD_LINES, MAX_QUEUED_STEPS } from '../../src/duel/kyScene.js';
+import { MAX_CHAT_BUBBLES, MAX_RECORD_LINES, MAX_QUEUED_STEPS } from '../../src/duel/kyScene.js';
 import * as read from '../../src/duel/duel_messages.js';
 import { createTestPlatform } from '../../src/platform/testing.js';
 import { Label, type Node } from '../../src/platform/engine/index.js';
@@ -159,7 +159,7 @@ afterEach(() => {
 });
 
 describe.each([0, 1])('the duel scene under random messages (my chair %i)', (myChair) => {
-  it('never throws, keeps its queue, board and record list within their caps and shows only readable texts', () => {
+  it('never throws, keeps its queue, board and lists within their caps and shows only readable texts', () => {
     const seed = fuzzSeed(2026123041 + myChair);
     const g = new Gen(seed);
     f = new DuelFixture({ myChair }).enter();
@@ -190,6 +190,7 @@ describe.each([0, 1])('the duel scene under random messages (my chair %i)', (myC
       expect(scene.board.length === read.CELL_COUNT && scene.showItem.length === read.CELL_COUNT, at).toBe(true);
       expect(scene.lastTimeline?.groups.length ?? 0, at).toBeLessThanOrEqual(read.CELL_COUNT);
       expect(fx.node('attackInfo/view/content').childrenCount, at).toBeLessThanOrEqual(MAX_RECORD_LINES);
+      expect(fx.node('chatLayer/chatInfo/view/content').childrenCount, at).toBeLessThanOrEqual(MAX_CHAT_BUBBLES);
       // Symbols on the board, and the copies of cleared ones that fly off for 0.2 s.
       expect(fx.node('board/show_content').childrenCount, at).toBeLessThanOrEqual(2 * read.CELL_COUNT);
       expect(failures(), at).toEqual([]);
