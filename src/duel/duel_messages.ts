@@ -39,8 +39,8 @@ export interface DuelScene {
 }
 
 export interface DuelGameState {
-  /** Null when `baseInfo` could not be read. */
-  settings: DuelSettings | null;
+  /** The settings this message holds readably; a field left out was absent or unreadable. */
+  settings: Partial<DuelSettings>;
   /** Present on entering a desk with a duel under way. */
   scene: DuelScene | null;
 }
@@ -223,17 +223,27 @@ function read<T>(what: string, fn: () => T): T | null {
   }
 }
 
-function settingsOf(base: unknown): DuelSettings {
-  if (!isRecord(base)) fail('baseInfo is not a record');
+/** Each setting on its own: one that cannot be read is noted and left out, the others kept. */
+function settingsOf(base: unknown, gaps: Gaps): Partial<DuelSettings> {
+  if (!isRecord(base)) {
+    gaps.add('baseInfo is not a record');
+    return {};
+  }
   const cfg = own(base, 'bdGameCfg');
   const prop = own(base, 'PropCfg');
   const recover = own(prop, 'nPeachRecover');
-  return {
-    cbState: need(int(own(base, 'cbState'), GS_T_FREE, GS_T_RESULT), `cbState is not ${GS_T_FREE}..${GS_T_RESULT}`),
-    nGuessTime: need(int(own(cfg, 'nGuessTime'), 0), 'nGuessTime is not a whole number of seconds'),
-    nMaxLifeValue: need(int(own(prop, 'nMaxLifeValue'), 1), 'nMaxLifeValue is not a whole number above 0'),
-    nPeachRecover: absent(recover) ? 0 : need(int(recover, 0), 'nPeachRecover is not a whole number'),
-  };
+  const fields: [keyof DuelSettings, number | undefined, string][] = [
+    ['cbState', int(own(base, 'cbState'), GS_T_FREE, GS_T_RESULT), `cbState is not ${GS_T_FREE}..${GS_T_RESULT}`],
+    ['nGuessTime', int(own(cfg, 'nGuessTime'), 0), 'nGuessTime is not a whole number of seconds'],
+    ['nMaxLifeValue', int(own(prop, 'nMaxLifeValue'), 1), 'nMaxLifeValue is not a whole number above 0'],
+    ['nPeachRecover', absent(recover) ? 0 : int(recover, 0), 'nPeachRecover is not a whole number'],
+  ];
+  const settings: Partial<DuelSettings> = {};
+  for (const [key, value, reason] of fields) {
+    if (value === undefined) gaps.add(`baseInfo: ${reason}`);
+    else settings[key] = value;
+  }
+  return settings;
 }
 
 function sceneOf(scence: Record<string, unknown>, gaps: Gaps): DuelScene {
@@ -255,13 +265,7 @@ export function readGameState(body: unknown): DuelGameState | null {
   return read('game state', () => {
     const b = record(body);
     const gaps = new Gaps();
-    let settings: DuelSettings | null = null;
-    try {
-      settings = settingsOf(own(b, 'baseInfo'));
-    } catch (err) {
-      if (!(err instanceof Dropped)) throw err;
-      gaps.add(`baseInfo: ${err.message}`);
-    }
+    const settings = settingsOf(own(b, 'baseInfo'), gaps);
     const scence = own(b, 'scenceInfo');
     let scene: DuelScene | null = null;
     if (isRecord(scence)) scene = sceneOf(scence, gaps);

@@ -287,7 +287,9 @@ export class duel_scene extends Component {
   notify_game_state(body: unknown): void {
     const state = readGameState(body);
     if (!state) return;
-    if (state.settings) this.settings = state.settings;
+    // A setting this message could not read keeps its earlier value.
+    const merged = { nPeachRecover: 0, ...this.settings, ...state.settings };
+    if (merged.cbState !== undefined && merged.nGuessTime !== undefined && merged.nMaxLifeValue !== undefined) this.settings = merged as DuelSettings;
     const api = this.api();
     for (const chair of [0, 1]) {
       const user = api?.get_userinfo_by_chairid(chair);
@@ -297,13 +299,14 @@ export class duel_scene extends Component {
     }
     const scene = state.scene;
     if (!scene) return;
-    if (!state.settings) {
+    const cbState = state.settings.cbState;
+    if (!this.settings || cbState === undefined) {
       logWarn('duel game state: its scene part is left out, as the game state it belongs to is unreadable');
       return;
     }
     this.hideBanner();
     this.set('waitingLayer', false);
-    if (state.settings.cbState === GS_T_PLAYING) {
+    if (cbState === GS_T_PLAYING) {
       if (scene.curUser !== null) this.nowPlayer = scene.curUser;
       const map = scene.map;
       if (map) {
@@ -320,7 +323,7 @@ export class duel_scene extends Component {
         this.inPutCard(map.mapCard);
         this.sendFinish();
       }
-    } else if (state.settings.cbState === GS_T_GUESS) {
+    } else if (cbState === GS_T_GUESS) {
       this.set('guessLayer', true);
     }
   }

@@ -479,6 +479,22 @@ describe('bodies the scene drops', () => {
     expect(f.text('guessLayer/number')).toBe('7');
   });
 
+  it.each([
+    ['a guess time of text', { bdGameCfg: { nGuessTime: 'ten' } }, { nGuessTime: 10, nMaxLifeValue: 80 }, 1],
+    ['a peach of a record', { PropCfg: { nMaxLifeValue: 80, nPeachRecover: {} } }, { nGuessTime: 6, nPeachRecover: 30 }, 1],
+    ['a game state 7', { cbState: 7 }, { cbState: 0, nGuessTime: 6, nMaxLifeValue: 80 }, 0],
+  ] as const)('a later game state with %s keeps that setting as it was and takes the others', (_what, over, kept, sent201) => {
+    open();
+    f.settings();
+    const base = { cbState: 2, bdGameCfg: { nGuessTime: 6 }, PropCfg: { nMaxLifeValue: 80, nPeachRecover: 20 }, ...over };
+    f.msg(1, { baseInfo: base, scenceInfo: { m_cbCurUser: 0, curMapInfo: { bdGameInfo: lives(50, 60), mapCard: FULL_CARD } } });
+    expect(f.scene.settings).toMatchObject(kept);
+    // The scene part is read by this message's own game state.
+    expect(f.sentOn180(201)).toHaveLength(sent201);
+    f.msg(100, {});
+    expect(f.text('guessLayer/number')).toBe(String(f.scene.settings!.nGuessTime));
+  });
+
   it('a re-entry board with unreadable cells drops the rest and leaves those cells empty', () => {
     open();
     const mapCard = FULL_CARD.map((t, i) => (i === 3 ? 0 : i === 9 ? 'x' : t));
