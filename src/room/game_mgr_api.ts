@@ -729,6 +729,7 @@ export class game_mgr_api {
   notify_chat_info(p: Payload): void {
     if (!p) return;
     const chat = copy(p);
+    if (!chat) return;
     const query = chat['queryMsg'];
     if (isRecord(query) && query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) {
       const content = query['chatContent'];
