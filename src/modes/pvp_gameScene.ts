@@ -209,10 +209,10 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
     this.send(SUB.USER_INFO, Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
   }
 
-  /** Every occupant shows a hero: the own skin on the own seat, the first skin until a list names the others'. */
+  /** Every occupant shows a hero: the first skin for one whose record does not say, until a list names it. */
   protected showSeat(chair: number, user: room_user_info): void {
     this.palyerList.set(user.userID, user);
-    this.room.showSeat(chair, user, user.userID === this.userInfo.userID ? baseInfo.heroType : 0);
+    this.room.showSeat(chair, user, 0);
   }
 
   protected redrawCount(): void {

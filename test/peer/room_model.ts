@@ -10,7 +10,7 @@
 // user; `sentGame` lists what a user's sessions sent on main 180.
 import type { PeerBody, PeerMsg, PeerOptions, PeerSession } from './peer_app.js';
 import type { LobbyPeer } from './lobby.js';
-import { RoomPeer, RET_UNKNOWN_USER, roomUser, type RoomLoginBody } from './room.js';
+import { accountFields, RoomPeer, RET_UNKNOWN_USER, roomUser, type RoomLoginBody } from './room.js';
 import type { AccountStore } from './accounts.js';
 
 export const MELEE = 40000000;
@@ -265,7 +265,12 @@ export class GameRoomServer {
       user = this.enter(userID, session, earlier);
       if (user.desk && user.desk.privateID !== null) model.unseat(user);
     }
-    return { ret: 0, userInfo: model.record(user) };
+    return { ret: 0, userInfo: this.record(user) };
+  }
+
+  /** The model's record of the user with the account's name, sex and skins as the lobby has them. */
+  private record(user: ModelUser): Body {
+    return this.model.record(user, accountFields(this.accounts?.byId(user.userID)));
   }
 
   private passwordOk(userID: number, password: unknown): boolean {
@@ -315,8 +320,8 @@ export class GameRoomServer {
     const user = userID === undefined ? undefined : this.model.users.get(userID);
     if (!user?.desk) return;
     const others = this.model.deskUsers(user.desk).filter((u) => u !== user);
-    session.send(101, 3, 0, others.map((u) => this.model.record(u)));
-    const me = this.model.record(user);
+    session.send(101, 3, 0, others.map((u) => this.record(u)));
+    const me = this.record(user);
     this.toDesk(user.desk, 102, 3, me, user.userID);
     this.toDesk(user.desk, 102, 2, { ret: 0, userID: user.userID, deskID: me['deskID'], chairID: me['chairID'], userStatus: user.userStatus }, user.userID);
     this.onSeated?.(user.desk, user);
@@ -387,7 +392,7 @@ export class GameRoomServer {
         return u;
       });
       // Each learns the others before the seats.
-      for (const u of seated) u.session?.send(101, 3, 0, seated.filter((o) => o !== u).map((o) => this.model.record(o)));
+      for (const u of seated) u.session?.send(101, 3, 0, seated.filter((o) => o !== u).map((o) => this.record(o)));
       this.toDesk(desk, 102, 13, { deskID: desk.deskID, userIDList: ids });
       this.onSeated?.(desk, null);
     }

@@ -7,6 +7,7 @@ import { HALL_PANEL_PATHS } from '../../foundation/hall_paths.js';
 import { int, isRecord, own, text } from '../../foundation/json_values.js';
 import { notify_event_def } from '../../foundation/notify_event_def.js';
 import { shortNickName } from '../../lobby/hall_main_api.js';
+import { skinNumber } from '../../lobby/hall_prop_api.js';
 import { msg_box, title_tips } from '../../lobby/overlay.js';
 import {
   Button,
@@ -39,6 +40,12 @@ const OWN_HERO_Z = 999;
 const OWN_NAME = { r: 44, g: 83, b: 249, a: 255 };
 const OTHER_NAME = { r: 0, g: 0, b: 0, a: 255 };
 const VIP_RED = { r: 251, g: 57, b: 4, a: 255 };
+
+/** The hero skin a room record says its user wears (the worn prop id), or null when it does not say. */
+export function wornHeroSkin(user: room_user_info): number | null {
+  const id = int(user['imageUser'], 0);
+  return id === undefined ? null : skinNumber(id);
+}
 
 /** The loaded game's API, or null once unloaded. */
 export function loadedGameApi(): game_api | null {
@@ -88,15 +95,18 @@ export class RoomShell {
 
   /**
    * A seated user: name (blue on the own seat), user id as the seat's key,
-   * and the hero picture of `skin` when given; an invitation button goes.
+   * and a hero picture: the own skin, else the one the record says is worn,
+   * else `unknownSkin` (none when null); an invitation button goes.
    */
-  showSeat(chair: number, user: room_user_info, skin: number | null): void {
+  showSeat(chair: number, user: room_user_info, unknownSkin: number | null): void {
+    const mine = user.userID === this.host.userInfo.userID;
+    const skin = mine ? baseInfo.heroType : (wornHeroSkin(user) ?? unknownSkin);
     const seat = this.seat(chair);
     if (!seat) return;
     seat.active = true;
     const name = seat.getChildByName('name');
     setText(name, seatName(user.nickName, user.sex));
-    if (name) name.color = user.userID === this.host.userInfo.userID ? OWN_NAME : OTHER_NAME;
+    if (name) name.color = mine ? OWN_NAME : OTHER_NAME;
     setText(seat.getChildByName('level'), String(user.userID));
     if (skin !== null) this.showSeatHero(chair, skin);
     const invite = seat.getChildByName('btn_share');
