@@ -604,7 +604,7 @@ function buildPvpScene(canvas: Node): void {
   const players = makeNode('players', loading);
   for (let chair = 0; chair < SEATS; chair++) buildSeat(players, chair, { x: -420 + 280 * chair, y: 20, width: 220 }, true);
   makeButton('btn_start', loading, '开始游戏', { y: -220, width: 260, height: 80, fontSize: 30, active: false });
-  buildRoomChrome(loading, '解散', 'btn_chat');
+  buildRoomChrome(loading, 'btn_chat');
   makeNode('layerNode', canvas, { zIndex: 30 });
   const chooser = makeNode('chooseMapLayer', loading, { width: 1280, height: 720, zIndex: 5, active: false });
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });

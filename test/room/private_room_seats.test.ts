@@ -1,6 +1,7 @@
 // Seats of a melee private room between two client processes: each seat
 // shows the account's nickname with its sex mark and the hero skin the
-// account wears, on both screens; the first round's winner sees its result.
+// account wears, on both screens; the leave button reads 解散 for the owner
+// and 退出 for the guest; the first round's winner sees its result.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPeerForClients, type ClientsRun, type HeadlessClient } from '../../tools/harness.js';
 
@@ -62,6 +63,12 @@ describe('the seats of a melee private room', () => {
       await c.until(() => seat(c, 1), (s) => s.name !== '', { what: 'the second seat' });
       expect([await seat(c, 0), await seat(c, 1)]).toEqual(expected);
     }
+    // every player has the leave button; it reads as what a tap does
+    expect((await owner.node('Canvas/loadingLayer/btn_dissolve/label'))?.text).toBe('解散');
+    expect((await guest.node('Canvas/loadingLayer/btn_dissolve/label'))?.text).toBe('退出');
+    await press(guest, 'Canvas/loadingLayer/btn_dissolve');
+    await guest.waitFor((e) => e.kind === 'confirm' && e.text === '是否退出游戏？', { what: "the guest's leave question" });
+    await press(guest, 'msg_box/btn_close');
 
     // the owner lays a bomb where it stands and waits: the guest wins
     await press(owner, 'Canvas/loadingLayer/btn_start');

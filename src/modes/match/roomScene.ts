@@ -174,6 +174,7 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
         }
         this.loadingLayer.getChildByName('btn_start')!.active = mine;
       }
+      this.room.captionLeave(this.chairID === 0);
       this.redrawCount();
       this.seatsDrawn();
     } catch (err) {

@@ -169,6 +169,11 @@ export class RoomShell {
     return false;
   }
 
+  /** The leave button says what a tap does: the owner dissolves the room, anyone else leaves it. */
+  captionLeave(owner: boolean): void {
+    setText(this.layer.find('btn_dissolve/label'), owner ? '解散' : '退出');
+  }
+
   /** The owner dissolves the room, any other player leaves it, each after a confirmation. */
   dissolve(owner: boolean): void {
     if (owner) msg_box.show('是否解散房间?', () => loadedGameApi()?.req_private_room_dissolve());
@@ -296,11 +301,12 @@ export function buildSeat(parent: Node, chair: number, place: { x: number; y: nu
 }
 
 /**
- * The waiting screen's foot and panels: leave, quick chat (`chatButton`) and
+ * The waiting screen's foot and panels: leave (until the room tells who owns
+ * it, a leave), quick chat (`chatButton`) and
  * world chat buttons, the world-chat strip and the friend-invite panel.
  */
-export function buildRoomChrome(loading: Node, leaveCaption: string, chatButton: string): void {
-  makeButton('btn_dissolve', loading, leaveCaption, { x: -520, y: -300, width: 150, height: 60, fontSize: 24 });
+export function buildRoomChrome(loading: Node, chatButton: string): void {
+  makeButton('btn_dissolve', loading, '退出', { x: -520, y: -300, width: 150, height: 60, fontSize: 24 });
   makeButton(chatButton, loading, '聊天', { x: 520, y: -300, width: 150, height: 60, fontSize: 24 });
   makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
   const chatOuter = makeNode('chat_node', loading, { y: -300 });
