@@ -154,6 +154,8 @@ export class GameRoomServer {
   /** A game's play (the melee's frames) hears seats and readiness here. */
   onSeated: ((desk: Desk, user: ModelUser | null) => void) | null = null;
   onReady: ((user: ModelUser) => void) | null = null;
+  /** A user's connection closed while seated at the desk, on that chair. */
+  onLeft: ((desk: Desk, chair: number) => void) | null = null;
 
   constructor(
     readonly model: RoomModel,
@@ -337,14 +339,16 @@ export class GameRoomServer {
     if (queue?.includes(user.userID)) queue.splice(queue.indexOf(user.userID), 1);
     const desk = user.desk;
     if (!desk) return;
+    const chair = user.chairID;
     if (desk.privateID !== null) {
       // A private seat waits for its user to come back.
       user.userStatus = STATUS.NETCUT;
       this.toDesk(desk, 102, 5, { userID: user.userID, userStatus: STATUS.NETCUT, isOffline: true }, user.userID);
-      return;
+    } else {
+      this.model.unseat(user);
+      this.toDesk(desk, 102, 4, { userID: user.userID });
     }
-    this.model.unseat(user);
-    this.toDesk(desk, 102, 4, { userID: user.userID });
+    this.onLeft?.(desk, chair);
   }
 
   // ---- seats and queue

@@ -1,7 +1,8 @@
 // A melee private room between client processes on the local peer. Its
 // seats show each account's nickname with its sex mark and the hero skin it
 // wears, on both screens; the leave button reads 解散 for the owner and 退出
-// for the guest; the first round's winner sees its result. Joining it from
+// for the guest; a round's winner sees its result, also when the other
+// player closed the game in the middle of it. Joining it from
 // its advert (the join panel or the world chat): a room that is full,
 // playing or dissolved tells the player why and leaves it in the hall; a
 // third player gets in, and so does one whose room's owner closed the game
@@ -155,7 +156,7 @@ async function seat(c: HeadlessClient, chair: number): Promise<{ name: string | 
 }
 
 describe('the seats of a melee private room', () => {
-  it("show each account's nickname, sex and worn hero on both screens; the first round's winner sees its win", async () => {
+  it("show each account's nickname, sex and worn hero on both screens; a round's winner sees its win, also when the other player left", async () => {
     const owner = await player('uuid_seats_owner', { nickName: '阿明', sex: 1, imageUser: 303 });
     await owner.waitForScene('hall_scene');
     await press(owner, `${WELCOME}/btn_skip`);
@@ -186,5 +187,16 @@ describe('the seats of a melee private room', () => {
     for (const c of [owner, guest]) await c.until(() => c.node('Canvas/gameOverLayer'), (i) => !!i?.shown, { what: 'the end panel', timeoutMs: 20000 });
     expect((await guest.node('Canvas/gameOverLayer/win'))?.shown).toBe(true);
     expect((await owner.node('Canvas/gameOverLayer/lose'))?.shown).toBe(true);
+
+    // round 2: the guest closes the game mid-round; the owner is left alone and wins it
+    await Promise.all([press(owner, 'Canvas/gameOverLayer/btn_continue1'), press(guest, 'Canvas/gameOverLayer/btn_continue1')]);
+    for (const c of [owner, guest]) await c.until(() => c.node('Canvas/hud'), (i) => !!i?.shown, { what: 'round 2', timeoutMs: 20000 });
+    const guestChair = (await guest.room()).users[String((await guest.room()).myUserID)]!.chairID;
+    await guest.stop();
+    await owner.until(() => owner.node('Canvas/gameOverLayer/win'), (n) => !!n?.shown, { what: "the owner's win", timeoutMs: 20000 });
+    // the guest's hero fell on the owner's screen, and the room counts the round as the owner's
+    expect(owner.out).toContain(`melee remote death chair=${guestChair}`);
+    const desk = [...run.peer.melee.desks.values()].find((d) => d.desk.privateID === room.privateID)!;
+    expect(desk.wins.get(room.ownerID)).toBe(1);
   }, 90000);
 });
