@@ -190,9 +190,8 @@ export class double_gameScene extends RoomScene<CoopBomb> {
     this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
   }
 
-  /** The own look at once; the partner's from its record, or once the room's user list names it. */
   protected showSeat(chair: number, user: room_user_info): void {
-    this.room.showSeat(chair, user, null);
+    this.room.showSeat(chair, user);
   }
 
   protected redrawCount(): void {

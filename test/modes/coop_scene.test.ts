@@ -163,11 +163,11 @@ describe('co-op room scene', () => {
     expect(begins[1]).toEqual([1, null, GUEST]);
   });
 
-  it("draws the partner's figure from the hero its record says is worn, none when it does not say, and the user list's once it comes", () => {
+  it("draws the partner's figure from the hero its record says is worn, the first one when it does not say, and the user list's once it comes", () => {
     baseInfo.heroType = 2;
     const figure = (chair: number) => scene().node.find(`loadingLayer/players/player_${chair}/tips_character`)!.getComponent(Sprite)!.spriteFrame?.name ?? null;
     open(OWNER);
-    expect([figure(0), figure(1)]).toEqual(['character_2_3', null]);
+    expect([figure(0), figure(1)]).toEqual(['character_2_3', 'character_0_3']);
     api.users.get(GUEST)!['imageUser'] = 304;
     api.raise(G.notify_event_update_game_info, 1);
     expect(figure(1)).toBe('character_5_3');

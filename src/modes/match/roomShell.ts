@@ -96,11 +96,12 @@ export class RoomShell {
   /**
    * A seated user: name (blue on the own seat), user id as the seat's key,
    * and a hero picture: the own skin, else the one the record says is worn,
-   * else `unknownSkin` (none when null); an invitation button goes.
+   * else the first skin until the room's user list names it; an invitation
+   * button goes.
    */
-  showSeat(chair: number, user: room_user_info, unknownSkin: number | null): void {
+  showSeat(chair: number, user: room_user_info): void {
     const mine = user.userID === this.host.userInfo.userID;
-    const skin = mine ? baseInfo.heroType : (wornHeroSkin(user) ?? unknownSkin);
+    const skin = mine ? baseInfo.heroType : (wornHeroSkin(user) ?? 0);
     const seat = this.seat(chair);
     if (!seat) return;
     seat.active = true;
@@ -108,7 +109,7 @@ export class RoomShell {
     setText(name, seatName(user.nickName, user.sex));
     if (name) name.color = mine ? OWN_NAME : OTHER_NAME;
     setText(seat.getChildByName('level'), String(user.userID));
-    if (skin !== null) this.showSeatHero(chair, skin);
+    this.showSeatHero(chair, skin);
     const invite = seat.getChildByName('btn_share');
     if (invite) invite.active = false;
   }
