@@ -8,7 +8,7 @@ import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import type { game_mgr_api } from '../src/room/game_mgr_api.js';
-import { Button, EditBox, Label, type Director, type Node } from '../src/platform/engine/index.js';
+import { Button, EditBox, Label, Sprite, type Director, type Node } from '../src/platform/engine/index.js';
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
@@ -116,6 +116,7 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       active: node.active,
       shown: node.activeInHierarchy,
       text: node.getComponent(Label)?.string ?? null,
+      frame: node.getComponent(Sprite)?.spriteFrame?.name ?? null,
       children: node.children.map((c) => c.name),
     };
   };

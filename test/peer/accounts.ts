@@ -186,7 +186,8 @@ export class AccountStore {
     } else {
       account = this.newAccount('', password, true);
       account.userName = `g${account.userID}`;
-      account.nickName = `游客${account.userID}`;
+      // Seven characters: rankings and heroes show longer names cut short, alike for every guest.
+      account.nickName = `游客${String(account.userID % 100000).padStart(5, '0')}`;
       account.deviceId = deviceId;
     }
     this.save();

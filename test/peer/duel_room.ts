@@ -7,7 +7,7 @@
 import type { AccountStore } from './accounts.js';
 import { keepIn, PeerApp, type PeerOptions, type PeerSession } from './peer_app.js';
 import type { Settings } from '../../src/platform/settings.js';
-import { listenForRoom, roomUser } from './room.js';
+import { accountFields, listenForRoom, roomUser } from './room.js';
 import type { PeerServer } from './server.js';
 
 type Body = Record<string, unknown>;
@@ -237,7 +237,7 @@ export class DuelRoomPeer {
       return;
     }
     if (held) this.leaveDesk(held);
-    const record = roomUser(userID, account ? { nickName: account.nickName, sex: account.sex, logoID: account.logoID, isVIP: account.isVIP } : {});
+    const record = roomUser(userID, accountFields(account));
     this.users.set(userID, { userID, session, record, desk: null });
     session.send(100, 1, 0, { ret: 0, userInfo: record });
     session.send(100, 4, 0);
