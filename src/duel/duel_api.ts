@@ -3,25 +3,21 @@
 // which the room manager calls the hooks of the player's desk. Before the
 // room manager is given, every operation does nothing.
 import { basic_tools } from '../foundation/basic_tools.js';
-import type { EventId } from '../foundation/event_bus.js';
 import { title_tips } from '../lobby/overlay.js';
 import { ROOM_TEXT } from '../room/room_texts.js';
-import type { NetMsgHandler } from '../net/msg_handler_api.js';
-import type { NetBody } from '../net/net_msg.js';
 import type { Node } from '../platform/engine/index.js';
 import { log, logWarn } from '../platform/platform.js';
 import { room_base_def } from '../room/room_base_def.js';
 import { getRoomHub } from '../room/room_hub.js';
+import { GameApiForward } from '../room/game_api_forward.js';
 import type { GameApi } from '../room/game_slots.js';
-import type { room_user_info } from '../room/room_types.js';
 import { duel_msg_handler } from './duel_msg_handler.js';
 import { duel_notify_event_def as EV } from './duel_notify_event_def.js';
 import type { DuelRoomManager } from './duel_services.js';
 
 export const DUEL_SCENE = 'kyScene';
 
-export class duel_api implements GameApi {
-  [hook: string]: unknown;
+export class duel_api extends GameApiForward<DuelRoomManager> implements GameApi {
   private static instance: duel_api | null = null;
 
   static get(): duel_api {
@@ -29,17 +25,10 @@ export class duel_api implements GameApi {
     return duel_api.instance;
   }
 
-  m_game_mgr_api: DuelRoomManager | null = null;
   m_game_msg_handler: duel_msg_handler | null = null;
   m_game_scene: Node | null = null;
-  /** Requeue mark: the room asked for a requeue; cleared when a duel begins. */
-  _needRequeue = false;
   /** Continue mark: the player pressed continue (ready); cleared when a duel begins. */
   _needContinue = false;
-
-  set_game_mgr_api(mgr: unknown): void {
-    this.m_game_mgr_api = mgr as DuelRoomManager;
-  }
 
   enter_game_scene(onLaunched: () => void): void {
     // Marks of an earlier room never carry into this one.
@@ -58,11 +47,6 @@ export class duel_api implements GameApi {
     this.m_game_msg_handler = new duel_msg_handler(this);
   }
 
-  clear_game_data(): void {
-    this.clear_game_msg();
-    this.remove_all_game_event_notify();
-  }
-
   set_game_scene(node: Node | null): void {
     this.m_game_scene = node;
   }
@@ -71,48 +55,10 @@ export class duel_api implements GameApi {
     return this.m_game_scene;
   }
 
-  // ---- forwarding
-
-  reg_game_msg(ass: number, fn: NetMsgHandler): void {
-    this.m_game_mgr_api?.reg_game_msg(ass, fn);
-  }
-
-  clear_game_msg(): void {
-    this.m_game_mgr_api?.clear_game_msg();
-  }
-
-  send_msg(ass: number, handle: number, body?: NetBody): void {
-    this.m_game_mgr_api?.send_game_msg(ass, handle, body);
-  }
-
-  reg_game_notify_event(id: EventId, fn: (payload?: any) => void): void {
-    this.m_game_mgr_api?.reg_game_notify_event(id, fn);
-  }
-
-  notify_game_event(id: EventId, payload?: unknown): void {
-    this.m_game_mgr_api?.notify_game_event(id, payload);
-  }
-
-  remove_all_game_event_notify(): void {
-    this.m_game_mgr_api?.remove_all_game_event_notify();
-  }
-
   user_agree(): void {
     if (!this.m_game_mgr_api) return;
     this._needContinue = true;
     this.m_game_mgr_api.user_agree();
-  }
-
-  user_join_queue(): void {
-    this.m_game_mgr_api?.user_join_queue();
-  }
-
-  req_chat_info(chatType: number, chatContent: unknown): void {
-    this.m_game_mgr_api?.req_chat_info(chatType, chatContent);
-  }
-
-  req_private_room_dissolve(): void {
-    this.m_game_mgr_api?.req_private_room_dissolve();
   }
 
   /** Back to the hall: an auto-sit room is left, any other only stands the player up, unless forced. */
@@ -122,52 +68,8 @@ export class duel_api implements GameApi {
     this.m_game_mgr_api.show_hall_scene(force === true);
   }
 
-  disconnect(): void {
-    this.m_game_mgr_api?.disconnect();
-  }
-
-  is_private_room(): boolean {
-    return this.m_game_mgr_api?.is_private_room() ?? false;
-  }
-
-  get_private_room_info(): unknown {
-    return this.m_game_mgr_api?.get_private_room_info() ?? null;
-  }
-
   get_my_userinfo(): ReturnType<DuelRoomManager['get_my_userifno']> {
     return this.m_game_mgr_api?.get_my_userifno() ?? {};
-  }
-
-  get_all_user_list(): ReturnType<DuelRoomManager['get_all_user_list']> {
-    return this.m_game_mgr_api?.get_all_user_list() ?? {};
-  }
-
-  get_user_by_userid(userID: number): room_user_info | null {
-    return this.m_game_mgr_api?.get_user_by_userid(userID) ?? null;
-  }
-
-  /** My own room record, found by my lobby user id. */
-  get_my_room_user(): room_user_info | null {
-    const id = this.get_my_userinfo().userID;
-    return typeof id === 'number' ? this.get_user_by_userid(id) : null;
-  }
-
-  /** Users of a desk in ascending user id, leaving out those who left. */
-  get_desk_user(deskID: number): room_user_info[] {
-    return Object.values(this.get_all_user_list())
-      .filter((u): u is room_user_info => !!u && u.deskID === deskID)
-      .sort((a, b) => a.userID - b.userID);
-  }
-
-  /** The room user on that chair of my desk; nothing without my own record. */
-  get_userinfo_by_chairid(chairID: number): room_user_info | null {
-    const me = this.get_my_room_user();
-    if (!me) return null;
-    return this.get_desk_user(me.deskID).find((u) => u.chairID === Number(chairID)) ?? null;
-  }
-
-  if_need_requeue(): boolean {
-    return this._needRequeue;
   }
 
   // ---- hooks

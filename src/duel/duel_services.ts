@@ -1,32 +1,12 @@
 // What the duel needs from layers above it and from the room manager, as
 // small typed seams. The boot installs the real services; until it does,
 // each stands in with the least that keeps the duel working.
-import type { EventId } from '../foundation/event_bus.js';
-import type { NetMsgHandler } from '../net/msg_handler_api.js';
-import type { NetBody } from '../net/net_msg.js';
 import { logWarn } from '../platform/platform.js';
-import type { LobbyUser, RoomUserList, room_user_info } from '../room/room_types.js';
+import type { RoomManagerOps } from '../room/game_api_forward.js';
 
 /** The room manager's operations that the duel's API forwards to (the room manager has them all). */
-export interface DuelRoomManager {
-  show_hall_scene(force?: boolean, onLaunched?: () => void): void;
-  user_join_queue(): void;
-  user_agree(): void;
-  req_chat_info(chatType: number, chatContent: unknown): void;
-  req_private_room_dissolve(operateType?: number): void;
-  reg_game_msg(ass: number, fn: NetMsgHandler): void;
+export interface DuelRoomManager extends RoomManagerOps {
   remove_game_msg(ass: number): void;
-  clear_game_msg(): void;
-  send_game_msg(ass: number, handle: number, body?: NetBody): void;
-  reg_game_notify_event(id: EventId, fn: (payload?: any) => void): void;
-  notify_game_event(id: EventId, payload?: unknown): void;
-  remove_all_game_event_notify(): void;
-  disconnect(): void;
-  is_private_room(): boolean;
-  get_private_room_info(): unknown;
-  get_my_userifno(): LobbyUser;
-  get_all_user_list(): RoomUserList;
-  get_user_by_userid(userID: number): room_user_info | null;
 }
 
 /** Lobby and channel services the duel scene uses. */

@@ -1,7 +1,7 @@
 // Replacement of the level tables by copies from the web API. Records come
 // from outside, so each is checked and copied into a clean record before it
 // goes in; a bad record is logged and left out, the rest still apply.
-import { parseJson } from '../foundation/json_values.js';
+import { int, parseJson } from '../foundation/json_values.js';
 import { logWarn } from '../platform/platform.js';
 import { chaptersConfig, customsConfig } from './levelTables.js';
 import type { ChapterRecord, ChaptersConfig, CustomConfig } from './levelTypes.js';
@@ -14,17 +14,16 @@ const MAX_COUNT = 99;
 
 class BadRecord extends Error {}
 
-/** A whole number, also when written as decimal text. */
-function whole(v: unknown, field: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max)
-    throw new BadRecord(`${field} 应为 ${min} 到 ${max} 的整数`);
+/** A whole number in range, also when written as text; anything else makes the record bad. */
+function intField(v: unknown, field: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = int(v, min, max);
+  if (n === undefined) throw new BadRecord(`${field} 应为 ${min} 到 ${max} 的整数`);
   return n;
 }
 
-function wholeList(v: unknown, field: string, min: number, max: number): number[] {
+function intList(v: unknown, field: string, min: number, max: number): number[] {
   if (!Array.isArray(v)) throw new BadRecord(`${field} 应为列表`);
-  return v.map((x, k) => whole(x, `${field}[${k}]`, min, max));
+  return v.map((x, k) => intField(x, `${field}[${k}]`, min, max));
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -33,32 +32,32 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 
 function readRecord(raw: unknown): CustomConfig {
   if (!isPlainObject(raw)) throw new BadRecord('不是对象');
-  const itemId = wholeList(raw.itemId, 'itemId', 1, 8);
-  const itemNum = wholeList(raw.itemNum, 'itemNum', 0, MAX_COUNT);
+  const itemId = intList(raw.itemId, 'itemId', 1, 8);
+  const itemNum = intList(raw.itemNum, 'itemNum', 0, MAX_COUNT);
   if (itemNum.length !== itemId.length) throw new BadRecord('itemId 与 itemNum 长度不同');
-  const monsterKind = wholeList(raw.monsterKind, 'monsterKind', 1, MONSTER_KIND_COUNT);
+  const monsterKind = intList(raw.monsterKind, 'monsterKind', 1, MONSTER_KIND_COUNT);
   if (!isPlainObject(raw.monsterNum)) throw new BadRecord('monsterNum 应为对象');
   const counts = raw.monsterNum;
   const monsterNum: Record<string, [number, number]> = {};
   for (const kind of monsterKind) {
-    const pair = wholeList(counts[String(kind)], `monsterNum.${kind}`, 0, MAX_COUNT);
+    const pair = intList(counts[String(kind)], `monsterNum.${kind}`, 0, MAX_COUNT);
     if (pair.length !== 2) throw new BadRecord(`monsterNum.${kind} 应为两个数`);
     monsterNum[String(kind)] = [pair[0]!, pair[1]!];
   }
   const optional = (field: string, fallback: number, min: number) =>
-    raw[field] === undefined || raw[field] === null ? fallback : whole(raw[field], field, min);
+    raw[field] === undefined || raw[field] === null ? fallback : intField(raw[field], field, min);
   return {
-    id: whole(raw.id, 'id', 1),
-    height: whole(raw.height, 'height', 5, MAX_SIDE),
-    width: whole(raw.width, 'width', 5, MAX_SIDE),
-    fireWidth: whole(raw.fireWidth, 'fireWidth', 1, MAX_COUNT),
-    bombNum: whole(raw.bombNum, 'bombNum', 1, MAX_COUNT),
-    time: whole(raw.time, 'time', 1),
+    id: intField(raw.id, 'id', 1),
+    height: intField(raw.height, 'height', 5, MAX_SIDE),
+    width: intField(raw.width, 'width', 5, MAX_SIDE),
+    fireWidth: intField(raw.fireWidth, 'fireWidth', 1, MAX_COUNT),
+    bombNum: intField(raw.bombNum, 'bombNum', 1, MAX_COUNT),
+    time: intField(raw.time, 'time', 1),
     itemId,
     itemNum,
-    doorMonster: whole(raw.doorMonster, 'doorMonster', 1, MONSTER_KIND_COUNT),
-    brickMin: whole(raw.brickMin, 'brickMin', 0),
-    brickMax: whole(raw.brickMax, 'brickMax', 0),
+    doorMonster: intField(raw.doorMonster, 'doorMonster', 1, MONSTER_KIND_COUNT),
+    brickMin: intField(raw.brickMin, 'brickMin', 0),
+    brickMax: intField(raw.brickMax, 'brickMax', 0),
     monsterKind,
     monsterNum,
     eggKind: optional('eggKind', -1, -1),
@@ -114,11 +113,11 @@ export function replaceLevelRecords(table: CustomConfig[], msg: unknown): number
 
 function readChapter(v: unknown, key: string, levelCount: number): ChapterRecord {
   if (!isPlainObject(v)) throw new BadRecord(`章节 ${key} 不是对象`);
-  const minround = whole(v.minround, `章节 ${key} minround`, 1, levelCount);
+  const minround = intField(v.minround, `章节 ${key} minround`, 1, levelCount);
   // A chapter names levels of the level table only: its size drives the chooser's pages.
-  const maxround = whole(v.maxround, `章节 ${key} maxround`, minround, levelCount);
+  const maxround = intField(v.maxround, `章节 ${key} maxround`, minround, levelCount);
   const out: ChapterRecord = { minround, maxround };
-  if (v.voucher !== undefined && v.voucher !== null) out.voucher = whole(v.voucher, `章节 ${key} voucher`, 0);
+  if (v.voucher !== undefined && v.voucher !== null) out.voucher = intField(v.voucher, `章节 ${key} voucher`, 0);
   return out;
 }
 
@@ -135,7 +134,7 @@ export function replaceChaptersConfig(input: unknown, target: ChaptersConfig = c
   }
   const next: ChaptersConfig = {};
   try {
-    for (const [key, v] of Object.entries(table)) next[whole(key, '章节号', 1, levelCount)] = readChapter(v, key, levelCount);
+    for (const [key, v] of Object.entries(table)) next[intField(key, '章节号', 1, levelCount)] = readChapter(v, key, levelCount);
     const spans = Object.values(next).sort((a, b) => a.minround - b.minround);
     for (let i = 1; i < spans.length; i++) {
       if (spans[i]!.minround <= spans[i - 1]!.maxround) throw new BadRecord(`章节 ${spans[i]!.minround}-${spans[i]!.maxround} 与前一章重叠`);

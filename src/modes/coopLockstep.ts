@@ -10,6 +10,7 @@
 // Reports that change the shared state (a death, a monster kill) take effect
 // when the room server's relay arrives, on the sender's client as well: the
 // server sends the relay to both chairs between the same two frames.
+import { int } from '../foundation/json_values.js';
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import { COOP } from '../playfield/core/modes.js';
@@ -18,30 +19,38 @@ import { PlayField, type FieldMap } from '../playfield/core/playField.js';
 import { Steering, type SteeringOptions } from '../playfield/core/steering.js';
 import { DoubleMonsterLogic, NO_HERO_POINT, type DoubleMonsterScene } from '../playfield/double_monster.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
-import {
-  DIR_DOWN,
-  DIR_LEFT,
-  DIR_NONE,
-  DIR_RIGHT,
-  DIR_UP,
-  sameTile,
-  type Direction,
-  type Point,
-  type TilePos,
-} from '../playfield/geometry.js';
+import { DIR_NONE, sameTile, type Direction, type Point, type TilePos } from '../playfield/geometry.js';
 import { ARM_CENTRE, ARM_DOWN, ARM_LEFT, ARM_RIGHT, ARM_UP, PIECE_CENTRE, PIECE_END, PIECE_MIDDLE, createHeroRecord, type BlastArm, type BlastPiece, type BombRecord, type HeroRecord, type RemoteHeroRecord } from '../playfield/heroes.js';
 import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, TileMapModel, type TileSpriteSink } from '../playfield/tileMap.js';
 import type { CustomConfig } from '../levels/levelTypes.js';
 import { COOP_LOOK, createCoopMap, drawMonsterStarts, type CoopLevelMap } from './coopMap.js';
 import { CoopSeed } from './coopSeed.js';
+import { SUB, type Sender } from './match/sub_ids.js';
+import {
+  applyUserInfo,
+  digest,
+  dirOf,
+  FrameGate,
+  isRefused,
+  leadRemote,
+  pixelOk,
+  readBombEntry,
+  readCatch,
+  readIndex,
+  readUserInfo,
+  sendMove,
+  tileOk,
+  type ChairInfo,
+} from './match/wire.js';
 
-/** Sub ids of main 180 the level sends. */
-export const COOP_OUT = Object.freeze({ LOAD: 201, MOVE: 301, BOMB: 302, CATCH: 304, DEAD: 305, MONSTER: 307, WIN: 308 });
+export { BOMB_FRAME_INDEX, JUMP_PX } from './match/wire.js';
+export type { Sender } from './match/sub_ids.js';
+
+/** The sub ids the level sends (the one table of main 180). */
+export const COOP_OUT = SUB;
 
 /** The room's frame rate: one sync frame every 50 ms. */
 export const COOP_FRAME_MS = 50;
-/** Frames from a bomb's laying frame to its explosion. */
-export const BOMB_FRAME_INDEX = 40;
 /** A monster bomb goes off once more than this has passed since it was queued... */
 export const MONSTER_BOMB_MS = 3000;
 /** ...counted in server frames, so both clients blast in the same frame. */
@@ -49,13 +58,6 @@ export const MONSTER_BOMB_FRAMES = Math.floor(MONSTER_BOMB_MS / COOP_FRAME_MS) +
 export const MONSTER_BLAST_LENGTH = 5;
 export const START_SPEED = 180;
 export const COOP_CHAIRS = 2;
-/** A partner farther than this from its point on one axis jumps there. */
-export const JUMP_PX = 120;
-const MAX_SKIN = 16;
-const MAX_RANGE = 64;
-const PIXEL_SLACK = 10 * 60;
-
-export type Sender = (ass: number, body: Uint8Array) => void;
 
 export interface CoopBomb extends BombRecord {
   chair: number;
@@ -67,15 +69,7 @@ export type CoopLevelRecord = Pick<
   'id' | 'width' | 'height' | 'brickMin' | 'brickMax' | 'itemId' | 'itemNum' | 'monsterKind' | 'monsterNum' | 'fireWidth' | 'bombNum' | 'time'
 >;
 
-export interface CoopChairInfo {
-  heroType: number;
-  bombType: number;
-  bombRange: number;
-  bombCount: number;
-  speed: number;
-  /** 1: dead. */
-  life: number;
-}
+export type CoopChairInfo = ChairInfo;
 
 export type CoopEvent =
   | FieldEvent<CoopBomb>
@@ -118,14 +112,6 @@ export interface CoopLockstepOptions {
   steering?: Partial<SteeringOptions>;
 }
 
-function whole(v: unknown, min: number, max: number): number | undefined {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : undefined;
-}
-
-function dirOf(v: number): Direction | undefined {
-  return v === DIR_NONE || v === DIR_DOWN || v === DIR_RIGHT || v === DIR_UP || v === DIR_LEFT ? (v as Direction) : undefined;
-}
-
 /** Invincibility and tint treat a partner like any hero; its queue is never read as a tile there. */
 function asHero(h: RemoteHeroRecord): HeroRecord {
   return h as unknown as HeroRecord;
@@ -161,9 +147,7 @@ export class CoopLockstep implements DoubleMonsterScene {
   /** Monsters in spawn order; a slot's number is the kill report's. */
   readonly monsterArray: DoubleMonsterLogic[] = [];
   readonly monsterBombArray: PendingMonsterBomb[] = [];
-  /** Last frame applied; 0 before frame 1. */
-  frameIndex = 0;
-  expectedFrame = 1;
+  readonly gate = new FrameGate();
   userInfoList: (CoopChairInfo | undefined)[] = [];
   ownHero: HeroRecord | null = null;
   readonly partners = new Map<number, RemoteHeroRecord>();
@@ -199,7 +183,7 @@ export class CoopLockstep implements DoubleMonsterScene {
         stopHero: (h) => {
           this.manager.stopPlayerAction(h as HeroRecord);
         },
-        onRelease: () => this.sendMove(1),
+        onRelease: () => sendMove(this.opts.send, this.ownHero, 1),
       },
       { bContorlFix: false, bContorlLeft: true, ...opts.steering },
     );
@@ -223,7 +207,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     this.gameStartTime = opts.now();
     this.nowDateTime = this.gameStartTime;
     this.emit({ type: 'built', level: this.level });
-    opts.send(COOP_OUT.LOAD, Kaboro_Server_pb.TUserLoadProcess.encode({ userid: opts.ownUserId, loadprocess: 100 }));
+    opts.send(SUB.LOAD, Kaboro_Server_pb.TUserLoadProcess.encode({ userid: opts.ownUserId, loadprocess: 100 }));
     const make =
       opts.makeMonster ??
       ((kind: number, scene: DoubleMonsterScene) =>
@@ -243,6 +227,15 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   private emit(event: CoopEvent): void {
     this.opts.listener?.(event);
+  }
+
+  /** Last frame applied; 0 before frame 1. */
+  get frameIndex(): number {
+    return this.gate.frameIndex;
+  }
+
+  get expectedFrame(): number {
+    return this.gate.expected;
   }
 
   private drop(what: string): void {
@@ -299,56 +292,26 @@ export class CoopLockstep implements DoubleMonsterScene {
   /** 310 in: one frame, applied only when it is the next one. */
   syncFrame(bytes: Uint8Array): void {
     if (this.B_GameOver) return;
-    let frame: TSyncFrame;
-    try {
-      frame = Kaboro_Client_pb.TSyncFrame.decode(bytes);
-    } catch {
-      return this.drop('frame does not decode');
-    }
+    const frame = FrameGate.decode(bytes);
+    if (isRefused(frame)) return this.drop(frame.refused);
     this.applyFrame(frame);
   }
 
   applyFrame(frame: TSyncFrame): void {
     if (this.B_GameOver) return;
-    if (frame.frameindex !== this.expectedFrame) return this.drop(`frame ${frame.frameindex} while ${this.expectedFrame} is expected`);
-    this.frameIndex = frame.frameindex;
-    this.expectedFrame = frame.frameindex + 1;
+    const refused = this.gate.admit(frame);
+    if (refused) return this.drop(refused.refused);
     if (frame.frameindex === 1) this.gameStart(frame.userinfo);
     else this.updateGame(frame.bomb, frame.userinfo);
-    if (this.steering.bRock && !this.ownDead) this.sendMove(0);
-  }
-
-  private sendMove(move: 0 | 1): void {
-    const h = this.ownHero;
-    if (!h) return;
-    this.opts.send(
-      COOP_OUT.MOVE,
-      Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: Math.trunc(h.x), posy: Math.trunc(h.y) }, move, direction: h.lastDirection }),
-    );
-  }
-
-  private tileOk(t: { posx: number; posy: number } | null): TilePos | undefined {
-    const s = this.map.getMapSize();
-    if (!t) return undefined;
-    const x = whole(t.posx, 0, s.width - 1);
-    const y = whole(t.posy, 0, s.height - 1);
-    return x === undefined || y === undefined ? undefined : { x, y };
-  }
-
-  private pixelOk(p: { posx: number; posy: number } | null): Point | undefined {
-    const s = this.map.getMapSize();
-    if (!p) return undefined;
-    const x = whole(p.posx, -PIXEL_SLACK, s.width * 60 + PIXEL_SLACK);
-    const y = whole(p.posy, -PIXEL_SLACK, s.height * 60 + PIXEL_SLACK);
-    return x === undefined || y === undefined ? undefined : { x, y };
+    if (this.steering.bRock && !this.ownDead) sendMove(this.opts.send, this.ownHero, 0);
   }
 
   private gameStart(users: TSyncUserInfo[]): void {
     this.started = true;
     const now = this.opts.now();
     for (const u of users) {
-      const chair = whole(u.chair, 0, COOP_CHAIRS - 1);
-      const tile = this.tileOk(u.targetpos);
+      const chair = int(u.chair, 0, COOP_CHAIRS - 1);
+      const tile = tileOk(u.targetpos, this.map.getMapSize());
       if (chair === undefined || !tile) {
         this.drop(`start entry for chair ${u.chair} out of range`);
         continue;
@@ -373,7 +336,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     if (h) {
       const keep = h.lastDirection;
       h.lastDirection = DIR_NONE;
-      this.sendMove(0);
+      sendMove(this.opts.send, h, 0);
       h.lastDirection = keep;
     }
   }
@@ -409,10 +372,10 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   /** One user entry: where the frame puts that chair's hero (the monsters' view too). */
   private heroEntry(u: TSyncUserInfo, now: number): void {
-    const chair = whole(u.chair, 0, COOP_CHAIRS - 1);
+    const chair = int(u.chair, 0, COOP_CHAIRS - 1);
     if (chair === undefined) return this.drop(`entry for chair ${u.chair} out of range`);
     const stand = u.move === 1;
-    const point = this.pixelOk(stand ? u.position : u.targetpos);
+    const point = pixelOk(stand ? u.position : u.targetpos, this.map.getMapSize());
     const d = dirOf(u.direction);
     if (!point || d === undefined) return this.drop(`entry of chair ${chair} out of range`);
     this.listed.set(chair, point);
@@ -423,43 +386,21 @@ export class CoopLockstep implements DoubleMonsterScene {
         h.x = point.x;
         h.y = point.y;
         this.emit({ type: 'partnerStand', chair, hero: h });
-      } else {
-        if (d !== DIR_NONE && d !== h.lastDirection) {
-          h.lastDirection = d;
-          this.emit({ type: 'partnerTurned', chair, hero: h, dir: d });
-        }
-        if (Math.abs(point.x - h.x) > JUMP_PX || Math.abs(point.y - h.y) > JUMP_PX) {
-          h.x = point.x;
-          h.y = point.y;
-        }
-        if (d !== DIR_NONE) {
-          const lead = (3 * h.speed) / 60;
-          const p = { ...point };
-          if (d === DIR_UP) p.y += lead;
-          else if (d === DIR_DOWN) p.y -= lead;
-          else if (d === DIR_LEFT) p.x -= lead;
-          else p.x += lead;
-          h.targetTile = [p];
-        }
-      }
+      } else if (leadRemote(h, d, point, 60)) this.emit({ type: 'partnerTurned', chair, hero: h, dir: d });
     }
     const hero = own ?? (h ? asHero(h) : null);
     if (hero) this.field.endInvincibility(now, [hero]);
   }
 
   private placeBombs(bombs: TSyncBombItemInfo[]): void {
-    const { width, height } = this.map.getMapSize();
     for (const b of bombs) {
-      const chair = whole(b.chair, 0, COOP_CHAIRS - 1);
-      const index = whole(b.index, 0, width * height - 1);
-      const range = whole(b.bombrange, 0, MAX_RANGE);
-      const at = whole(b.frameindex, 0, Number.MAX_SAFE_INTEGER);
-      if (chair === undefined || index === undefined || range === undefined || at === undefined) {
-        this.drop(`bomb entry out of range (chair ${b.chair}, index ${b.index})`);
+      const entry = readBombEntry(b, COOP_CHAIRS, this.map.getMapSize());
+      if (isRefused(entry)) {
+        this.drop(entry.refused);
         continue;
       }
+      const { chair, tile, range, at } = entry;
       if (!this.userInfoList[chair] || this.frameIndex !== at + 1) continue;
-      const tile = { x: index % width, y: Math.floor(index / width) };
       const bomb = this.field.placeBomb(tile, range + this.config.fireWidth - 1, chair === this.chairID, at);
       if (bomb) bomb.chair = chair;
     }
@@ -476,11 +417,11 @@ export class CoopLockstep implements DoubleMonsterScene {
         this.checkMonsterWithBomb(e.cell);
         break;
       case 'itemTaken':
-        this.opts.send(COOP_OUT.CATCH, Kaboro_Client_pb.TMsgCatchItem.encode({ type: e.gid, pos: { posx: e.cell.x, posy: e.cell.y } }));
+        this.opts.send(SUB.CATCH, Kaboro_Client_pb.TMsgCatchItem.encode({ type: e.gid, pos: { posx: e.cell.x, posy: e.cell.y } }));
         break;
       case 'bombRequested': {
         const width = this.map.getMapSize().width;
-        this.opts.send(COOP_OUT.BOMB, Kaboro_Client_pb.TMsgBomb.encode({ index: e.tile.x + e.tile.y * width }));
+        this.opts.send(SUB.BOMB, Kaboro_Client_pb.TMsgBomb.encode({ index: e.tile.x + e.tile.y * width }));
         break;
       }
       case 'doorReached':
@@ -496,7 +437,7 @@ export class CoopLockstep implements DoubleMonsterScene {
       const m = this.monsterArray[slot]!;
       if (m.bInv || !sameTile(m.getTile(), cell)) continue;
       this.hitSlots.add(slot);
-      this.opts.send(COOP_OUT.MONSTER, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: slot }));
+      this.opts.send(SUB.MONSTER, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: slot }));
     }
   }
 
@@ -542,7 +483,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     this.ownDead = true;
     this.manager.runPlayerAction(h, 4);
     this.steering.resetInput();
-    this.opts.send(COOP_OUT.DEAD, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: this.chairID }));
+    this.opts.send(SUB.DEAD, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: this.chairID }));
     this.emit({ type: 'ownDied', reported: true });
   }
 
@@ -550,39 +491,16 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   /** 300 in: every chair's skins and values; a list naming values out of range is dropped whole. */
   userInfo(bytes: Uint8Array): void {
-    let list;
-    try {
-      list = Kaboro_Client_pb.TMsgUserInfoList.decode(bytes).userinfo;
-    } catch {
-      return this.drop('user-info list does not decode');
-    }
-    if (list.length > COOP_CHAIRS) return this.drop(`user-info list of ${list.length} chairs`);
-    const infos: CoopChairInfo[] = [];
-    for (const u of list) {
-      const v = [whole(u.herotype, 0, MAX_SKIN), whole(u.bombtype, 0, MAX_SKIN), whole(u.bombrange, 0, MAX_RANGE), whole(u.bombcount, 0, 99), whole(u.speed, 0, 600), whole(u.life, 0, 1)];
-      if (v.includes(undefined)) return this.drop('user-info entry out of range');
-      const [heroType, bombType, bombRange, bombCount, speed, life] = v as number[];
-      infos.push({ heroType: heroType!, bombType: bombType!, bombRange: bombRange!, bombCount: bombCount!, speed: speed!, life: life! });
-    }
-    infos.forEach((info, chair) => {
-      this.userInfoList[chair] = info;
-      const partner = this.partners.get(chair);
-      if (partner && info.speed > 0) partner.speed = info.speed;
-      this.emit({ type: 'userInfo', chair, info });
-    });
+    const infos = readUserInfo(bytes, COOP_CHAIRS);
+    if (isRefused(infos)) return this.drop(infos.refused);
+    applyUserInfo(infos, this.userInfoList, this.partners, (chair, info) => this.emit({ type: 'userInfo', chair, info }));
   }
 
   private decodeIndex(bytes: Uint8Array, what: string, max: number): number | undefined {
-    let v: number;
-    try {
-      v = Kaboro_Client_pb.TMsgDeadUser.decode(bytes).chairid;
-    } catch {
-      this.drop(`${what} does not decode`);
-      return undefined;
-    }
-    const ok = whole(v, 0, max);
-    if (ok === undefined) this.drop(`${what} ${v} out of range`);
-    return ok;
+    const v = readIndex(bytes, what, max);
+    if (!isRefused(v)) return v;
+    this.drop(v.refused);
+    return undefined;
   }
 
   /** 305 relayed (to both chairs, the sender's own too): from now on the monsters no longer count that hero. */
@@ -631,15 +549,10 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   /** 304 in: the partner's pick-up clears the tile; item 7 makes every other hero invincible. */
   partnerCatch(bytes: Uint8Array): void {
-    let msg;
-    try {
-      msg = Kaboro_Client_pb.TMsgCatchItem.decode(bytes);
-    } catch {
-      return this.drop('pick-up does not decode');
-    }
-    const cell = this.tileOk(msg.pos);
-    const gid = whole(msg.type, 1, 15);
-    if (!cell || gid === undefined) return this.drop('pick-up out of range');
+    const caught = readCatch(bytes, this.map.getMapSize());
+    if (isRefused(caught)) return this.drop(caught.refused);
+    const { cell, gid } = caught;
+    if (gid === undefined) return this.drop('pick-up item out of range');
     this.map.setTileGIDAt('hide', GID_REMOVE, cell);
     if (gid === 7) for (const p of this.partners.values()) this.field.grantInvincibility(asHero(p));
     this.emit({ type: 'partnerItem', cell, gid });
@@ -663,7 +576,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     this.B_GameOver = true;
     this.field.over = true;
     this.steering.resetInput();
-    if (won) this.opts.send(COOP_OUT.WIN, new Uint8Array());
+    if (won) this.opts.send(SUB.WIN, new Uint8Array());
     this.emit({ type: 'over', won, why });
   }
 
@@ -729,9 +642,6 @@ export class CoopLockstep implements DoubleMonsterScene {
   }
 
   stateHash(): string {
-    const text = this.stateText();
-    let h = 0x811c9dc5;
-    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-    return (h >>> 0).toString(16);
+    return digest(this.stateText());
   }
 }

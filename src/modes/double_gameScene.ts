@@ -14,7 +14,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
 import { msg_box, tips, title_tips } from '../lobby/overlay.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
-import { Kaboro_Server_pb, pbDecode } from '../proto/Kaboro_Server.js';
+import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import {
   Button,
   Component,
@@ -50,7 +50,9 @@ import type { room_user_info } from '../room/room_types.js';
 import { drawChatStrip, registerQuickChatPrefab, QUICK_CHAT_PREFAB, showWordBubble } from './chat_layer.js';
 import { chatShow, stripLatest } from './chat_rules.js';
 import { COOP_LOOK, coopTheme } from './coopMap.js';
-import { CoopLockstep, COOP_OUT, type CoopBomb, type CoopEvent } from './coopLockstep.js';
+import { CoopLockstep, type CoopBomb, type CoopEvent } from './coopLockstep.js';
+import { listenMatchFeed, matchSender, type MatchFeedEvent } from './match/feed.js';
+import { SUB } from './match/sub_ids.js';
 import {
   beginType,
   chapterEntries,
@@ -67,7 +69,6 @@ import {
   type LevelTableChoice,
 } from './coop_rules.js';
 import type { game_api } from './game_api.js';
-import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { meleeAtlasPaths, missingAtlas, seatName } from './pvp_rules.js';
 
 export const COOP_SCENE = 'double_scene';
@@ -129,6 +130,7 @@ export class double_gameScene extends Component {
   private bombNodes = new Map<CoopBomb, Node>();
   private listening = false;
   private readonly onHallChat = (record: unknown) => this.notify_add_chat_info(record);
+  private readonly send = matchSender(api);
   readonly music = new gameMusic();
   sound: SoundSwitch | null = null;
   readonly recorder = new ScreenRecorder(
@@ -201,31 +203,42 @@ export class double_gameScene extends Component {
 
   private initMessage(): void {
     const a = api();
-    if (!a) return;
-    const on = (id: number, fn: (d?: any) => void) => a.reg_game_notify_event(id, fn);
-    const none = () => {};
-    on(G.notify_event_other_user_sit, (r) => this.notify_other_user_sit(r));
-    on(G.notify_event_user_up, (r) => this.notify_user_up(r));
-    for (const id of [G.notify_event_user_offline, G.notify_event_user_agree, G.notify_event_user_update, G.notify_event_need_requeue]) on(id, none);
-    on(G.notify_event_update_game_info, () => this.updateGameInfo());
-    on(G.notify_event_chatInfo, (r) => this.notify_chat_Info(r));
-    on(G.notify_event_headInfo, none);
-    on(G.notify_event_dissolve_succ, () => this.notify_dissolve_succ());
-    on(G.notify_event_use_prop_info, none);
-    on(G.notify_event_set_map_type, (b) => this.notify_setMapType(b));
-    on(G.notify_login_game_succ, () => this.login_game_succ());
-    on(G.notify_event_game_state, (b) => this.notify_game_state(b));
-    on(G.notify_event_game_begin, none);
-    on(G.notify_event_game_begin_info, () => this.notify_game_begin_info());
-    on(G.notify_event_game_end, none);
-    on(G.notify_event_syncframe_init, (b) => this.notify_syncframe_init(b));
-    for (const id of [G.notify_event_syncframe_move, G.notify_event_syncframe_bomb, G.notify_event_syncframe_playerinfo]) on(id, none);
-    on(G.notify_event_syncframe_catchitem, (b) => this.level?.partnerCatch(bytes(b)));
-    on(G.notify_event_syncframe_playerDead, (b) => this.level?.heroDead(bytes(b)));
-    on(G.notify_event_syncframe_playerRevive, (b) => this.level?.heroRevive(bytes(b)));
-    on(G.notify_event_syncframe_monster, (b) => this.level?.monsterKilled(bytes(b)));
-    on(G.notify_event_syncframe_win, () => this.level?.partnerWon());
-    on(G.notify_event_syncframe, (b) => this.notify_syncframe(b));
+    if (a) listenMatchFeed(a, (e) => this.onFeed(e));
+  }
+
+  private onFeed(e: MatchFeedEvent): void {
+    switch (e.kind) {
+      case 'login':
+        return this.login_game_succ();
+      case 'sit':
+        return this.notify_other_user_sit(e.record);
+      case 'up':
+        return this.notify_user_up(e.record);
+      case 'roomInfo':
+        return this.updateGameInfo();
+      case 'chat':
+        return this.notify_chat_Info(e.record);
+      case 'dissolved':
+        return this.notify_dissolve_succ();
+      case 'mapType':
+        return this.relabel(e.mapType);
+      case 'begin':
+        return this.notify_game_begin_info();
+      case 'userInfo':
+        return this.notify_syncframe_init(e.body);
+      case 'frame':
+        return this.notify_syncframe(e.body);
+      case 'catch':
+        return this.level?.partnerCatch(e.body);
+      case 'dead':
+        return this.level?.heroDead(e.body);
+      case 'revive':
+        return this.level?.heroRevive(e.body);
+      case 'monster':
+        return this.level?.monsterKilled(e.body);
+      case 'win':
+        return this.level?.partnerWon();
+    }
   }
 
   private bindButtons(): void {
@@ -261,19 +274,16 @@ export class double_gameScene extends Component {
 
   private login_game_succ(): void {
     this.readChair();
-    const h = api()?.m_game_msg_handler;
-    if (!h || !api()?.is_private_room()) return;
-    h.send_syncframe_init(Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
+    if (!api()?.m_game_msg_handler || !api()?.is_private_room()) return;
+    this.send(SUB.USER_INFO, Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
     this.sendOwnLevel();
   }
 
   /** The owner's level index, once, as soon as the own chair is known to be 0. */
   private sendOwnLevel(): void {
-    if (this.levelSent || this.chairID !== 0) return;
-    const h = api()?.m_game_msg_handler;
-    if (!h) return;
+    if (this.levelSent || this.chairID !== 0 || !api()?.m_game_msg_handler) return;
     this.levelSent = true;
-    h.send_set_map_type(Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
+    this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
   }
 
   private seat(chair: number): Node | null {
@@ -368,8 +378,7 @@ export class double_gameScene extends Component {
     if (this.gameState === 1 && this.playerNumber <= 1) tips.show(`玩家${name}秒退，游戏已结束。`, () => api()?.exit_game());
   }
 
-  private notify_syncframe_init(body: unknown): void {
-    const b = bytes(body);
+  private notify_syncframe_init(b: Uint8Array): void {
     this.level?.userInfo(b);
     let list;
     try {
@@ -425,22 +434,6 @@ export class double_gameScene extends Component {
     if (i !== index) log(`co-op: level index ${String(index)} brought to ${i}`);
     this.customId = i;
     this.updateChooseCustomBtn();
-  }
-
-  private notify_setMapType(body: unknown): void {
-    try {
-      this.relabel(Kaboro_Server_pb.TGameMapType.decode(bytes(body)).maptype);
-    } catch {
-      logWarn('co-op level choice does not decode; dropped');
-    }
-  }
-
-  private notify_game_state(body: unknown): void {
-    try {
-      this.relabel(pbDecode(bytes(body)).maptype);
-    } catch {
-      logWarn('co-op game state does not decode; dropped');
-    }
   }
 
   levelLabel(index = this.customId): string {
@@ -499,7 +492,7 @@ export class double_gameScene extends Component {
   }
 
   clickBtnChooseCustom(index: number): void {
-    api()?.m_game_msg_handler?.send_set_map_type(Kaboro_Server_pb.TGameMapType.encode({ maptype: index }));
+    this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: index }));
     const chooser = this.loadingLayer.getChildByName('choose_custom')!;
     for (let k = 1; k <= CHAPTERS; k++) chooser.find(`content_chapters/btn_${k}`)!.active = true;
     chooser.getChildByName('scrollView')!.active = false;
@@ -642,7 +635,6 @@ export class double_gameScene extends Component {
         if (n.isValid) n.destroy();
       },
     };
-    const handler = () => api()?.m_game_msg_handler ?? null;
     const prefab = resources.getPrefab(HERO_PREFAB);
     const atlas = resources.getAtlas('monsters/monster');
     const playNode = this.playNode;
@@ -664,26 +656,16 @@ export class double_gameScene extends Component {
         ? (kind, ls) =>
             makeDoubleMonster(kind, monsterScene(ls, { prefab, mainNode: playNode, atlas_monster: atlas }), { background: COOP_LOOK })
         : undefined,
-      send: (ass, body) => {
-        const h = handler();
-        if (!h) return;
-        if (ass === COOP_OUT.LOAD) h.send_update_userloadprocess(body);
-        else if (ass === COOP_OUT.MOVE) h.send_player_move(body);
-        else if (ass === COOP_OUT.BOMB) h.send_add_bomb(body);
-        else if (ass === COOP_OUT.CATCH) h.send_catch_item(body);
-        else if (ass === COOP_OUT.DEAD) h.send_player_dead(body);
-        else if (ass === COOP_OUT.MONSTER) h.send_monster_dead(body);
-        else if (ass === COOP_OUT.WIN) h.send_game_win();
-      },
+      send: this.send,
     });
     if (this.pendingUserInfo) this.level.userInfo(this.pendingUserInfo);
   }
 
-  private notify_syncframe(body: unknown): void {
+  private notify_syncframe(body: Uint8Array): void {
     const level = this.level;
     if (!level) return;
     const was = level.started;
-    level.syncFrame(bytes(body));
+    level.syncFrame(body);
     if (!was && level.started) {
       this.gameState = 2;
       this.initInfoLayer();
@@ -942,10 +924,6 @@ function monsterScene(
     mainNode: host.mainNode,
     atlas_monster: host.atlas_monster ?? null,
   };
-}
-
-function bytes(body: unknown): Uint8Array {
-  return body instanceof Uint8Array ? body : new Uint8Array();
 }
 
 function setText(node: Node | null | undefined, text: string): void {

@@ -3,18 +3,16 @@
 // and on which the room manager calls its hooks when room events concern
 // the player's desk. It survives unloading; only the slot is emptied.
 import { basic_tools } from '../foundation/basic_tools.js';
-import type { EventCallback, EventId } from '../foundation/event_bus.js';
 import { title_tips } from '../lobby/overlay.js';
 import { getGameId } from '../net/game_globals.js';
-import type { NetMsgHandler } from '../net/msg_handler_api.js';
-import type { NetBody } from '../net/net_msg.js';
 import { log, logWarn } from '../platform/platform.js';
 import type { game_mgr_api } from '../room/game_mgr_api.js';
+import { GameApiForward } from '../room/game_api_forward.js';
 import type { GameApi } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
 import { getRoomHub } from '../room/room_hub.js';
 import { ROOM_TEXT } from '../room/room_texts.js';
-import type { LobbyUser, private_room_info, room_user_info, RoomUserList } from '../room/room_types.js';
+import type { LobbyUser } from '../room/room_types.js';
 import { game_msg_handler } from './game_msg_handler.js';
 import { game_notify_event_def as E } from './game_notify_event_def.js';
 
@@ -22,8 +20,7 @@ const COOP_GAME_ID = 40000001;
 export const MELEE_SCENE = 'pvp_scene';
 export const COOP_SCENE = 'double_scene';
 
-export class game_api implements GameApi {
-  [hook: string]: unknown;
+export class game_api extends GameApiForward<game_mgr_api> implements GameApi {
   private static instance: game_api | null = null;
 
   static get(): game_api {
@@ -31,19 +28,15 @@ export class game_api implements GameApi {
     return game_api.instance;
   }
 
-  m_game_mgr_api: game_mgr_api | null = null;
   m_game_msg_handler: game_msg_handler | null = null;
-  _needRequeue = false;
 
-  private constructor() {}
-
-  private mgr(): game_mgr_api | null {
-    if (!this.m_game_mgr_api) logWarn('game API without its room manager; call dropped');
-    return this.m_game_mgr_api;
+  private constructor() {
+    super();
   }
 
-  set_game_mgr_api(mgr: unknown): void {
-    this.m_game_mgr_api = mgr as game_mgr_api;
+  protected override mgr(): game_mgr_api | null {
+    if (!this.m_game_mgr_api) logWarn('game API without its room manager; call dropped');
+    return this.m_game_mgr_api;
   }
 
   // ---- scene
@@ -64,11 +57,6 @@ export class game_api implements GameApi {
     this.m_game_msg_handler = new game_msg_handler(this);
   }
 
-  clear_game_data(): void {
-    this.clear_game_msg();
-    this.remove_all_game_event_notify();
-  }
-
   enter_game_scene_success(): void {
     this.mgr()?.enter_game_scene_success();
   }
@@ -78,48 +66,10 @@ export class game_api implements GameApi {
     return null;
   }
 
-  // ---- messages and events
-
-  reg_game_msg(ass: number, fn: NetMsgHandler): void {
-    this.mgr()?.reg_game_msg(ass, fn);
-  }
-
-  clear_game_msg(): void {
-    this.m_game_mgr_api?.clear_game_msg();
-  }
-
-  send_msg(ass: number, handle: number, body?: NetBody): void {
-    this.mgr()?.send_game_msg(ass, handle, body);
-  }
-
-  reg_game_notify_event(id: EventId, fn: EventCallback): void {
-    this.mgr()?.reg_game_notify_event(id, fn);
-  }
-
-  notify_game_event(id: EventId, payload?: unknown): void {
-    this.mgr()?.notify_game_event(id, payload);
-  }
-
-  remove_all_game_event_notify(): void {
-    this.m_game_mgr_api?.remove_all_game_event_notify();
-  }
-
   // ---- room requests
 
   user_agree(): void {
     this.mgr()?.user_agree();
-  }
-
-  user_join_queue(): void {
-    this.mgr()?.user_join_queue();
-  }
-
-  req_chat_info(chatType: number, chatContent: unknown): void {
-    this.mgr()?.req_chat_info(chatType, chatContent);
-  }
-
-  req_private_room_dissolve(): void {
-    this.mgr()?.req_private_room_dissolve();
   }
 
   /** Any argument is ignored: these games always leave with force. */
@@ -128,52 +78,10 @@ export class game_api implements GameApi {
     this.mgr()?.show_hall_scene(true);
   }
 
-  disconnect(): void {
-    this.mgr()?.disconnect();
-  }
-
   // ---- queries
-
-  is_private_room(): boolean {
-    return this.m_game_mgr_api?.is_private_room() ?? false;
-  }
-
-  get_private_room_info(): private_room_info | null {
-    return this.m_game_mgr_api?.get_private_room_info() ?? null;
-  }
 
   get_my_userinfo(): LobbyUser {
     return this.m_game_mgr_api?.get_my_userifno() ?? getRoomHub().get_my_user_info();
-  }
-
-  get_all_user_list(): RoomUserList {
-    return this.m_game_mgr_api?.get_all_user_list() ?? {};
-  }
-
-  get_user_by_userid(userID: number): room_user_info | null {
-    return this.m_game_mgr_api?.get_user_by_userid(userID) ?? null;
-  }
-
-  /** The users at a desk (those who left are skipped), in ascending user id. */
-  get_desk_user(deskID: unknown): room_user_info[] {
-    return Object.values(this.get_all_user_list())
-      .filter((u): u is room_user_info => u !== null && u !== undefined && u.deskID === deskID)
-      .sort((a, b) => Number(a.userID) - Number(b.userID));
-  }
-
-  get_userinfo_by_chairid(chairID: unknown): room_user_info | null {
-    const me = this.own_record();
-    if (!me) return null;
-    return this.get_desk_user(me.deskID).find((u) => u.chairID === Number(chairID)) ?? null;
-  }
-
-  if_need_requeue(): boolean {
-    return this._needRequeue;
-  }
-
-  private own_record(): room_user_info | null {
-    const id = this.get_my_userinfo().userID;
-    return id === undefined || id === null ? null : this.get_user_by_userid(id);
   }
 
   // ---- hooks of the room manager
@@ -213,7 +121,7 @@ export class game_api implements GameApi {
   /** Marks the requeue; a player who is ready joins the queue again. */
   notify_user_requeue(): void {
     this._needRequeue = true;
-    if (this.own_record()?.userStatus !== room_base_def.STATUS_AGREED) return;
+    if (this.get_my_room_user()?.userStatus !== room_base_def.STATUS_AGREED) return;
     this.notify_game_event(E.notify_event_need_requeue);
     this.user_join_queue();
   }

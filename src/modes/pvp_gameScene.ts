@@ -15,7 +15,7 @@ import { shortNickName } from '../lobby/hall_main_api.js';
 import { msg_box, tips, title_tips } from '../lobby/overlay.js';
 import { room_advert_text } from '../lobby/room_advert.js';
 import { Kaboro_Client_pb } from '../proto/Kaboro_Client.js';
-import { Kaboro_Server_pb, pbDecode } from '../proto/Kaboro_Server.js';
+import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import {
   Button,
   Component,
@@ -52,9 +52,11 @@ import type { room_user_info } from '../room/room_types.js';
 import { drawChatStrip, registerQuickChatPrefab, QUICK_CHAT_PREFAB, showWordBubble } from './chat_layer.js';
 import { chatShow, EXPRESSION_FACES, stripLatest } from './chat_rules.js';
 import type { game_api } from './game_api.js';
-import { game_notify_event_def as G } from './game_notify_event_def.js';
 import { makeHeroNode, nodeTileSprites } from './matchNodes.js';
-import { MeleeRound, MELEE_OUT, readBeginInfo, type MeleeBomb, type RoundEvent } from './meleeRound.js';
+import { listenMatchFeed, matchSender, type MatchFeedEvent } from './match/feed.js';
+import type { CheckedMap } from './match/begin_info.js';
+import { SUB } from './match/sub_ids.js';
+import { MeleeRound, type MeleeBomb, type RoundEvent } from './meleeRound.js';
 import {
   continueRoom,
   finalRanking,
@@ -134,6 +136,7 @@ export class pvp_gameScene extends Component {
   private finalShown = false;
   private countdown = 0;
   private readonly onHallChat = (record: unknown) => this.notify_add_chat_info(record);
+  private readonly send = matchSender(api);
 
   // round side
   round: MeleeRound | null = null;
@@ -238,27 +241,42 @@ export class pvp_gameScene extends Component {
 
   private initMessage(): void {
     const a = api();
-    if (!a) return;
-    const on = (id: number, fn: (d?: any) => void) => a.reg_game_notify_event(id, fn);
-    const none = () => {};
-    on(G.notify_event_other_user_sit, (r) => this.notify_other_user_sit(r));
-    on(G.notify_event_user_up, (r) => this.notify_user_up(r));
-    for (const id of [G.notify_event_user_offline, G.notify_event_user_agree, G.notify_event_user_update, G.notify_event_need_requeue]) on(id, none);
-    on(G.notify_event_update_game_info, () => this.updateGameInfo());
-    on(G.notify_event_chatInfo, (r) => this.notify_chat_Info(r));
-    for (const id of [G.notify_event_headInfo, G.notify_event_use_prop_info, G.notify_event_game_begin]) on(id, none);
-    on(G.notify_event_dissolve_succ, () => this.notify_dissolve_succ());
-    on(G.notify_event_set_map_type, (b) => this.notify_setMapType(b));
-    on(G.notify_login_game_succ, () => this.login_game_succ());
-    on(G.notify_event_game_state, (b) => this.notify_game_state(b));
-    on(G.notify_event_game_begin_info, (b) => this.notify_game_begin_info(b));
-    on(G.notify_event_game_end, () => this.notify_game_end());
-    on(G.notify_event_game_end_privateroom, (b) => this.notify_game_end_privateroom(b));
-    on(G.notify_event_syncframe_init, (b) => (this.round ? this.round.userInfo(bytes(b)) : (this.earlyUserInfo = bytes(b))));
-    for (const id of [G.notify_event_syncframe_move, G.notify_event_syncframe_bomb, G.notify_event_syncframe_playerinfo]) on(id, none);
-    on(G.notify_event_syncframe_catchitem, (b) => this.round?.remoteCatch(bytes(b)));
-    on(G.notify_event_syncframe_playerDead, (b) => this.round?.remoteDead(bytes(b)));
-    on(G.notify_event_syncframe, (b) => this.notify_syncframe(b));
+    if (a) listenMatchFeed(a, (e) => this.onFeed(e));
+  }
+
+  private onFeed(e: MatchFeedEvent): void {
+    switch (e.kind) {
+      case 'login':
+        return this.login_game_succ();
+      case 'sit':
+        return this.notify_other_user_sit(e.record);
+      case 'up':
+        return this.notify_user_up(e.record);
+      case 'roomInfo':
+        return this.updateGameInfo();
+      case 'chat':
+        return this.notify_chat_Info(e.record);
+      case 'dissolved':
+        return this.notify_dissolve_succ();
+      case 'mapType':
+        return this.updateMapType(e.mapType);
+      case 'begin':
+        return this.notify_game_begin_info(e.map);
+      case 'userInfo':
+        if (this.round) this.round.userInfo(e.body);
+        else this.earlyUserInfo = e.body;
+        return;
+      case 'frame':
+        return this.notify_syncframe(e.body);
+      case 'catch':
+        return this.round?.remoteCatch(e.body);
+      case 'dead':
+        return this.round?.remoteDead(e.body);
+      case 'end':
+        return this.notify_game_end();
+      case 'endPrivate':
+        return this.notify_game_end_privateroom(e.body);
+    }
   }
 
   private bindButtons(): void {
@@ -302,9 +320,7 @@ export class pvp_gameScene extends Component {
   }
 
   private sendSkins(): void {
-    api()?.m_game_msg_handler?.send_syncframe_init(
-      Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }),
-    );
+    this.send(SUB.USER_INFO, Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
   }
 
   private seat(chair: number): Node | null {
@@ -432,25 +448,9 @@ export class pvp_gameScene extends Component {
   }
 
   clickBtnSetMapType(t: number): void {
-    api()?.m_game_msg_handler?.send_set_map_type(Kaboro_Server_pb.TGameMapType.encode({ maptype: t }));
+    this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: t }));
     this.clickBtnHideChooseMapLayer();
     basic_tools.getInstance().saveGameData('pvp_map_type', String(t));
-  }
-
-  private notify_setMapType(body: unknown): void {
-    try {
-      this.updateMapType(Kaboro_Server_pb.TGameMapType.decode(bytes(body)).maptype);
-    } catch {
-      logWarn('map choice does not decode; dropped');
-    }
-  }
-
-  private notify_game_state(body: unknown): void {
-    try {
-      this.updateMapType(pbDecode(bytes(body)).maptype);
-    } catch {
-      logWarn('game state does not decode; dropped');
-    }
   }
 
   updateMapType(type: unknown): void {
@@ -667,7 +667,6 @@ export class pvp_gameScene extends Component {
     const manager = new GameManagerCore<MeleeBomb>({ camera: { x: 0 }, frameSize: getDirector().view.getFrameSize() });
     this.manager = manager;
     const sink = nodeTileSprites(this.playNode);
-    const handler = () => api()?.m_game_msg_handler ?? null;
     return new MeleeRound({
       ownChair: this.chairID,
       ownUserId: Number(this.userInfo.userID ?? 0),
@@ -679,21 +678,12 @@ export class pvp_gameScene extends Component {
       log: (l) => log(l),
       listener: (e) => this.onRound(e),
       steering: { bContorlFix: baseInfo.bContorlFix, bContorlLeft: baseInfo.bContorlLeft },
-      send: (ass, body) => {
-        const h = handler();
-        if (!h) return;
-        if (ass === MELEE_OUT.LOAD) h.send_update_userloadprocess(body);
-        else if (ass === MELEE_OUT.MOVE) h.send_player_move(body);
-        else if (ass === MELEE_OUT.BOMB) h.send_add_bomb(body);
-        else if (ass === MELEE_OUT.CATCH) h.send_catch_item(body);
-        else if (ass === MELEE_OUT.DEAD) h.send_player_dead(body);
-      },
+      send: this.send,
     });
   }
 
-  private notify_game_begin_info(body: unknown): void {
+  private notify_game_begin_info(checked: CheckedMap | string): void {
     // Without its atlases the round stays unbuilt: no load report, the waiting screen stays.
-    const checked = readBeginInfo(bytes(body));
     const missing = typeof checked === 'string' ? undefined : missingAtlas(meleeAtlasPaths(checked.mapType), (path) => !!resources.getAtlas(path));
     if (missing) {
       logWarn(`melee: atlas ${missing} did not load; the round is not built`);
@@ -712,7 +702,7 @@ export class pvp_gameScene extends Component {
     const keep = this.round;
     this.round = this.newRound();
     if (keep) this.round.userInfoList = keep.userInfoList;
-    const refused = this.round.begin(bytes(body));
+    const refused = this.round.beginWith(checked);
     if (refused) {
       title_tips.show('对局数据有误，已返回大厅', 2);
       api()?.exit_game();
@@ -727,11 +717,11 @@ export class pvp_gameScene extends Component {
     if (!this.private()) this.sendSkins();
   }
 
-  private notify_syncframe(body: unknown): void {
+  private notify_syncframe(body: Uint8Array): void {
     const round = this.round;
     if (!round) return;
     const was = round.started;
-    round.syncFrame(bytes(body));
+    round.syncFrame(body);
     if (!was && round.started) {
       this.gameState = 2;
       this.scheduleOnce(() => this.playBegins(), 1);
@@ -1012,9 +1002,9 @@ export class pvp_gameScene extends Component {
     api()?.exit_game() ?? this.hub.show_hall_scene();
   }
 
-  private notify_game_end_privateroom(body: unknown): void {
+  private notify_game_end_privateroom(body: Uint8Array): void {
     this.bFinalFinish = true;
-    const rows = finalRanking(bytes(body), (id) => this.palyerList.get(id));
+    const rows = finalRanking(body, (id) => this.palyerList.get(id));
     if (!rows) {
       logWarn('final ranking does not parse; dropped');
       return;
@@ -1043,10 +1033,6 @@ export class pvp_gameScene extends Component {
     this.privateWaitLayer.active = false;
     this.finalFinishLayer.active = true;
   }
-}
-
-function bytes(body: unknown): Uint8Array {
-  return body instanceof Uint8Array ? body : new Uint8Array();
 }
 
 function setText(node: Node | null | undefined, text: string): void {

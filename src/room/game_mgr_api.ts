@@ -12,7 +12,7 @@ import { msg_box, title_tips } from '../lobby/overlay.js';
 import type { NetMsgHandler } from '../net/msg_handler_api.js';
 import type { NetBody } from '../net/net_msg.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
-import { find_game_loader, game_slots, type GameApi } from './game_slots.js';
+import { find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
 import { game_login_api } from './game_login_api.js';
 import { room_base_def } from './room_base_def.js';
 import { getRoomHub } from './room_hub.js';
@@ -385,8 +385,8 @@ export class game_mgr_api {
   }
 
   /** Calls an optional hook of the loaded per-game API; a missing hook is skipped. */
-  private hook(name: string, ...args: unknown[]): void {
-    const fn = this.m_game_api?.[name];
+  private hook<K extends GameHookName>(name: K, ...args: Parameters<GameHooks[K]>): void {
+    const fn = this.m_game_api?.[name] as ((...a: Parameters<GameHooks[K]>) => void) | undefined;
     if (typeof fn === 'function') fn.apply(this.m_game_api, args);
   }
 
@@ -567,7 +567,7 @@ export class game_mgr_api {
   }
 
   /** Ready and not-ready results. */
-  private notify_status_result(p: Payload, hookName: string): void {
+  private notify_status_result(p: Payload, hookName: 'notify_user_agree' | 'notify_user_disagree'): void {
     if (!p) return;
     const user = this.record(p['userID']);
     if (!user) return;
@@ -575,7 +575,7 @@ export class game_mgr_api {
     if (this.is_this_desk_user_by_userID(p['userID'])) this.hook(hookName, p);
   }
 
-  private notify_desk_hook(p: Payload, hookName: string): void {
+  private notify_desk_hook(p: Payload, hookName: 'notify_game_begin' | 'notify_game_end'): void {
     if (p && this.is_this_desk_user_by_deskID(p['deskID'])) this.hook(hookName);
   }
 

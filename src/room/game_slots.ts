@@ -14,14 +14,37 @@ export interface GameLoaderObject {
   unload_share_files(): void;
 }
 
-/** What the room manager calls on a per-game API; hooks are optional and looked up by name. */
-export interface GameApi {
+/** The hooks the room manager calls when its room state concerns the player's desk; a plug-in may leave any out. */
+export interface GameHooks {
+  notify_login_game_succ(): void;
+  notify_user_sit(record: unknown): void;
+  notify_queue_sit(record: unknown): void;
+  notify_user_up(record: unknown): void;
+  notify_user_agree(record: unknown): void;
+  notify_user_disagree(record: unknown): void;
+  notify_user_netcut(record: unknown): void;
+  notify_user_score_change(userID: unknown): void;
+  notify_user_state_change(userID: unknown): void;
+  notify_user_requeue(): void;
+  notify_game_begin(): void;
+  notify_game_end(): void;
+  notify_money_less(): void;
+  notify_money_more(): void;
+  notify_update_private_info(kind: number): void;
+  notify_private_dissolve_succ(): void;
+  notify_chat_info(record: unknown): void;
+  notify_use_prop_info(body: unknown): void;
+  notify_update_pos_info(record: unknown): void;
+}
+
+export type GameHookName = keyof GameHooks;
+
+/** What the room manager calls on a per-game API: its operations and the hooks it has. */
+export interface GameApi extends Partial<GameHooks> {
   set_game_mgr_api(mgr: unknown): void;
   enter_game_scene(onLaunched: () => void): void;
   clear_game_data(): void;
   get_game_scene?(): Node | null | undefined;
-  notify_login_game_succ?(): void;
-  [hook: string]: unknown;
 }
 
 /** The per-game API type as the slot holds it: one instance through `get`. */

@@ -23,6 +23,7 @@ import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
 import { CoopFrames } from '../peer/coop_frames.js';
 import { userInfoList } from './coopFixture.js';
+import { recordingCatalogue } from './sender_names.js';
 
 const OWNER = 501;
 const GUEST = 502;
@@ -34,12 +35,7 @@ class FakeApi {
   calls: string[] = [];
   sent: { name: string; body?: Uint8Array }[] = [];
   privateID = 4711;
-  m_game_msg_handler = Object.fromEntries(
-    ['send_update_userloadprocess', 'send_set_map_type', 'send_syncframe_init', 'send_player_move', 'send_add_bomb', 'send_catch_item', 'send_player_dead', 'send_monster_dead', 'send_game_win'].map((n) => [
-      n,
-      (body?: Uint8Array) => this.sent.push({ name: n, body }),
-    ]),
-  );
+  m_game_msg_handler = recordingCatalogue((name, body) => this.sent.push({ name, body }));
   reg_game_notify_event(id: number, fn: (d?: unknown) => void) {
     this.listeners.set(id, fn);
   }

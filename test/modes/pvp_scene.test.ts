@@ -15,6 +15,7 @@ import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
 import { MeleeFrames } from '../peer/melee_frames.js';
+import { recordingCatalogue } from './sender_names.js';
 
 const ME = 501;
 const user = (userID: number, chairID: number): room_user_info => ({ userID, chairID, deskID: 1, userStatus: 3, nickName: `p${userID}`, sex: 1 });
@@ -25,9 +26,7 @@ class FakeApi {
   users = new Map<number, room_user_info>([[ME, user(ME, 0)], [502, user(502, 1)]]);
   calls: string[] = [];
   sent: number[] = [];
-  m_game_msg_handler = Object.fromEntries(
-    ['send_update_userloadprocess', 'send_set_map_type', 'send_syncframe_init', 'send_player_move', 'send_add_bomb', 'send_catch_item', 'send_player_dead'].map((n) => [n, () => this.calls.push(n)]),
-  );
+  m_game_msg_handler = recordingCatalogue((n) => this.calls.push(n));
   reg_game_notify_event(id: number, fn: (d?: unknown) => void) {
     this.listeners.set(id, fn);
   }
