@@ -16,9 +16,6 @@ import type { LobbyPeer } from './lobby.js';
 import type { PeerSession } from './peer_app.js';
 import { COOP, type Desk, type GameRoomServer, type ModelUser } from './room_model.js';
 
-const STATUS_SIT = 3;
-const STATUS_AGREED = 4;
-const STATUS_PLAYING = 5;
 const CHAIRS = 2;
 
 export interface CoopPlayOptions {
@@ -34,7 +31,7 @@ interface CoopDesk {
   levelIndex: number;
   timer: ReturnType<typeof setInterval> | null;
   /** How the level ended, for the tests. */
-  outcome: 'won' | 'lost' | 'limit' | null;
+  outcome: 'won' | 'lost' | 'limit' | 'left' | null;
 }
 
 export class CoopPlay {
@@ -49,6 +46,7 @@ export class CoopPlay {
     this.opts = { frameMs: 50, maxFrames: 20 * 60 * 10, ...opts };
     server.onSeated = (desk, user) => this.seated(desk, user);
     server.onReady = (user) => this.ready(user);
+    server.onDropped = (desk) => this.dropped(desk);
     const on = (ass: number, fn: (user: ModelUser, body: Uint8Array) => void) => {
       server.peer.app.on(180, ass, (session: PeerSession, msg) => {
         const user = server.userOfSession(session);
@@ -106,8 +104,13 @@ export class CoopPlay {
     const desk = user.desk;
     if (!desk || desk.gameId !== COOP) return;
     const r = this.deskOf(desk);
-    const users = this.server.model.deskUsers(desk);
-    if (r.state === 'idle' && users.length === CHAIRS && users.every((u) => u.userStatus === STATUS_AGREED)) this.start(r);
+    if (r.state === 'idle' && this.server.model.readyToStart(desk, CHAIRS)) this.start(r);
+  }
+
+  /** A level whose players have both left stops its frames. */
+  private dropped(desk: Desk): void {
+    const r = this.desks.get(desk);
+    if (r && (r.state === 'loading' || r.state === 'playing') && this.server.model.connectedUsers(desk).length === 0) this.end(r, 'left');
   }
 
   private levelChoice(user: ModelUser, body: Uint8Array): void {
@@ -134,12 +137,10 @@ export class CoopPlay {
   }
 
   private start(r: CoopDesk): void {
-    const users = this.server.model.deskUsers(r.desk);
+    const users = this.server.model.roundStarted(r.desk);
     r.frames = new CoopFrames(users.map((u) => u.chairID));
-    for (const u of users) u.userStatus = STATUS_PLAYING;
     r.loaded.clear();
     r.state = 'loading';
-    r.desk.playing = true;
     this.server.toDesk(r.desk, 103, 1, { deskID: r.desk.deskID });
     this.server.toDesk(r.desk, 180, 100, new Uint8Array());
     // The co-op clients build the level from the room seed; the map here is not read.
@@ -150,7 +151,7 @@ export class CoopPlay {
     const r = this.desks.get(user.desk!);
     if (!r || r.state !== 'loading' || !r.frames) return;
     r.loaded.add(user.userID);
-    const users = this.server.model.deskUsers(r.desk);
+    const users = this.server.model.connectedUsers(r.desk);
     if (!users.every((u) => r.loaded.has(u.userID))) return;
     const byChair = new Map(users.map((u) => [u.chairID, u]));
     const userinfo = Array.from({ length: CHAIRS }, (_, chair) => {
@@ -175,14 +176,14 @@ export class CoopPlay {
     if (r.frames.frameIndex >= this.opts.maxFrames) this.end(r, 'limit');
   }
 
-  private end(r: CoopDesk, outcome: 'won' | 'lost' | 'limit'): void {
+  private end(r: CoopDesk, outcome: NonNullable<CoopDesk['outcome']>): void {
     if (r.timer) clearInterval(r.timer);
     r.timer = null;
     r.state = 'over';
     r.outcome = outcome;
-    r.desk.playing = false;
-    for (const u of this.server.model.deskUsers(r.desk)) u.userStatus = STATUS_SIT;
+    this.server.model.roundEnded(r.desk);
     this.server.toDesk(r.desk, 103, 2, { deskID: r.desk.deskID });
+    this.server.freeDroppedSeats(r.desk);
   }
 
   close(): void {

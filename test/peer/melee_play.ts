@@ -12,9 +12,6 @@ import type { PeerSession } from './peer_app.js';
 import { MeleeFrames } from './melee_frames.js';
 import { MELEE, type Desk, type GameRoomServer, type ModelUser } from './room_model.js';
 
-const STATUS_SIT = 3;
-const STATUS_AGREED = 4;
-const STATUS_PLAYING = 5;
 
 export interface MeleePlayOptions {
   /** Real-time frame interval in ms; null: frames only come from `step`. */
@@ -52,6 +49,7 @@ export class MeleePlay {
     this.opts = { frameMs: 50, maxFrames: 2400, endAfter: 45, seed: 1, mapType: 0, ...opts };
     server.onSeated = (desk, user) => this.seated(desk, user);
     server.onReady = (user) => this.ready(user);
+    server.onDropped = (desk) => this.dropped(desk);
     const on = (ass: number, fn: (user: ModelUser, body: Uint8Array) => void) => {
       server.peer.app.on(180, ass, (session: PeerSession, msg) => {
         const user = server.userOfSession(session);
@@ -100,8 +98,18 @@ export class MeleePlay {
     const desk = user.desk;
     if (!desk || desk.gameId !== MELEE || desk.privateID === null) return;
     const r = this.roundOf(desk);
-    const users = this.server.model.deskUsers(desk);
-    if (r.state === 'idle' && users.length >= 2 && users.every((u) => u.userStatus === STATUS_AGREED)) this.startRound(r);
+    if (r.state === 'idle' && this.server.model.readyToStart(desk, 2)) this.startRound(r);
+  }
+
+  /** A player's connection closed: its hero counts as dead, and the load barrier and the ready check go on without it. */
+  private dropped(desk: Desk): void {
+    const r = this.desks.get(desk);
+    if (!r) return;
+    const model = this.server.model;
+    const connected = new Set(model.connectedUsers(desk).map((u) => u.chairID));
+    if (r.frames) for (const chair of r.frames.alive()) if (!connected.has(chair)) r.frames.dead(chair);
+    if (r.state === 'loading') this.loadedOne(null, r);
+    else if (r.state === 'idle' && desk.privateID !== null && model.readyToStart(desk, 2)) this.startRound(r);
   }
 
   private mapChoice(user: ModelUser, body: Uint8Array): void {
@@ -121,7 +129,7 @@ export class MeleePlay {
   }
 
   private startRound(r: DeskRound): void {
-    const users = this.server.model.deskUsers(r.desk);
+    const users = this.server.model.roundStarted(r.desk);
     r.round += 1;
     r.frames = new MeleeFrames(
       users.map((u) => u.chairID),
@@ -131,22 +139,20 @@ export class MeleePlay {
     for (const u of users) {
       const skin = this.skins.get(u.userID);
       if (skin) r.frames.skins(u.chairID, skin);
-      u.userStatus = STATUS_PLAYING;
     }
     r.loaded.clear();
     r.endAt = null;
     r.state = 'loading';
-    r.desk.playing = true;
     this.server.toDesk(r.desk, 103, 1, { deskID: r.desk.deskID });
     this.server.toDesk(r.desk, 180, 100, new Uint8Array());
     this.server.toDesk(r.desk, 180, 101, r.frames.beginInfo());
   }
 
-  private loadedOne(user: ModelUser): void {
-    const r = this.desks.get(user.desk!);
+  private loadedOne(user: ModelUser | null, round?: DeskRound): void {
+    const r = round ?? this.desks.get(user!.desk!);
     if (!r || r.state !== 'loading' || !r.frames) return;
-    r.loaded.add(user.userID);
-    const users = this.server.model.deskUsers(r.desk);
+    if (user) r.loaded.add(user.userID);
+    const users = this.server.model.connectedUsers(r.desk);
     if (!users.every((u) => r.loaded.has(u.userID))) return;
     this.server.toDesk(r.desk, 180, 300, r.frames.userInfoList());
     r.state = 'playing';
@@ -171,13 +177,12 @@ export class MeleePlay {
     if (r.timer) clearInterval(r.timer);
     r.timer = null;
     r.state = 'idle';
-    r.desk.playing = false;
+    this.server.model.roundEnded(r.desk);
     const users = this.server.model.deskUsers(r.desk);
     const alive = new Set(r.frames?.alive() ?? []);
     for (const u of users) {
       if (alive.has(u.chairID) && alive.size === 1) r.wins.set(u.userID, (r.wins.get(u.userID) ?? 0) + 1);
       else r.wins.set(u.userID, r.wins.get(u.userID) ?? 0);
-      u.userStatus = STATUS_SIT;
     }
     this.server.toDesk(r.desk, 180, 210, new Uint8Array());
     this.server.toDesk(r.desk, 103, 2, { deskID: r.desk.deskID });
@@ -190,6 +195,7 @@ export class MeleePlay {
       r.state = 'over';
       const counts = users.map((u) => ({ userid: u.userID, totalWinCount: r.wins.get(u.userID) ?? 0 }));
       this.server.toDesk(r.desk, 180, 211, new TextEncoder().encode(JSON.stringify(counts)));
+      this.server.freeDroppedSeats(r.desk);
     }
   }
 
