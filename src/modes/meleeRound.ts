@@ -10,6 +10,7 @@ import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import { MELEE } from '../playfield/core/modes.js';
 import { PlayField, type FieldMap } from '../playfield/core/playField.js';
 import type { FieldEvent } from '../playfield/core/events.js';
+import { describeLeftOut } from '../playfield/core/listedBombs.js';
 import { Steering, type SteeringOptions } from '../playfield/core/steering.js';
 import { GameManagerCore } from '../playfield/gameManager.js';
 import { int } from '../foundation/json_values.js';
@@ -22,11 +23,12 @@ import {
   applyUserInfo,
   digest,
   dirOf,
+  DropTally,
   FrameGate,
   isRefused,
   leadRemote,
+  listedBombs,
   pixelOk,
-  readBombEntry,
   readCatch,
   readIndex,
   readUserInfo,
@@ -102,7 +104,9 @@ export class MeleeRound {
   field: PlayField<MeleeBomb> | null = null;
   checked: CheckedMap | null = null;
   ownChair: number;
-  readonly gate = new FrameGate();
+  readonly gate: FrameGate;
+  /** What the frame being applied left out, told in one line at its end. */
+  private readonly tally = new DropTally();
   userInfoList: (ChairInfo | undefined)[] = [];
   player: HeroRecord | null = null;
   otherPlayer = new Map<number, RemoteHeroRecord>();
@@ -118,6 +122,7 @@ export class MeleeRound {
   constructor(opts: MeleeRoundOptions) {
     this.opts = opts;
     this.ownChair = opts.ownChair;
+    this.gate = new FrameGate((line) => this.log(`melee: ${line}`));
     this.manager = opts.manager ?? new GameManagerCore<MeleeBomb>({ camera: { x: 0 }, frameSize: { width: 1280, height: 720 } });
     this.steering = new Steering(
       {
@@ -275,17 +280,37 @@ export class MeleeRound {
 
   // ---- frames ------------------------------------------------------------------------------------
 
-  /** 310 in: one server frame, applied only when it is the next one and the map stands. */
-  syncFrame(bytes: Uint8Array): void {
-    if (this.B_GameOver) return;
-    const frame = FrameGate.decode(bytes);
-    if (isRefused(frame)) return this.drop(frame.refused);
-    if (!this.field) return this.drop(`frame ${frame.frameindex} before the round's map`);
-    const refused = this.gate.admit(frame);
-    if (refused) return this.drop(refused.refused);
-    if (frame.frameindex === 1) this.gameStart(frame.userinfo);
-    else this.updateGame(frame.bomb, frame.userinfo);
+  /**
+   * 310 in: one server frame, applied once the map stands and when its index
+   * is higher than the last one taken (what it skipped is lost). Returns why
+   * the round cannot go on (its frame 1 never came), for the scene to leave
+   * with a text; otherwise null.
+   */
+  syncFrame(bytes: Uint8Array): string | null {
+    if (this.B_GameOver) return null;
+    const frame = this.gate.decode(bytes);
+    if (!frame) return null;
+    if (!this.field) {
+      this.drop(`frame ${frame.frameindex} before the round's map`);
+      return null;
+    }
+    if (!this.gate.admit(frame).taken) return null;
+    if (!this.started) {
+      if (frame.frameindex !== 1) return this.startLost(frame.frameindex);
+      this.gameStart(frame.userinfo);
+    } else this.updateGame(frame.bomb, frame.userinfo);
+    const line = this.tally.flush(frame.frameindex);
+    if (line) this.drop(line);
     if (this.steering.bRock) sendMove(this.opts.send, this.player, 0);
+    return null;
+  }
+
+  /** The first frame taken is not frame 1: no hero was ever placed, so the round ends here. */
+  private startLost(index: number): string {
+    const why = `frame ${index} came first: frame 1 never came, the round cannot start`;
+    this.log(`melee: ${why}`);
+    this.end();
+    return why;
   }
 
   private mapSize(): { width: number; height: number } {
@@ -298,7 +323,7 @@ export class MeleeRound {
       const chair = int(u.chair, 0, MAX_CHAIRS - 1);
       const tile = tileOk(u.targetpos, this.mapSize());
       if (chair === undefined || !tile) {
-        this.drop(`start entry for chair ${u.chair} out of range`);
+        this.tally.add('start entries out of range', `chair ${u.chair}`);
         continue;
       }
       if (chair === this.ownChair) {
@@ -311,7 +336,7 @@ export class MeleeRound {
       }
       const info = this.userInfoList[chair];
       if (!info) {
-        this.drop(`start entry for chair ${chair} without user info`);
+        this.tally.add('start entries for a chair without user info', `chair ${chair}`);
         continue;
       }
       const rec = createHeroRecord(tile, 1, 1, START_SPEED, info.bombType);
@@ -329,7 +354,7 @@ export class MeleeRound {
       if (u.move === 1) {
         const at = pixelOk(u.position, this.mapSize());
         if (!at) {
-          this.drop(`stand position of chair ${chair} out of range`);
+          this.tally.add('stand positions out of range', `chair ${chair}`);
           continue;
         }
         h.x = at.x;
@@ -340,27 +365,29 @@ export class MeleeRound {
       const d = dirOf(u.direction);
       const target = pixelOk(u.targetpos, this.mapSize());
       if (d === undefined || !target) {
-        this.drop(`move of chair ${chair} out of range`);
+        this.tally.add('moves out of range', `chair ${chair}`);
         continue;
       }
       if (leadRemote(h, d, target, this.opts.fps ?? 60)) this.emit({ type: 'remoteTurned', chair: chair!, hero: h, dir: d });
     }
-    const field = this.field!;
-    for (const b of bombs) {
-      const entry = readBombEntry(b, MAX_CHAIRS, this.mapSize());
-      if (isRefused(entry)) {
-        this.drop(entry.refused);
-        continue;
-      }
-      const { chair, tile, range, at } = entry;
+    // A bomb is placed in the frame after the one it was laid in, or in the
+    // first later frame still listing it inside its fuse when that one was lost.
+    const { width, height } = this.mapSize();
+    const echoed = new Set<number>();
+    const listed = listedBombs(bombs, MAX_CHAIRS, this.mapSize(), this.tally, ({ chair, tile, range, at }) => {
       if (chair === this.ownChair) {
-        this.stampEcho(tile, at);
-        continue;
+        // A flood of one echo stamps once.
+        const key = at * width * height + tile.x + tile.y * width;
+        if (!echoed.has(key)) this.stampEcho(tile, at);
+        echoed.add(key);
+        return null;
       }
-      if (!this.userInfoList[chair] || this.frameIndex !== at + 1) continue;
-      const bomb = field.placeBomb(tile, range, false, at);
-      if (bomb) bomb.chair = chair;
-    }
+      if (!this.userInfoList[chair]) return 'bomb entries of a chair without user info';
+      return { chair, tile, range, frame: at, isSelf: false };
+    });
+    const counts = this.field!.placeListed(this.frameIndex - 1, listed);
+    // A server lists a bomb in frame after frame: repeats and late listings are not faults.
+    this.tally.note(describeLeftOut({ ...counts, repeated: 0, outOfWindow: 0 }));
   }
 
   /** The server's echo of an own bomb: only own bombs still without a frame, laid no later than the echo. */

@@ -133,27 +133,24 @@ describe('melee round over server frames', () => {
 });
 
 describe('melee round mends', () => {
-  it('drops frames out of order or before the map, and each begin information expects frame 1 again', () => {
+  it('drops frames before the map, leaves when frame 1 never came, and each begin information expects frame 1 again', () => {
     const server = new MeleeFrames([0, 1], 5);
     const a = client(0);
     a.round.syncFrame(server.step());
     expect(a.logs.join('\n')).toMatch(/frame 1 before the round's map; dropped/);
     expect(a.round.begin(server.beginInfo())).toBeNull();
     a.round.userInfo(server.userInfoList());
-    a.round.syncFrame(server.step()); // frame 2
+    // frame 2 comes first: no hero was placed, the round cannot go on
+    expect(a.round.syncFrame(server.step())).toMatch(/frame 1 never came/);
     expect(a.round.started).toBe(false);
-    expect(a.logs.at(-1)).toMatch(/frame 2 while 1 is expected; dropped/);
-    const again = new MeleeFrames([0, 1], 5);
-    a.round.syncFrame(again.step());
-    expect(a.round.frameIndex).toBe(1);
-    again.step();
-    a.round.syncFrame(again.step()); // frame 3 skips 2
-    expect(a.round.frameIndex).toBe(1);
+    expect(a.round.B_GameOver).toBe(true);
     // next round: expected frame back to 1
     expect(a.round.begin(server.beginInfo())).toBeNull();
     expect(a.round.expectedFrame).toBe(1);
-    a.round.syncFrame(new MeleeFrames([0, 1], 5).step());
+    const again = new MeleeFrames([0, 1], 5);
+    expect(a.round.syncFrame(again.step())).toBeNull();
     expect(a.round.frameIndex).toBe(1);
+    expect(a.round.started).toBe(true);
   });
 
   const good = generateMeleeMap(1);
@@ -222,7 +219,10 @@ describe('melee round mends', () => {
     );
     expect(a.round.field!.bombs.length).toBe(before);
     expect(a.round.frameIndex).toBe(2);
-    expect(a.logs.filter((l) => l.includes('dropped')).length).toBeGreaterThanOrEqual(3);
+    // one line for the frame, each reason with its first entry
+    const lines = a.logs.filter((l) => l.includes('dropped'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/frame 2: left out 1 moves out of range \(first: chair 1\); 2 bomb entries out of range \(first: chair 1, index 100000/);
     a.round.userInfo(Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo: [{ herotype: 999 }] }));
     expect(a.round.userInfoList[0]!.heroType).toBe(0);
     a.round.remoteCatch(Kaboro_Client_pb.TMsgCatchItem.encode({ type: 1, pos: { posx: -1, posy: 3 } }));

@@ -61,6 +61,11 @@ export class CoopFrames {
     if (c) c.dead = true;
   }
 
+  /** Bombs the next frame will list. */
+  get pendingBombs(): number {
+    return this.pending.length;
+  }
+
   /** Every chair has reported where it stands, so the next frame can list them all. */
   ready(): boolean {
     return this.frameIndex === 0 || [...this.seats.values()].every((c) => c.pos !== null);
