@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { MeleeRound } from '../src/modes/meleeRound.js';
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame } from '../src/proto/Kaboro_Client.js';
 import { MeleeFrames } from '../test/peer/melee_frames.js';
-import { coopRoom, drain, sendFrame } from '../test/modes/coopFixture.js';
+import { coopRoom, drain, sendFrame, SMALL_LEVEL } from '../test/modes/coopFixture.js';
 
 type Report = (name: string, value: number, unit: string, baseline: number) => void;
 
@@ -32,8 +32,7 @@ function meleeTarget(): Target {
 }
 
 function coopTarget(): Target {
-  const config = { id: 1, width: 15, height: 11, fireWidth: 2, bombNum: 2, time: 100000, brickMin: 20, brickMax: 30, itemId: [1], itemNum: [1], monsterKind: [1], monsterNum: { 1: [2, 2] as [number, number] } };
-  const room = coopRoom(config, 4242);
+  const room = coopRoom(SMALL_LEVEL, 4242);
   sendFrame(room);
   for (const c of room.clients) drain(c);
   const level = room.clients[0]!.level;

@@ -42,6 +42,7 @@ import {
   isRefused,
   leadRemote,
   listedBombs,
+  MAX_LOST_FRAMES,
   pixelOk,
   readCatch,
   readIndex,
@@ -72,11 +73,7 @@ export const BURN_MS = 500;
 export const BURN_FRAMES = BURN_MS / COOP_FRAME_MS;
 /** A dangerous monster kills the own hero nearer than this on both axes (drawn positions). */
 export const CONTACT_PX = 30;
-/**
- * The most lost frames stepped as empty ones: a longer gap is no lost frame
- * but a server gone astray, and the level leaves.
- */
-export const MAX_LOST_FRAMES = 20 * 60;
+
 export const MONSTER_BLAST_LENGTH = 5;
 export const START_SPEED = 180;
 export const COOP_CHAIRS = 2;

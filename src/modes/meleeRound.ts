@@ -28,6 +28,7 @@ import {
   isRefused,
   leadRemote,
   listedBombs,
+  MAX_LOST_FRAMES,
   pixelOk,
   readCatch,
   readIndex,
@@ -283,8 +284,8 @@ export class MeleeRound {
   /**
    * 310 in: one server frame, applied once the map stands and when its index
    * is higher than the last one taken (what it skipped is lost). Returns why
-   * the round cannot go on (its frame 1 never came), for the scene to leave
-   * with a text; otherwise null.
+   * the round cannot go on (its frame 1 never came, or a gap too long to be
+   * a loss), for the scene to leave with a text; otherwise null.
    */
   syncFrame(bytes: Uint8Array): string | null {
     if (this.B_GameOver) return null;
@@ -294,20 +295,21 @@ export class MeleeRound {
       this.drop(`frame ${frame.frameindex} before the round's map`);
       return null;
     }
-    if (!this.gate.admit(frame).taken) return null;
+    const verdict = this.gate.admit(frame);
+    if (!verdict.taken) return null;
     if (!this.started) {
-      if (frame.frameindex !== 1) return this.startLost(frame.frameindex);
+      if (frame.frameindex !== 1) return this.cannotGoOn(`frame ${frame.frameindex} came first: frame 1 never came, the round cannot start`);
       this.gameStart(frame.userinfo);
-    } else this.updateGame(frame.bomb, frame.userinfo);
+    } else if (verdict.skipped > MAX_LOST_FRAMES) return this.cannotGoOn(`${verdict.skipped} frames never came`);
+    else this.updateGame(frame.bomb, frame.userinfo);
     const line = this.tally.flush(frame.frameindex);
     if (line) this.drop(line);
     if (this.steering.bRock) sendMove(this.opts.send, this.player, 0);
     return null;
   }
 
-  /** The first frame taken is not frame 1: no hero was ever placed, so the round ends here. */
-  private startLost(index: number): string {
-    const why = `frame ${index} came first: frame 1 never came, the round cannot start`;
+  /** No hero was ever placed, or the server went astray: the round ends here. */
+  private cannotGoOn(why: string): string {
     this.log(`melee: ${why}`);
     this.end();
     return why;

@@ -11,6 +11,12 @@ import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 
 export const RENDER_MS = 1000 / 60;
 
+/** A small level with a walker and a tank, its clock long enough for any test. */
+export const SMALL_LEVEL: CoopLevelRecord = {
+  ...{ id: 1, width: 15, height: 11, fireWidth: 2, bombNum: 3, time: 100_000, brickMin: 20, brickMax: 30 },
+  ...{ itemId: [1, 2, 7], itemNum: [1, 1, 1], monsterKind: [1, 35], monsterNum: { 1: [2, 2], 35: [1, 1] } },
+};
+
 export interface CoopClient {
   chair: number;
   level: CoopLockstep;

@@ -24,6 +24,8 @@ import type { room_user_info } from '../../src/room/room_types.js';
 import { CoopFrames } from '../peer/coop_frames.js';
 import { userInfoList } from './coopFixture.js';
 import { recordingCatalogue } from './sender_names.js';
+import { fuzzSeed, Gen } from '../fuzz/gen.js';
+import { fuzzScene, type SceneEvents } from '../fuzz/match_gen.js';
 
 const OWNER = 501;
 const GUEST = 502;
@@ -252,6 +254,13 @@ describe('co-op rules', () => {
   });
 });
 
+const EVENTS: SceneEvents = {
+  frame: G.notify_event_syncframe,
+  userInfo: G.notify_event_syncframe_init,
+  catchItem: G.notify_event_syncframe_catchitem,
+  indexed: [G.notify_event_syncframe_playerDead, G.notify_event_syncframe_playerRevive, G.notify_event_syncframe_monster],
+};
+
 describe('co-op scene sounds, clips and channel calls', () => {
   afterEach(() => applySettings({}));
 
@@ -291,6 +300,35 @@ describe('co-op scene sounds, clips and channel calls', () => {
     scene().showGameOverLayer(true);
     expect(sounds().at(-1)).toBe('music/next_stage');
     expect(p.audio.musicPlaying).toBeNull();
+  });
+
+  it('random and mutated frames, reports and user lists between good frames never throw, and good frames play on', () => {
+    let frames = playing();
+    const g = new Gen(fuzzSeed(4711));
+    const level = () => scene().level!;
+    const run = fuzzScene(g, EVENTS, (id, body) => api.raise(id, body), {
+      round: level,
+      // a level that had to leave (a frame far ahead) is built again and played from frame 1
+      begin: () => {
+        api.raise(G.notify_event_game_begin_info, new Uint8Array());
+        api.raise(G.notify_event_syncframe_init, userInfoList());
+        frames = new CoopFrames([0, 1]);
+        frames.move(1, Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: 60, posy: 120 }, move: 1, direction: -1 }));
+        play(frames, 1);
+        frames.move(0, api.sent.filter((s) => s.name === 'send_player_move').at(-1)!.body!);
+      },
+      goodFrame: () => {
+        const body = frames.step();
+        if (body) api.raise(G.notify_event_syncframe, body);
+        return body;
+      },
+      catchUp: () => {
+        while (frames.frameIndex <= level().frameIndex) frames.step();
+      },
+      advance: (n) => p.clock.advanceFrames(n),
+    }, 2000);
+    expect(run.rounds).toBeLessThan(100);
+    expect(run.after).toBeGreaterThan(run.before);
   });
 
   it('the sound switch silences the game and the loss plays its sound', () => {

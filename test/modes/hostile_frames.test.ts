@@ -4,28 +4,15 @@
 // listed many times is one bomb, a chair never has more than its bound of
 // live bombs, and a flood makes at most one log line per frame and kind.
 import { describe, expect, it } from 'vitest';
-import { CoopLockstep, type CoopLevelRecord } from '../../src/modes/coopLockstep.js';
+import { CoopLockstep } from '../../src/modes/coopLockstep.js';
 import { seedRefusal } from '../../src/modes/coopSeed.js';
 import { MAX_LIVE_BOMBS_PER_CHAIR } from '../../src/playfield/core/listedBombs.js';
 import type { BombRecord } from '../../src/playfield/heroes.js';
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame } from '../../src/proto/Kaboro_Client.js';
-import { coopRoom, drain, render, sendFrame } from './coopFixture.js';
+import { coopRoom, drain, render, sendFrame, SMALL_LEVEL } from './coopFixture.js';
 import { duel } from './meleeFixture.js';
 
-const level: CoopLevelRecord = {
-  id: 1,
-  width: 15,
-  height: 11,
-  fireWidth: 2,
-  bombNum: 2,
-  time: 2000,
-  brickMin: 20,
-  brickMax: 30,
-  itemId: [1],
-  itemNum: [1],
-  monsterKind: [1, 35],
-  monsterNum: { 1: [1, 1], 35: [1, 1] },
-};
+const level = SMALL_LEVEL;
 
 /** One round under test, seen from chair 0, with chair 1 as the other player. */
 interface Subject {

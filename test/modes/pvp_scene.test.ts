@@ -16,6 +16,8 @@ import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
 import { MeleeFrames } from '../peer/melee_frames.js';
 import { recordingCatalogue } from './sender_names.js';
+import { fuzzSeed, Gen } from '../fuzz/gen.js';
+import { fuzzScene, type SceneEvents } from '../fuzz/match_gen.js';
 
 const ME = 501;
 const user = (userID: number, chairID: number): room_user_info => ({ userID, chairID, deskID: 1, userStatus: 3, nickName: `p${userID}`, sex: 1 });
@@ -254,5 +256,41 @@ describe('melee room scene', () => {
     expect(s.node.find('finalFinishLayer/player_0/name')!.getComponent(Label)!.string).toBe('p501');
     expect(s.node.find('finalFinishLayer/player_0/mvp')!.active).toBe(true);
     expect(s.node.find('finalFinishLayer/player_1/mvp')!.active).toBe(false);
+  });
+});
+
+const EVENTS: SceneEvents = {
+  frame: G.notify_event_syncframe,
+  userInfo: G.notify_event_syncframe_init,
+  catchItem: G.notify_event_syncframe_catchitem,
+  indexed: [G.notify_event_syncframe_playerDead],
+};
+
+describe('melee room scene under a hostile room server', () => {
+  it('random and mutated frames, reports and user lists between good frames never throw, and good frames play on', () => {
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    const g = new Gen(fuzzSeed(2718));
+    const round = () => scene().round!;
+    startRound(new MeleeFrames([0, 1], 5));
+    let frames = new MeleeFrames([0, 1], 5);
+    const run = fuzzScene(g, EVENTS, (id, body) => api.raise(id, body), {
+      round,
+      begin: () => {
+        frames = new MeleeFrames([0, 1], g.int(1, 99));
+        startRound(frames);
+      },
+      goodFrame: () => {
+        const body = frames.step();
+        api.raise(G.notify_event_syncframe, body);
+        return body;
+      },
+      catchUp: () => {
+        while (frames.frameIndex <= round().frameIndex) frames.step();
+      },
+      advance: (n) => p.clock.advanceFrames(n),
+    }, 2000);
+    expect(run.rounds).toBeLessThan(100);
+    expect(run.after).toBeGreaterThan(run.before);
   });
 });

@@ -130,6 +130,12 @@ export function readBombEntry(b: TSyncBombItemInfo, chairs: number, size: MapSiz
   return { chair, tile: { x: index % size.width, y: Math.floor(index / size.width) }, range, at };
 }
 
+/**
+ * The most frames a gap may lose: a longer one is no loss but a server gone
+ * astray (a minute at the room's 50 ms frames), and the round leaves.
+ */
+export const MAX_LOST_FRAMES = 20 * 60;
+
 /** Why a frame is not taken. */
 export type FrameDrop = 'undecodable' | 'repeat' | 'older';
 
