@@ -129,6 +129,11 @@ export interface CoopLockstepOptions {
   manager?: GameManagerCore<CoopBomb>;
   sprites?: TileSpriteSink<unknown>;
   steering?: Partial<SteeringOptions>;
+  /**
+   * The scene sends the win (308) itself through `sendWin`, after the owner's
+   * finish report; otherwise the level sends it the moment it is won.
+   */
+  sceneSendsWin?: boolean;
 }
 
 /** Invincibility and tint treat a partner like any hero; its queue is never read as a tile there. */
@@ -195,6 +200,8 @@ export class CoopLockstep implements DoubleMonsterScene {
   /** Wall clock of the last rendered frame (the finish report measures to it). */
   nowDateTime: number;
   private timeUp = false;
+  private won = false;
+  private winSent = false;
 
   constructor(opts: CoopLockstepOptions) {
     this.opts = opts;
@@ -656,10 +663,18 @@ export class CoopLockstep implements DoubleMonsterScene {
   private finish(won: boolean, why: 'door' | 'partner' | 'time' | 'nobody'): void {
     if (this.B_GameOver) return;
     this.B_GameOver = true;
+    this.won = won;
     this.field.over = true;
     this.steering.resetInput();
-    if (won) this.opts.send(SUB.WIN, new Uint8Array());
+    if (won && !this.opts.sceneSendsWin) this.sendWin();
     this.emit({ type: 'over', won, why });
+  }
+
+  /** 308 out, once a level, only for a won level. */
+  sendWin(): void {
+    if (this.winSent || !this.won) return;
+    this.winSent = true;
+    this.opts.send(SUB.WIN, new Uint8Array());
   }
 
   /** Ends the level from outside (the room was left). */

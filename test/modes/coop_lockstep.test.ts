@@ -302,6 +302,29 @@ describe('a level with a monster', () => {
   });
 });
 
+describe('the win report', () => {
+  it.each([
+    ['sent by the level the moment it is won', false, ['win']],
+    ['left to the scene, which sends it after its finish report', true, ['finish', 'win']],
+  ])('is %s, once', (_, sceneSendsWin, order) => {
+    const empty: CoopLevelRecord = { ...tanks, monsterKind: [], monsterNum: {} };
+    const room = coopRoom(empty, 321);
+    const a = room.clients[0]!;
+    const sent: string[] = [];
+    Object.assign(a.level.opts, { sceneSendsWin, send: (ass: number) => ass === COOP_OUT.WIN && sent.push('win') });
+    sendFrame(room);
+    const door = a.level.level.door;
+    const tile = { x: door % empty.width, y: Math.floor(door / empty.width) };
+    a.level.map.setTileGIDAt('main', 0, tile);
+    a.level.map.showTileGIDAt('hide', tile);
+    a.level.field.tryCatchItem(tile);
+    if (sceneSendsWin) sent.push('finish');
+    a.level.sendWin();
+    a.level.sendWin();
+    expect(sent).toEqual(order);
+  });
+});
+
 describe('the start camera', () => {
   const frameOne = (x: number) =>
     Kaboro_Client_pb.TSyncFrame.encode({
