@@ -46,6 +46,7 @@
 //   clock()            {now, frame, manual}
 //   node(path)         {name, active, shown, text (a label's string), children}, or null
 //   room()             the room manager: {room, users, privateRoom, loggedIn, myUserID}
+//   heap()             {heapUsed}: bytes of the client's heap after a full collection
 //   waitFor(pred, {timeoutMs, what})  the first entry (past or future) that
 //                      satisfies pred; waitForScene(name) the same for a scene
 //   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
@@ -113,6 +114,7 @@ type Op =
   | { op: 'point'; path: string }
   | { op: 'type'; path: string; text: string }
   | { op: 'room' }
+  | { op: 'heap' }
   | { op: 'quit' };
 
 export type HarnessCommand = Op & { id: number };
@@ -257,6 +259,11 @@ export class HeadlessClient {
 
   room(): Promise<RoomState> {
     return this.call({ op: 'room' });
+  }
+
+  /** Bytes of the client's heap in use after a full collection. */
+  heap(): Promise<{ heapUsed: number }> {
+    return this.call({ op: 'heap' });
   }
 
   waitFor(pred: (e: HarnessEntry) => boolean, opts: WaitOptions = {}): Promise<HarnessEntry> {
