@@ -27,6 +27,7 @@ export function client(chair: number, server?: MeleeFrames, clock = { t: 0 }): C
       if (ass === MELEE_OUT.MOVE) server.move(chair, body);
       if (ass === MELEE_OUT.BOMB) server.bomb(chair, body);
       if (ass === MELEE_OUT.DEAD) server.dead(chair);
+      if (ass === MELEE_OUT.CATCH) server.caught(chair, body);
     },
   });
   return c;

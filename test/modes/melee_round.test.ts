@@ -84,6 +84,48 @@ describe('melee round over server frames', () => {
   });
 });
 
+describe('four melee clients on one server', () => {
+  it('fed the same frames, agree at every frame on every explosion, its bricks and burnt items, and on the map', () => {
+    const server = new MeleeFrames([0, 1, 2, 3], 21);
+    const clock = { t: 0 };
+    const all = [0, 1, 2, 3].map((chair) => client(chair, server, clock));
+    for (const c of all) expect(c.round.begin(server.beginInfo())).toBeNull();
+    const list = server.userInfoList();
+    for (const c of all) c.round.userInfo(list);
+    let seed = 99;
+    const rnd = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+    const keys = ['KeyW', 'KeyA', 'KeyS', 'KeyD'];
+    const held: (string | null)[] = [null, null, null, null];
+    for (let f = 1; f <= 1500; f++) {
+      const body = server.step();
+      for (const c of all) c.round.syncFrame(body);
+      // each client renders at its own pace between two frames
+      all.forEach((c, k) => {
+        const r = c.round;
+        if (r.player) r.player.bIgnoreBomb = f < 1200;
+        if (f % (11 + k * 4) === 0) {
+          if (held[k]) r.steering.onKeyUp(held[k]!);
+          held[k] = keys[Math.floor(rnd() * 4)]!;
+          r.steering.steerKeyDown(held[k]!);
+        }
+        if (f % (17 + k * 6) === 0) r.layBomb();
+        for (let i = 0; i < 2 + ((f + k) % 4); i++) r.tick();
+      });
+      clock.t += 50;
+      // the room relays pick-ups to the others
+      all.forEach((c, k) => {
+        for (const m of c.sent.splice(0)) if (m.ass === MELEE_OUT.CATCH) all.forEach((o, j) => j !== k && o.round.remoteCatch(m.body));
+      });
+      const [first, ...rest] = all.map((c) => JSON.stringify([c.round.explosions, c.round.stateDigest()]));
+      for (const other of rest) if (other !== first) throw new Error(`clients differ after frame ${f}: ${all.map((c) => JSON.stringify(c.round.explosions.slice(-3)) + c.round.stateDigest() + ' bombs ' + JSON.stringify(c.round.field!.bombs.map((b) => [b.chair, b.tile, b.frameIndex]))).join('\n')}`);
+    }
+    const booms = all[0]!.round.explosions;
+    expect(new Set(booms.map((e) => e.chair))).toEqual(new Set([0, 1, 2, 3]));
+    expect(booms.filter((e) => e.bricks.length > 0).length).toBeGreaterThan(10);
+    expect(all.some((c) => !c.round.B_Win)).toBe(true);
+  });
+});
+
 describe('melee round mends', () => {
   it('drops frames before the map, leaves when frame 1 never came, and each begin information expects frame 1 again', () => {
     const server = new MeleeFrames([0, 1], 5);

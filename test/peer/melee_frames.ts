@@ -77,6 +77,8 @@ interface ChairState {
   direction: number;
   herotype: number;
   bombtype: number;
+  /** The blast range its bombs are listed with: 1, and one more for each range item it took. */
+  range: number;
   dead: boolean;
 }
 
@@ -91,7 +93,7 @@ export class MeleeFrames {
 
   constructor(chairs: readonly number[], seed: number, mapType = 0) {
     this.map = generateMeleeMap(seed, 15, 11, mapType);
-    for (const chair of chairs) this.chairs.set(chair, { chair, pos: null, move: 1, direction: -1, herotype: 0, bombtype: 0, dead: false });
+    for (const chair of chairs) this.chairs.set(chair, { chair, pos: null, move: 1, direction: -1, herotype: 0, bombtype: 0, range: 1, dead: false });
   }
 
   beginInfo(): Uint8Array {
@@ -116,7 +118,7 @@ export class MeleeFrames {
     const top = Math.max(...this.chairs.keys());
     const userinfo = Array.from({ length: top + 1 }, (_, chair) => {
       const c = this.chairs.get(chair);
-      return { herotype: c?.herotype ?? 0, bombtype: c?.bombtype ?? 0, bombrange: 1, bombcount: 1, speed: 120, life: c?.dead ? 1 : 0 };
+      return { herotype: c?.herotype ?? 0, bombtype: c?.bombtype ?? 0, bombrange: c?.range ?? 1, bombcount: 1, speed: 120, life: c?.dead ? 1 : 0 };
     });
     return Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo });
   }
@@ -139,9 +141,20 @@ export class MeleeFrames {
     if (!this.chairs.has(chair)) return;
     try {
       const b = Kaboro_Client_pb.TMsgBomb.decode(body);
-      const entry = { index: b.index, chair, bombrange: 1, life: 0, frameindex: this.frameIndex };
+      const entry = { index: b.index, chair, bombrange: this.chairs.get(chair)!.range, life: 0, frameindex: this.frameIndex };
       this.pending.push(entry);
       this.bombs.push(entry);
+    } catch {
+      /* dropped */
+    }
+  }
+
+  /** 304: a pick-up; the range item (gid 1) lengthens the chair's blasts as it does on the picker's client. */
+  caught(chair: number, body: Uint8Array): void {
+    const c = this.chairs.get(chair);
+    if (!c) return;
+    try {
+      if (Kaboro_Client_pb.TMsgCatchItem.decode(body).type === 1) c.range += 1;
     } catch {
       /* dropped */
     }

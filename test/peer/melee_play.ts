@@ -62,7 +62,12 @@ export class MeleePlay {
     on(201, (u) => this.loadedOne(u));
     on(301, (u, b) => this.playing(u)?.frames?.move(u.chairID, b));
     on(302, (u, b) => this.playing(u)?.frames?.bomb(u.chairID, b));
-    on(304, (u, b) => this.playing(u) && server.toDesk(u.desk!, 180, 304, b, u.userID));
+    on(304, (u, b) => {
+      const r = this.playing(u);
+      if (!r) return;
+      r.frames?.caught(u.chairID, b);
+      server.toDesk(u.desk!, 180, 304, b, u.userID);
+    });
     on(305, (u, b) => {
       const r = this.playing(u);
       if (!r?.frames) return;
