@@ -22,10 +22,15 @@ function isRoomEvent(id: EventId): boolean {
 }
 const MAX_DEPTH = 8;
 
-/** Bytes of heap in use after a full collection (the collector is reached without a start flag). */
+let collector: (() => void) | null = null;
+
+/** Bytes of heap in use after a full collection (the collector is reached without a start flag, once). */
 function heapAfterCollection(): { heapUsed: number } {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
+  if (!collector) {
+    setFlagsFromString('--expose-gc');
+    collector = runInNewContext('gc') as () => void;
+  }
+  const gc = collector;
   gc();
   gc();
   return { heapUsed: process.memoryUsage().heapUsed };
