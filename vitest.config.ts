@@ -8,5 +8,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     setupFiles: ['test/setup_services.ts'],
+    globalSetup: ['test/headless_build_setup.ts'],
   },
 });

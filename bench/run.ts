@@ -7,6 +7,8 @@ import * as levels from './levels.js';
 import * as modes from './modes.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
+import * as rounds from './rounds.js';
+import * as startup from './startup.js';
 
 type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
 interface BenchModule {
@@ -21,7 +23,9 @@ const modules: [string, BenchModule][] = [
   ['levels', levels],
   ['modes', modes],
   ['frames', frames],
+  ['rounds', rounds],
   ['bundle', bundle],
+  ['startup', startup],
 ];
 
 function fmt(v: number): string {

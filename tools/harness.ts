@@ -1,10 +1,11 @@
 // Several clients at once: each client is its own process (the headless
 // runner, tools/headless.ts, in --ipc mode), since the client's services are
 // process-wide singletons. A test starts a local peer, starts N clients
-// against it and drives them over IPC.
+// against it and drives them over IPC. The clients run from the headless
+// build (tools/headless_build.ts: the test run's, else one made on first use).
 //
 //   const run = await startPeerForClients('x-');      // beforeAll; run.close() in afterAll
-//   const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_x_${i}` }, imports: ['./test/x/plugin.ts'] }));
+//   const [a, b] = await run.start(2, (i) => ({ storage: { uuid: `uuid_x_${i}` }, imports: ['./test/harness/x.ts'] }));
 //   await a.waitForScene('hall_scene');
 //   await a.press('Canvas/mainLayer/.../btn_x');     // tap where it is drawn
 //   const seen = await b.waitFor((e) => e.kind === 'toast' && e.text === '…');
@@ -16,8 +17,8 @@
 // startClient(options) / startClients(n, optionsOf): spawn clients and wait
 //   until each listens. Options: settingsFile (CLIENT_SETTINGS), storage (a
 //   record of local-storage keys to start with) or storageFile, query (the
-//   launch query), dev, imports (modules loaded into the client before its
-//   entry, paths from the repository root; work that must follow the boot,
+//   launch query), dev, imports (modules of test/harness/ loaded into the
+//   client before its entry, paths from the repository root; work that must follow the boot,
 //   as test plug-ins replacing the boot's, goes in whenBooted of
 //   tools/headless_hooks.ts), manualClock (the client's time moves
 //   only by step), seconds (hard limit of the run, default 300), env, label.
@@ -52,15 +53,18 @@
 //   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
 //                      until its answer holds, and resolves to that answer
 //   stop()             asks the client to end, kills it if it does not; resolves to its exit code
+//   pid                the client's process id
 // Every entry the client noted before it answered a command arrives before
 // the answer. A command that fails rejects with the client's reason.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { defaultSettings, type Settings } from '../src/platform/settings.js';
 import { startLocalPeer, type LocalPeer } from '../test/peer/local.js';
 import { freePort } from '../test/peer/server.js';
+import { builtModule, headlessBuild } from './headless_build.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -146,6 +150,8 @@ export interface WaitOptions {
 }
 
 const DEFAULT_WAIT_MS = 20_000;
+/** A client allocates little per frame: a small young generation keeps some 15 MB per process off. */
+const CLIENT_NODE_FLAGS = ['--max-semi-space-size=1'];
 
 export class HeadlessClient {
   readonly entries: HarnessEntry[] = [];
@@ -160,7 +166,8 @@ export class HeadlessClient {
   private readonly replies = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
   private waiters: { pred: (e: HarnessEntry) => boolean; ok: (e: HarnessEntry) => void }[] = [];
 
-  constructor(opts: ClientOptions, index = 0) {
+  /** `buildDir`: the headless build (tools/headless_build.ts) the client runs from. */
+  constructor(opts: ClientOptions, buildDir: string, index = 0) {
     this.label = opts.label ?? `client ${index}`;
     let storageFile = opts.storageFile;
     let ownDir: string | null = null;
@@ -169,14 +176,18 @@ export class HeadlessClient {
       storageFile = join(ownDir, 'storage.json');
       writeFileSync(storageFile, JSON.stringify(opts.storage));
     }
-    const args = ['--import', 'tsx'];
-    for (const m of opts.imports ?? []) args.push('--import', m);
-    args.push('tools/headless.ts', '--ipc', '--seconds', String(opts.seconds ?? 300));
+    const args: string[] = [];
+    for (const m of opts.imports ?? []) {
+      const built = builtModule(buildDir, m);
+      if (!built) throw new Error(`${this.label}: ${m} is not in the headless build (only test/harness/ modules are)`);
+      args.push('--import', pathToFileURL(built).href);
+    }
+    args.push(join(buildDir, 'tools/headless.js'), '--ipc', '--seconds', String(opts.seconds ?? 300));
     if (storageFile) args.push('--storage', storageFile);
     if (opts.query) args.push('--query', opts.query);
     if (opts.dev) args.push('--dev');
     if (opts.manualClock) args.push('--manual-clock');
-    this.child = spawn(process.execPath, args, {
+    this.child = spawn(process.execPath, [...CLIENT_NODE_FLAGS, ...args], {
       cwd: ROOT,
       env: { ...process.env, ...opts.env, CLIENT_SETTINGS: opts.settingsFile },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
@@ -203,6 +214,11 @@ export class HeadlessClient {
         ok(code);
       }),
     );
+  }
+
+  /** The client's process id (undefined once it failed to spawn). */
+  get pid(): number | undefined {
+    return this.child.pid;
   }
 
   /** The last lines of the client's output, for failure messages. */
@@ -344,14 +360,16 @@ export class HeadlessClient {
 }
 
 export async function startClient(opts: ClientOptions, index = 0): Promise<HeadlessClient> {
-  const client = new HeadlessClient(opts, index);
+  const client = new HeadlessClient(opts, await headlessBuild(), index);
   await client.ready;
   return client;
 }
 
 export async function startClients(n: number, optionsOf: (index: number) => ClientOptions): Promise<HeadlessClient[]> {
-  const clients = Array.from({ length: n }, (_, i) => new HeadlessClient(optionsOf(i), i));
+  const buildDir = await headlessBuild();
+  const clients: HeadlessClient[] = [];
   try {
+    for (let i = 0; i < n; i++) clients.push(new HeadlessClient(optionsOf(i), buildDir, i));
     await Promise.all(clients.map((c) => c.ready));
   } catch (err) {
     await Promise.all(clients.map((c) => c.stop(1000)));

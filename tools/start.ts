@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     dataDir,
     lifeRefillSeconds: lifeRefillFromEnv(process.env.PEER_LIFE_SECONDS),
     offLoopback: process.env.PEER_OFF_LOOPBACK === '1',
+    // Nobody reads the histories of a played session; a long run must not keep them.
+    remember: false,
   });
   console.log(`local peer: lobby ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}, room ws://${peer.roomServer.host}:${peer.roomServer.port}, web API ${peer.web.url}`);
   console.log(`accounts in ${join(dataDir, 'accounts.json')}`);

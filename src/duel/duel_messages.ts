@@ -86,18 +86,19 @@ function record(body: unknown): Record<string, unknown> {
   return value;
 }
 
-function whole(value: unknown, name: string, min?: number, max?: number): number {
+/** A whole number in range (numeric texts count); anything else drops the body. */
+function intField(value: unknown, name: string, min?: number, max?: number): number {
   const n = int(value, min, max);
   if (n === undefined) fail(`${name} is not a whole number${min !== undefined ? ` in ${min}..${max ?? '∞'}` : ''}`);
   return n;
 }
 
-function optionalWhole(value: unknown, name: string, fallback: number, min?: number, max?: number): number {
-  return value === undefined || value === null ? fallback : whole(value, name, min, max);
+function optionalInt(value: unknown, name: string, fallback: number, min?: number, max?: number): number {
+  return value === undefined || value === null ? fallback : intField(value, name, min, max);
 }
 
 function chair(value: unknown, name: string): number {
-  return whole(value, name, 0, palyer_count - 1);
+  return intField(value, name, 0, palyer_count - 1);
 }
 
 function flag(value: unknown): boolean {
@@ -118,13 +119,13 @@ function perChair<T>(value: unknown, name: string, read: (entry: unknown, at: st
 function numbers(value: unknown, name: string, length: number, min?: number, max?: number): number[] {
   const entries = list(value);
   if (!entries || entries.length < length) fail(`${name} is not a list of ${length}`);
-  return entries.slice(0, length).map((v, i) => whole(v, `${name}[${i}]`, min, max));
+  return entries.slice(0, length).map((v, i) => intField(v, `${name}[${i}]`, min, max));
 }
 
 function mapCard(value: unknown): number[] {
   const entries = list(value);
   if (!entries || entries.length !== CELL_COUNT) fail(`mapCard is not a list of ${CELL_COUNT}`);
-  return entries.map((v, i) => whole(v, `mapCard[${i}]`, SYMBOL_MIN, SYMBOL_MAX));
+  return entries.map((v, i) => intField(v, `mapCard[${i}]`, SYMBOL_MIN, SYMBOL_MAX));
 }
 
 function propUses(value: unknown, name: string): number[] {
@@ -136,12 +137,12 @@ function shields(value: unknown, name: string): number {
   if (value === undefined || value === null) return 0;
   const entries = list(value);
   if (!entries) fail(`${name} is not a list`);
-  return optionalWhole(entries[1], `${name}[1]`, 0, 0, MAX_SHIELDS);
+  return optionalInt(entries[1], `${name}[1]`, 0, 0, MAX_SHIELDS);
 }
 
 function life(entry: unknown, at: string): DuelLife {
   if (!isRecord(entry)) fail(`${at} is not a record`);
-  return { nLifevalue: whole(own(entry, 'nLifevalue'), `${at}.nLifevalue`), bInIce: flag(own(entry, 'bInIce')) };
+  return { nLifevalue: intField(own(entry, 'nLifevalue'), `${at}.nLifevalue`), bInIce: flag(own(entry, 'bInIce')) };
 }
 
 function read<T>(what: string, fn: () => T): T | null {
@@ -163,10 +164,10 @@ export function readGameState(body: unknown): DuelGameState | null {
     const cfg = own(base, 'bdGameCfg');
     const prop = own(base, 'PropCfg');
     const settings: DuelSettings = {
-      cbState: whole(own(base, 'cbState'), 'cbState', GS_T_FREE, GS_T_RESULT),
-      nGuessTime: whole(own(cfg, 'nGuessTime'), 'nGuessTime', 0),
-      nMaxLifeValue: whole(own(prop, 'nMaxLifeValue'), 'nMaxLifeValue', 1),
-      nPeachRecover: optionalWhole(own(prop, 'nPeachRecover'), 'nPeachRecover', 0, 0),
+      cbState: intField(own(base, 'cbState'), 'cbState', GS_T_FREE, GS_T_RESULT),
+      nGuessTime: intField(own(cfg, 'nGuessTime'), 'nGuessTime', 0),
+      nMaxLifeValue: intField(own(prop, 'nMaxLifeValue'), 'nMaxLifeValue', 1),
+      nPeachRecover: optionalInt(own(prop, 'nPeachRecover'), 'nPeachRecover', 0, 0),
     };
     const state: DuelGameState = { settings };
     const scence = own(b, 'scenceInfo');
@@ -196,7 +197,7 @@ export function readGameState(body: unknown): DuelGameState | null {
 export function readGuessCompare(body: unknown): DuelGuessCompare | null {
   return read('guess comparison', () => {
     const b = record(body);
-    const nGuessFlag = whole(own(b, 'nGuessFlag'), 'nGuessFlag', 0, 2);
+    const nGuessFlag = intField(own(b, 'nGuessFlag'), 'nGuessFlag', 0, 2);
     // A draw names no winner.
     const winner = own(b, 'nWiner');
     const nWiner = nGuessFlag === 0 && (winner === undefined || winner === null) ? -1 : chair(winner, 'nWiner');
@@ -221,7 +222,7 @@ export function readBoardStep(body: unknown): DuelBoardStep | null {
       closePos = groups.map((g, i) => {
         const cells = list(g);
         if (!cells) fail(`closePos[${i}] is not a list`);
-        const read = cells.map((c, j) => whole(c, `closePos[${i}][${j}]`, 0, CELL_COUNT - 1));
+        const read = cells.map((c, j) => intField(c, `closePos[${i}][${j}]`, 0, CELL_COUNT - 1));
         if (new Set(read).size !== read.length) fail(`closePos[${i}] names a cell twice`);
         return read;
       });
@@ -229,13 +230,13 @@ export function readBoardStep(body: unknown): DuelBoardStep | null {
     const scoresRaw = own(b, 'closeScore');
     const scores = scoresRaw === undefined || scoresRaw === null ? [] : list(scoresRaw);
     if (!scores) fail('closeScore is not a list');
-    const closeScore = closePos.map((_, g) => optionalWhole(scores[g], `closeScore[${g}]`, 0, 0));
+    const closeScore = closePos.map((_, g) => optionalInt(scores[g], `closeScore[${g}]`, 0, 0));
     return {
       mapCard: mapCard(own(b, 'mapCard')),
       closePos,
       closeScore,
       bdGameInfo: perChair(own(b, 'bdGameInfo'), 'bdGameInfo', life),
-      byFinishFlag: optionalWhole(own(b, 'byFinishFlag'), 'byFinishFlag', 0, 0, 2),
+      byFinishFlag: optionalInt(own(b, 'byFinishFlag'), 'byFinishFlag', 0, 0, 2),
     };
   });
 }
@@ -244,9 +245,9 @@ export function readBoardStep(body: unknown): DuelBoardStep | null {
 export function readPropResult(body: unknown): DuelPropResult | null {
   return read('prop result', () => {
     const b = record(body);
-    const cbOperateFlag = whole(own(b, 'cbOperateFlag'), 'cbOperateFlag');
+    const cbOperateFlag = intField(own(b, 'cbOperateFlag'), 'cbOperateFlag');
     const nChairID = chair(own(b, 'nChairID'), 'nChairID');
-    const cbPropID = whole(own(b, 'cbPropID'), 'cbPropID', 0, PROP_COUNT - 1);
+    const cbPropID = intField(own(b, 'cbPropID'), 'cbPropID', 0, PROP_COUNT - 1);
     const bdRaw = own(b, 'bdInfo');
     const bdInfo =
       cbOperateFlag !== 0 && (bdRaw === undefined || bdRaw === null)
@@ -270,9 +271,9 @@ export function readGameEnd(body: unknown): DuelGameEnd | null {
     return {
       nWiner: chair(own(b, 'nWiner'), 'nWiner'),
       nArrTax: numbers(own(b, 'nArrTax'), 'nArrTax', palyer_count),
-      nTaxType: whole(own(b, 'nTaxType'), 'nTaxType'),
+      nTaxType: intField(own(b, 'nTaxType'), 'nTaxType'),
       nArrPoint: numbers(own(b, 'nArrPoint'), 'nArrPoint', palyer_count),
-      nPointType: whole(own(b, 'nPointType'), 'nPointType'),
+      nPointType: intField(own(b, 'nPointType'), 'nPointType'),
     };
   });
 }

@@ -5,6 +5,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { isRecord } from '../foundation/json_values.js';
+import { CHAT_SHOWN_MAX, cleanText, shownText } from '../foundation/shown_text.js';
 import { title_tips } from '../lobby/overlay.js';
 import {
   Button,
@@ -869,7 +870,7 @@ export class duel_scene extends Component {
     const query = isRecord(chat['queryMsg']) ? chat['queryMsg'] : chat;
     const sender = this.api()?.get_user_by_userid(Number(chat['userID'] ?? query['userID']));
     if (!sender || query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) return;
-    this.notify_add_chat_info(sender, String(query['chatContent'] ?? ''));
+    this.notify_add_chat_info(sender, shownText(query['chatContent'], CHAT_SHOWN_MAX));
   }
 
   notify_add_chat_info(sender: room_user_info, words: string): void {
@@ -878,7 +879,7 @@ export class duel_scene extends Component {
     const part = (name: string) => line.getChildByName(name);
     const nameLabel = part('name')!.getComponent(Label)!;
     const textLabel = part('text')!.getComponent(Label)!;
-    nameLabel.string = chatName(String(sender.nickName ?? ''));
+    nameLabel.string = chatName(cleanText(sender.nickName));
     textLabel.string = words;
     part('sex_0')!.active = Number(sender.sex) === 0;
     part('sex_1')!.active = Number(sender.sex) !== 0;

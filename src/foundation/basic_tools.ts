@@ -28,7 +28,6 @@ import {
   type SpriteAtlas,
 } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
-import { pbDecode as decodeGameStation } from '../proto/Kaboro_Server.js';
 import { getSettings } from '../platform/settings.js';
 import { avatarPath, bombAtlasPath, bombStillFrame, heroAtlasPath, heroStillFrame } from './asset_catalogue.js';
 import { baseInfo } from './base_info.js';
@@ -105,7 +104,8 @@ export class basic_tools {
   readonly eventStore = new EventStore();
   private readonly vault = new LoginVault(() => getPlatform().storage);
   private userIdSource: () => number | string | null | undefined = () => undefined;
-  private gameStationDecoder: GameStationDecoder | null = decodeGameStation;
+  /** Installed with the match games, whose schema it reads. */
+  private gameStationDecoder: GameStationDecoder | null = null;
 
   // ---- start-up
 

@@ -1,5 +1,7 @@
 // In-process event bus: a store of one callback per event name, and the
 // registry that turns event ids into names in a lobby table and a game table.
+// Beside the one callback, an event may have listeners that each subscriber
+// adds and removes for itself (two open panels that both want room adverts).
 // Delivery is immediate and re-entrant; nothing is queued and nothing is
 // caught, so a listener's exception unwinds its raiser.
 import { GAME_EVENT_PREFIX, LOBBY_EVENT_PREFIX } from './notify_event_def.js';
@@ -9,6 +11,7 @@ export type EventCallback = (data?: any) => void;
 
 export class EventStore {
   private readonly callbacks = new Map<string, EventCallback>();
+  private readonly listeners = new Map<string, Set<EventCallback>>();
 
   reg_event_notify(name: string | null | undefined, callback: EventCallback | null | undefined): void {
     if (!name || typeof callback !== 'function') return;
@@ -18,19 +21,39 @@ export class EventStore {
   notify_event(name: string, data?: unknown): void {
     const callback = this.callbacks.get(name);
     if (callback) callback(data);
+    const own = this.listeners.get(name);
+    if (own) for (const listener of [...own]) listener(data);
+  }
+
+  /** Adds a listener of its own to the name; the same function twice is one listener. */
+  add_listener(name: string, listener: EventCallback): void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+  }
+
+  remove_listener(name: string, listener: EventCallback): void {
+    const set = this.listeners.get(name);
+    if (!set) return;
+    set.delete(listener);
+    if (set.size === 0) this.listeners.delete(name);
   }
 
   remove_event_notify(name: string): void {
     this.callbacks.delete(name);
   }
 
+  /** Removes everything heard under the names: the callbacks and the listeners. */
   remove_event_notifys(names: readonly string[] | Record<string, string> | Map<unknown, string>): void {
     const list = Array.isArray(names) ? names : names instanceof Map ? [...names.values()] : Object.values(names);
-    for (const name of list) this.remove_event_notify(name);
+    for (const name of list) {
+      this.remove_event_notify(name);
+      this.listeners.delete(name);
+    }
   }
 
   has(name: string): boolean {
-    return this.callbacks.has(name);
+    return this.callbacks.has(name) || this.listeners.has(name);
   }
 
   get(name: string): EventCallback | undefined {
@@ -67,6 +90,18 @@ export class EventRegistry {
     this.store.reg_event_notify(name, callback);
   }
 
+  /** A listener of the subscriber's own, removed only by `unlisten_event` with the same function. */
+  listen_event(id: EventId, listener: EventCallback, isGame = false): void {
+    if (typeof listener !== 'function') return;
+    const name = eventName(id, isGame);
+    this.table(isGame).set(String(id), name);
+    this.store.add_listener(name, listener);
+  }
+
+  unlisten_event(id: EventId, listener: EventCallback, isGame = false): void {
+    this.store.remove_listener(eventName(id, isGame), listener);
+  }
+
   notify_event(id: EventId, data?: unknown, isGame = false): void {
     const name = this.table(isGame).get(String(id));
     watcher?.(id, data, isGame, name !== undefined && this.store.has(name));
@@ -83,8 +118,9 @@ export class EventRegistry {
     const name = table.get(String(id));
     if (!name) return;
     if (typeof callback === 'function' && this.store.get(name) !== callback) return;
-    table.delete(String(id));
     this.store.remove_event_notify(name);
+    // Listeners added for themselves stay heard.
+    if (!this.store.has(name)) table.delete(String(id));
   }
 
   remove_notify_events(isGame = false): void {

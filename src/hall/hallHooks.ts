@@ -98,7 +98,8 @@ function viewOf(hall: hallScene): HallContext {
   const view = {
     openActivityOnceLive: () => hall.openActivityOnceLive(),
     hideWxBtn: () => hooks.adverts.hideWxBtn(hall),
-  } as Pick<HallContext, 'openActivityOnceLive' | 'hideWxBtn'> &
+    shutModeDrawer: () => hall.shutModeDrawer(),
+  } as Pick<HallContext, 'openActivityOnceLive' | 'hideWxBtn' | 'shutModeDrawer'> &
     Pick<hallScene, 'node' | (typeof CONTEXT_FIELDS)[number]> &
     Record<'layerNode', Node> &
     Record<(typeof CONTEXT_NODES)[number], Node | null>;

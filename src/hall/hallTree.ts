@@ -7,6 +7,7 @@ import {
   Button,
   Label,
   Overflow,
+  VerticalAlign,
   HorizontalAlign,
   makeButton,
   makeLabel,
@@ -149,7 +150,10 @@ function buildChatStrip(canvas: Node): void {
   makeSprite('sex_0', strip, 'icon_sex_0', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   makeSprite('sex_1', strip, 'icon_sex_1', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   const content = leftLabel('content', strip, '', 40, CHAT_STRIP_Y, 20);
+  // One line: a long text is clipped at the strip's end, never wrapped below it.
   content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
+  content.node.height = content.lineHeight;
 }
 
 function buildPrivacyNotice(canvas: Node): void {
@@ -165,12 +169,14 @@ function buildPrivacyNotice(canvas: Node): void {
 export function buildHallTree(canvas: Node): void {
   makeSprite('bg', canvas, 'bg_hall', { width: 1280, height: 720 });
   const main = makeNode('mainLayer', canvas);
+  // First child of the main layer: it wanders under every button, drawer and
+  // panel, so a tap aimed at one of them never lands on the bag.
+  button('btn_adbag', main, '红包', { x: -900, y: 500, w: 90, h: 90 }, 22).active = false;
   buildModeButtons(main);
   buildHeader(main);
   buildInfoBoxes(main);
   buildTopBar(main);
   buildSideMenu(main);
-  button('btn_adbag', main, '红包', { x: -900, y: 500, w: 90, h: 90 }, 22).active = false;
   buildChatStrip(canvas);
   makeNode('specialNode', canvas, { zIndex: 10 });
   makeNode('layerNode', canvas, { zIndex: 20 });

@@ -192,8 +192,3 @@ export function setRedPoint(button: Node | null | undefined, on: boolean): void 
   if (point) point.active = on;
 }
 
-/** A whole number read from a number or from digits; null for anything else. */
-export function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
-}

@@ -18,7 +18,7 @@
 //   update_view_ex(ctx)             cut-off re-entry, 1 s after enable and on update_view_ex
 //   joinRoom(payload)               on join_room (a shared private room)
 //   joinLaunchRoom()                at hall start (a private room from the launch query)
-import { parseJson } from '../foundation/json_values.js';
+import { int, parseJson } from '../foundation/json_values.js';
 import { shapeOf } from '../platform/log_format.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_data } from '../foundation/basic_data.js';
@@ -33,7 +33,7 @@ import { Button, Label, getDirector, resources, type Node } from '../platform/en
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { clickBtnAdRedBag, hideWxBtn, type HallAdsContext } from './hall_adverts.js';
 import type { HallHub } from './hallHub.js';
-import { hallHub, hallWeb, wholeNumber } from './hall_links.js';
+import { hallHub, hallWeb } from './hall_links.js';
 
 export interface HallModesContext extends HallAdsContext {
   /** Index in the level table of the level the quick-level button starts. */
@@ -45,6 +45,8 @@ export interface HallModesContext extends HallAdsContext {
   btn_join_room: Node | null;
   btn_random_room: Node | null;
   btn_vokl: Node | null;
+  /** Puts the mode drawer away at once, so a panel opened from it leaves no drawer behind when it closes. */
+  shutModeDrawer(): void;
 }
 
 export const GAME_IDS = Object.freeze({ melee: 40000000, coop: 40000001, duel: 40000002 });
@@ -80,7 +82,7 @@ function roundIds(text: unknown): number[] {
     logWarn('章节进度回复无效，已忽略');
     return [];
   }
-  const ids = list.map(wholeNumber).filter((n): n is number => n !== null && n > 0);
+  const ids = list.map((v) => int(v, 1)).filter((n): n is number => n !== undefined);
   if (ids.length !== list.length) logWarn('章节进度中有无效关卡号，已忽略');
   return ids;
 }
@@ -167,6 +169,20 @@ export function showChooseSkinBtn(ctx: HallModesContext): void {
  * says so in a toast, so that its button is never silently dead.
  */
 export function openHallPanel(clear: boolean, path: string, parent: Node | null, onLoaded: (panel: Node) => void): void {
+  // A panel that comes with a later part of the page opens once that part is in.
+  const arriving = resources.hasPrefab(path) ? null : resources.arrival(path, 'prefab');
+  if (arriving) {
+    void arriving.then((arrived) => {
+      // A part that did not arrive has said so already.
+      if (arrived) openRegisteredPanel(clear, path, parent, onLoaded);
+      else logWarn(`面板未到: ${path}`);
+    });
+    return;
+  }
+  openRegisteredPanel(clear, path, parent, onLoaded);
+}
+
+function openRegisteredPanel(clear: boolean, path: string, parent: Node | null, onLoaded: (panel: Node) => void): void {
   if (!resources.hasPrefab(path)) {
     logWarn(`面板不存在: ${path}`);
     title_tips.show(MODE_TEXTS.notBuilt, 1);
@@ -198,13 +214,19 @@ export function clickBtnCreateRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   baseInfo.createGameId = GAME_IDS.melee;
   hideWxBtn(ctx);
-  openHallPanel(false, MODE_LAYERS.createRoom, ctx.layerNode, () => hideWxBtn(ctx));
+  openHallPanel(false, MODE_LAYERS.createRoom, ctx.layerNode, () => {
+    ctx.shutModeDrawer();
+    hideWxBtn(ctx);
+  });
 }
 
 export function clickBtnJoinRoom(ctx: HallModesContext): void {
   if (!ctx.bCanClick || refusedByLock()) return;
   if (tools().getGameData('bOpenDouble') !== 'true') {
-    openHallPanel(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => hideWxBtn(ctx));
+    openHallPanel(false, MODE_LAYERS.coopUnlock, ctx.layerNode, () => {
+      ctx.shutModeDrawer();
+      hideWxBtn(ctx);
+    });
     return;
   }
   const hub = hallHub();

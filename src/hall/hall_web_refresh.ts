@@ -17,7 +17,7 @@
 //   updateDoubleCustomsInfo()       on update_double_customsInfo
 // Failures and refused replies are ignored; a reply that comes after the
 // hall was destroyed draws nothing.
-import { parseJson as parseJsonText } from '../foundation/json_values.js';
+import { int, parseJson as parseJsonText } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
@@ -27,7 +27,7 @@ import { customsConfig, doubleCustomsConfig } from '../levels/levelTables.js';
 import type { CustomConfig } from '../levels/levelTypes.js';
 import type { Node } from '../platform/engine/index.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
-import { hallHub, hallWeb, setRedPoint, wholeNumber } from './hall_links.js';
+import { hallHub, hallWeb, setRedPoint } from './hall_links.js';
 
 export interface HallWebContext {
   /** The hall's node; once it is destroyed, late replies draw nothing. */
@@ -342,8 +342,8 @@ function applyTableReply(slot: LevelTableSlot, reply: WebReply): void {
     return;
   }
   if (reply.version === undefined || reply.version === null) return;
-  const version = wholeNumber(reply.version);
-  if (version === null) {
+  const version = int(reply.version);
+  if (version === undefined) {
     logWarn(`关卡表版本无效，未保存: ${slot.tableKey}`);
     return;
   }

@@ -31,6 +31,7 @@ import {
 import { cardPicturePath } from './cards_rules.js';
 import { socialHub, socialWeb, type SocialHub } from './social_services.js';
 import { clipName, setShown, setText, sexSign, showAvatar, showBadges, showPicture, userIdOf } from './social_rows.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 type Tab = 1 | 2 | 3 | 4;
 
@@ -218,7 +219,7 @@ abstract class FriendListPanel extends Component {
 
   clickBtnAdd(userID: number): void {
     this.bAddId = userID;
-    baseInfo.bAddFriend = true;
+    armReward('bAddFriend');
     socialWeb()?.showAd();
   }
 

@@ -32,8 +32,9 @@ export const MELEE_SCENE_NAME = 'pvp_scene';
 
 /** What the panel asks of the hub. */
 export interface JoinPanelHub {
-  reg_event_notify(id: number | string, callback: (data?: any) => void, isGame?: boolean): void;
-  remove_notify_event(id: number | string, callback?: (data?: any) => void, isGame?: boolean): void;
+  /** Room adverts go to every open panel that lists them, each with a listener of its own. */
+  listen_event(id: number | string, listener: (data?: any) => void): void;
+  unlisten_event(id: number | string, listener: (data?: any) => void): void;
   get_private_room_cfg(): unknown;
   get_best_roominfo_data(ids: number[]): RoomInfo | null | undefined;
   get_my_user_info(): { treasure?: number } | null | undefined;
@@ -71,7 +72,7 @@ export class joinGameLayer extends Component {
     this.tipsNone = root.getChildByName('tips_none');
     const hub = this.hub();
     const adverts = [...(hub.get_chat_room_info() ?? [])];
-    hub.reg_event_notify(notify_event_def.update_chat_room_info, this.onAdvert);
+    hub.listen_event(notify_event_def.update_chat_room_info, this.onAdvert);
     this.schedule(() => this.checkList(), 1);
     for (const record of adverts) this.addRow(record);
     this.checkList();
@@ -82,7 +83,7 @@ export class joinGameLayer extends Component {
   }
 
   override onDestroy(): void {
-    this.hub().remove_notify_event(notify_event_def.update_chat_room_info, this.onAdvert);
+    this.hub().unlisten_event(notify_event_def.update_chat_room_info, this.onAdvert);
   }
 
   private fillCreateButtons(): void {

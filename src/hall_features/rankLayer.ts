@@ -10,6 +10,7 @@ import { chaptersConfig } from '../levels/levelTables.js';
 import { Button, Component, Label, ScrollView, instantiate, type Node, type Prefab } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import {
+  NEW_RANK_ROWS_MAX,
   RANK_ROWS,
   RANK_ROW_HEIGHT,
   oldRowContent,
@@ -213,7 +214,9 @@ export class newRankLayer extends Component {
   updateView(entries: unknown[], header: unknown): void {
     const content = this.scrollView?.content;
     if (content && this.item) {
-      entries.forEach((entry, n) => {
+      const drawn = entries.slice(0, NEW_RANK_ROWS_MAX);
+      if (drawn.length < entries.length) logWarn(`ranking of ${entries.length} entries; the first ${NEW_RANK_ROWS_MAX} are drawn`);
+      drawn.forEach((entry, n) => {
         const row = instantiate(this.item!);
         content.addChild(row);
         row.setPosition(0, -NEW_RANK_ROW / 2 - NEW_RANK_ROW * n);
@@ -221,7 +224,7 @@ export class newRankLayer extends Component {
         showPlace(row, n);
         showPlayer(row, playerOf(entry, header, 3));
       });
-      content.height = NEW_RANK_ROW * entries.length;
+      content.height = NEW_RANK_ROW * drawn.length;
     }
     const place = selfPlace(entries, header, this.myId, this.showType);
     if (!place) return;

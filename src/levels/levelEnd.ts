@@ -31,6 +31,7 @@ import {
 import { chaptersConfig, customsConfig } from './levelTables.js';
 import type { CustomConfig } from './levelTypes.js';
 import { carriedItems, type LevelPlay } from './playRules.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 /** Waves after the time-out: the first at once, then every 30 s, four in all. */
 export const OVERTIME_WAVE_MS = 30000;
@@ -457,7 +458,7 @@ export class LevelEnd {
   /** The carry video: its grant advances from the won level and begins with the items. */
   clickBtnVedio(): void {
     baseInfo.nowCustomId = this.host.customsId;
-    baseInfo.bInheritVedio = true;
+    armReward('bInheritVedio');
     this.host.ads().showAd();
   }
 
@@ -490,7 +491,7 @@ export class LevelEnd {
   }
 
   clickBtnJump(): void {
-    baseInfo.jumpCus = true;
+    armReward('jumpCus');
     this.host.ads().showAd();
   }
 

@@ -13,6 +13,7 @@ import type { PropList } from './hall_prop_api.js';
 import { clearPendingBest, reconcileLevelProgress, type FinishRecord } from './kaboro_progress.js';
 import { reward_box, title_tips } from './overlay.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export type { FinishRecord } from './kaboro_progress.js';
 
@@ -276,7 +277,7 @@ export class hall_kaboro_api {
     }
     if (query.isCheckAdvTimes && num(query.earnType) === 0) {
       // The server allows a video; its completion sends the earn-life request again.
-      baseInfo.freeLife = true;
+      armReward('freeLife');
       showRewardedVideo();
       return;
     }

@@ -163,6 +163,14 @@ export class main_mgr_api implements LobbyHub {
     this.events.remove_notify_event(id, callback, isGame);
   }
 
+  listen_event(id: EventId, listener: EventCallback, isGame = false): void {
+    this.events.listen_event(id, listener, isGame);
+  }
+
+  unlisten_event(id: EventId, listener: EventCallback, isGame = false): void {
+    this.events.unlisten_event(id, listener, isGame);
+  }
+
   remove_notify_events(isGame = false): void {
     this.events.remove_notify_events(isGame);
   }

@@ -17,40 +17,22 @@
 // seed move on; a bomb only it listed is missing), so the seed never falls
 // behind the partner's.
 import { int } from '../foundation/json_values.js';
-import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
+import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
 import { COOP } from '../playfield/core/modes.js';
 import type { FieldEvent } from '../playfield/core/events.js';
-import { describeLeftOut } from '../playfield/core/listedBombs.js';
 import { PlayField, type FieldMap } from '../playfield/core/playField.js';
-import { Steering, type SteeringOptions } from '../playfield/core/steering.js';
 import { DoubleMonsterLogic, NO_HERO_POINT, type DoubleMonsterScene } from '../playfield/double_monster.js';
-import { GameManagerCore } from '../playfield/gameManager.js';
 import { DIR_NONE, sameTile, type Direction, type Point, type TilePos } from '../playfield/geometry.js';
-import { ARM_CENTRE, ARM_DOWN, ARM_LEFT, ARM_RIGHT, ARM_UP, PIECE_CENTRE, PIECE_END, PIECE_MIDDLE, createHeroRecord, type BlastArm, type BlastPiece, type BombRecord, type HeroRecord, type RemoteHeroRecord } from '../playfield/heroes.js';
-import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, TileMapModel, type TileSpriteSink } from '../playfield/tileMap.js';
+import { ARM_CENTRE, ARM_DOWN, ARM_LEFT, ARM_RIGHT, ARM_UP, PIECE_CENTRE, PIECE_END, PIECE_MIDDLE, createHeroRecord, type BlastArm, type BlastPiece, type HeroRecord, type RemoteHeroRecord } from '../playfield/heroes.js';
+import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, TileMapModel } from '../playfield/tileMap.js';
 import type { CustomConfig } from '../levels/levelTypes.js';
 import { COOP_LOOK, createCoopMap, drawMonsterStarts, type CoopLevelMap } from './coopMap.js';
 import { CoopSeed, seedRefusal } from './coopSeed.js';
-import { SUB, type Sender } from './match/sub_ids.js';
-import {
-  applyUserInfo,
-  digest,
-  dirOf,
-  DropTally,
-  FrameGate,
-  isRefused,
-  leadRemote,
-  listedBombs,
-  MAX_LOST_FRAMES,
-  pixelOk,
-  readCatch,
-  readIndex,
-  readUserInfo,
-  sendMove,
-  tileOk,
-  type ChairInfo,
-} from './match/wire.js';
+import { SUB } from './match/sub_ids.js';
+import { digest, dirOf, isRefused, leadRemote, pixelOk, readCatch, readIndex, sendMove, type ChairInfo } from './match/wire.js';
+import { FrameRound, type RoomBomb } from './match/round.js';
+import type { RoundOptions } from './match/round_options.js';
 
 export { BOMB_FRAME_INDEX, JUMP_PX } from './match/wire.js';
 export type { Sender } from './match/sub_ids.js';
@@ -78,9 +60,7 @@ export const MONSTER_BLAST_LENGTH = 5;
 export const START_SPEED = 180;
 export const COOP_CHAIRS = 2;
 
-export interface CoopBomb extends BombRecord {
-  chair: number;
-}
+export type CoopBomb = RoomBomb;
 
 /** The level record fields the level reads. */
 export type CoopLevelRecord = Pick<
@@ -108,27 +88,14 @@ export type CoopEvent =
   | { type: 'userInfo'; chair: number; info: CoopChairInfo }
   | { type: 'dropped'; what: string };
 
-export interface CoopLockstepOptions {
+export interface CoopLockstepOptions extends RoundOptions<CoopBomb, CoopEvent> {
   config: CoopLevelRecord;
   /** Chapter of the level (its theme), 0 for none. */
   chapter: number;
   /** The room number. */
   seed: number;
-  ownChair: number;
-  ownUserId: number;
-  /** The own hero's skins. */
-  heroType: number;
-  bombType: number;
-  send: Sender;
-  /** Wall-clock ms: the level clock, invincibility, burning cells. */
-  now: () => number;
-  log?: (line: string) => void;
-  listener?: (event: CoopEvent) => void;
   /** Makes a monster for the level (the scene gives it a node); a plain one when omitted. */
   makeMonster?: (kind: number, scene: DoubleMonsterScene) => DoubleMonsterLogic | null;
-  manager?: GameManagerCore<CoopBomb>;
-  sprites?: TileSpriteSink<unknown>;
-  steering?: Partial<SteeringOptions>;
   /**
    * The scene sends the win (308) itself through `sendWin`, after the owner's
    * finish report; otherwise the level sends it the moment it is won.
@@ -166,35 +133,27 @@ const MONSTER_ARMS: readonly { arm: BlastArm; dx: number; dy: number }[] = [
   { arm: ARM_RIGHT, dx: 1, dy: 0 },
 ];
 
-export class CoopLockstep implements DoubleMonsterScene {
-  readonly opts: CoopLockstepOptions;
+export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements DoubleMonsterScene {
+  declare readonly opts: CoopLockstepOptions;
   readonly config: CoopLevelRecord;
   readonly seed: CoopSeed;
   readonly level: CoopLevelMap;
   readonly map: TileMapModel<unknown>;
   readonly field: PlayField<CoopBomb>;
-  readonly manager: GameManagerCore<CoopBomb>;
-  readonly steering: Steering;
   readonly chairID: number;
   /** Monsters in spawn order; a slot's number is the kill report's. */
   readonly monsterArray: DoubleMonsterLogic[] = [];
   readonly monsterBombArray: PendingMonsterBomb[] = [];
-  readonly gate: FrameGate;
-  /** What the frame being applied left out, told in one line at its end. */
-  private readonly tally = new DropTally();
   /** The frame the step is running: the taken one, or a lost one stepped as empty. */
   private stepFrame = 0;
   /** Blast pieces still burning for monsters, counted in frames. */
   readonly burningPieces: BurningPiece[] = [];
-  userInfoList: (CoopChairInfo | undefined)[] = [];
   ownHero: HeroRecord | null = null;
   readonly partners = new Map<number, RemoteHeroRecord>();
   /** Heroes by chair, for the monsters (only their reach test reads heroes, from `listed`). */
   readonly player: Record<number, null> = {};
   /** Each seated chair's hero point as the last frame listed it, dead or alive. */
   readonly listed = new Map<number, Point>();
-  B_GameOver = false;
-  started = false;
   ownDead = false;
   readonly gameStartTime: number;
   /** Wall clock of the last rendered frame (the finish report measures to it). */
@@ -204,46 +163,18 @@ export class CoopLockstep implements DoubleMonsterScene {
   private winSent = false;
 
   constructor(opts: CoopLockstepOptions) {
-    this.opts = opts;
+    super(opts, 'co-op', COOP_CHAIRS);
     this.config = opts.config;
     this.chairID = opts.ownChair;
     const refused = seedRefusal(opts.seed);
     // A NaN seed builds a level without bricks, door or monsters: never build one.
     if (refused) throw new RangeError(`co-op: ${refused}`);
-    this.gate = new FrameGate((line) => this.log(line));
     this.seed = new CoopSeed(opts.seed);
-    this.manager = opts.manager ?? new GameManagerCore<CoopBomb>({ camera: { x: 0 }, frameSize: { width: 1280, height: 720 } });
-    this.steering = new Steering(
-      {
-        hero: () => this.ownHero ?? undefined,
-        getTilePos: (p) => this.manager.getTilePos(p),
-        getPositionAt: (t) => this.manager.getPositionAt(t),
-        over: () => this.B_GameOver,
-        mayStart: () => !this.ownDead,
-        stopHero: (h) => {
-          this.manager.stopPlayerAction(h as HeroRecord);
-        },
-        onRelease: () => sendMove(this.opts.send, this.ownHero, 1),
-      },
-      { bContorlFix: false, bContorlLeft: true, ...opts.steering },
-    );
     // Every draw before play: the map, then (after the load report) the monsters.
     this.level = createCoopMap(opts.config, opts.chapter, this.seed, (l) => this.log(l));
     this.map = new TileMapModel<unknown>(this.level.map, { bPVP: false, background: COOP_LOOK, sprites: opts.sprites });
     this.manager.setMapInfo(this.map.getContentSize(), this.map.getTileSize(), this.map.getMapSize());
-    this.field = new PlayField<CoopBomb>({
-      params: COOP,
-      map: this.map as FieldMap,
-      now: opts.now,
-      host: {
-        makeBomb: (tile, bombRange, isSelf) => {
-          const p = this.manager.getPositionAt(tile);
-          return { x: p.x, y: p.y, tile: { ...tile }, isSelf, bombRange, life: 0, chair: -1 };
-        },
-        stepHero: (hero) => this.manager.checkSelfPlayerMove(hero, true),
-      },
-      listener: (e) => this.onField(e),
-    });
+    this.field = this.newPlayField(COOP, this.map as FieldMap);
     this.gameStartTime = opts.now();
     this.nowDateTime = this.gameStartTime;
     this.emit({ type: 'built', level: this.level });
@@ -261,26 +192,21 @@ export class CoopLockstep implements DoubleMonsterScene {
     }
   }
 
-  private log(line: string): void {
-    this.opts.log?.(`co-op: ${line}`);
+  protected ownRecord(): HeroRecord | null {
+    return this.ownHero;
   }
 
-  private emit(event: CoopEvent): void {
-    this.opts.listener?.(event);
+  protected remotes(): Map<number, RemoteHeroRecord> {
+    return this.partners;
   }
 
-  /** Last frame applied; 0 before frame 1. */
-  get frameIndex(): number {
-    return this.gate.frameIndex;
+  /** A dead own hero neither walks nor reports a walk. */
+  protected override mayStart(): () => boolean {
+    return () => !this.ownDead;
   }
 
-  get expectedFrame(): number {
-    return this.gate.expected;
-  }
-
-  private drop(what: string): void {
-    this.log(`${what}; dropped`);
-    this.emit({ type: 'dropped', what });
+  protected reportsWalk(): boolean {
+    return !this.ownDead;
   }
 
   // ---- what the monsters use ---------------------------------------------------------------------
@@ -333,55 +259,16 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   // ---- frames ------------------------------------------------------------------------------------
 
-  /**
-   * 310 in: one frame, taken when its index is higher than the last one's.
-   * Returns why the level cannot go on (its frame 1 never came, or a gap
-   * too long to step), for the scene to leave with a text; otherwise null.
-   */
-  syncFrame(bytes: Uint8Array): string | null {
-    if (this.B_GameOver) return null;
-    const frame = this.gate.decode(bytes);
-    return frame ? this.applyFrame(frame) : null;
+  /** A frame that never came is stepped as an empty one, so the seed never falls behind the partner's. */
+  protected override lostFrames(from: number, to: number): void {
+    this.log(`frames ${from}..${to - 1} stepped as empty frames: monsters and seed kept in step, bombs only they listed are missing`);
+    for (let k = from; k < to; k++) this.frameStep(k);
   }
 
-  applyFrame(frame: TSyncFrame): string | null {
-    if (this.B_GameOver) return null;
-    const from = this.gate.frameIndex;
-    const verdict = this.gate.admit(frame);
-    if (!verdict.taken) return null;
-    if (!this.started) {
-      if (frame.frameindex !== 1) return this.cannotGoOn(`frame ${frame.frameindex} came first: frame 1 never came, the level cannot start`);
-      this.gameStart(frame.userinfo);
-    } else {
-      if (verdict.skipped > MAX_LOST_FRAMES) return this.cannotGoOn(`${verdict.skipped} frames never came`);
-      if (verdict.skipped > 0) {
-        this.log(`frames ${from + 1}..${frame.frameindex - 1} stepped as empty frames: monsters and seed kept in step, bombs only they listed are missing`);
-        for (let k = from + 1; k < frame.frameindex; k++) this.frameStep(k);
-      }
-      this.updateGame(frame.bomb, frame.userinfo);
-    }
-    const line = this.tally.flush(frame.frameindex);
-    if (line) this.drop(line);
-    if (this.steering.bRock && !this.ownDead) sendMove(this.opts.send, this.ownHero, 0);
-    return null;
-  }
-
-  private cannotGoOn(why: string): string {
-    this.log(why);
-    this.end();
-    return why;
-  }
-
-  private gameStart(users: TSyncUserInfo[]): void {
+  protected gameStart(users: TSyncUserInfo[]): void {
     this.started = true;
     const now = this.opts.now();
-    for (const u of users) {
-      const chair = int(u.chair, 0, COOP_CHAIRS - 1);
-      const tile = tileOk(u.targetpos, this.map.getMapSize());
-      if (chair === undefined || !tile) {
-        this.tally.add('start entries out of range', `chair ${u.chair}`);
-        continue;
-      }
+    for (const { chair, tile } of this.startEntries(users, this.map.getMapSize())) {
       const at = this.manager.getPositionAt(tile);
       this.listed.set(chair, { ...at });
       const rec = createHeroRecord(tile, this.config.bombNum, this.config.fireWidth, START_SPEED, 0);
@@ -418,7 +305,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     return [...(this.ownHero ? [this.ownHero] : []), ...[...this.partners.values()].map(asHero)];
   }
 
-  private updateGame(bombs: TSyncBombItemInfo[], users: TSyncUserInfo[]): void {
+  protected updateGame(bombs: TSyncBombItemInfo[], users: TSyncUserInfo[]): void {
     const now = this.opts.now();
     for (const u of users) this.heroEntry(u, now);
     this.placeBombs(bombs);
@@ -477,29 +364,23 @@ export class CoopLockstep implements DoubleMonsterScene {
 
   /** The frame's bombs: each placed once, in the frame after its laying frame (or the first later one listing it). */
   private placeBombs(bombs: TSyncBombItemInfo[]): void {
-    const listed = listedBombs(bombs, COOP_CHAIRS, this.map.getMapSize(), this.tally, ({ chair, tile, range, at }) => {
-      if (!this.userInfoList[chair]) return 'bomb entries of a chair without user info';
-      return { chair, tile, range: range + this.config.fireWidth - 1, frame: at, isSelf: chair === this.chairID };
-    });
-    const counts = this.field.placeListed(this.frameIndex - 1, listed);
-    // A server lists a bomb in frame after frame: repeats and late listings are not faults.
-    this.tally.note(describeLeftOut({ ...counts, repeated: 0, outOfWindow: 0 }));
+    this.placeFrameBombs(this.field, bombs, this.map.getMapSize(), ({ chair, tile, range, at }) => ({
+      chair,
+      tile,
+      range: range + this.config.fireWidth - 1,
+      frame: at,
+      isSelf: chair === this.chairID,
+    }));
   }
 
   // ---- blasts -----------------------------------------------------------------------------------
 
-  private onField(e: FieldEvent<CoopBomb>): void {
+  protected onField(e: FieldEvent<CoopBomb>): void {
     switch (e.type) {
-      case 'heroHit':
-        this.ownHit();
-        break;
       case 'cellBurnt':
         // Every blast piece, own or the partner's, on both clients alike.
         this.burningPieces.push({ cell: { ...e.cell }, until: this.stepFrame + BURN_FRAMES, own: e.bomb.isSelf });
         this.checkMonsterWithBomb(e.cell, e.bomb.isSelf);
-        break;
-      case 'itemTaken':
-        this.opts.send(SUB.CATCH, Kaboro_Client_pb.TMsgCatchItem.encode({ type: e.gid, pos: { posx: e.cell.x, posy: e.cell.y } }));
         break;
       case 'bombRequested': {
         const width = this.map.getMapSize().width;
@@ -510,7 +391,6 @@ export class CoopLockstep implements DoubleMonsterScene {
         if (this.monsterArray.every((m) => m.bDead)) this.finish(true, 'door');
         break;
     }
-    this.emit(e);
   }
 
   /**
@@ -563,7 +443,7 @@ export class CoopLockstep implements DoubleMonsterScene {
     }
   }
 
-  private ownHit(): void {
+  protected ownHit(): void {
     const h = this.ownHero;
     if (!h || this.ownDead || this.B_GameOver) return;
     this.ownDead = true;
@@ -574,13 +454,6 @@ export class CoopLockstep implements DoubleMonsterScene {
   }
 
   // ---- relayed reports --------------------------------------------------------------------------
-
-  /** 300 in: every chair's skins and values; a list naming values out of range is dropped whole. */
-  userInfo(bytes: Uint8Array): void {
-    const infos = readUserInfo(bytes, COOP_CHAIRS);
-    if (isRefused(infos)) return this.drop(infos.refused);
-    applyUserInfo(infos, this.userInfoList, this.partners, (chair, info) => this.emit({ type: 'userInfo', chair, info }));
-  }
 
   private decodeIndex(bytes: Uint8Array, what: string, max: number): number | undefined {
     const v = readIndex(bytes, what, max);

@@ -9,6 +9,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { title_tips } from '../lobby/overlay.js';
 import { Button, Component, makeButton, makeLabel, makeSprite, makeNode, resources, type Node } from '../platform/engine/index.js';
 import { COOP_GAME_ID } from './game_loader.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const DOUBLE_START_LAYER = HALL_PANEL_PATHS.doubleStartLayer;
 
@@ -61,7 +62,7 @@ export class doubleStartLayer extends Component {
   }
 
   clickBtnVedio(): void {
-    baseInfo.bOpenDouble = true;
+    armReward('bOpenDouble');
     basic_tools.getInstance().showAd();
   }
 

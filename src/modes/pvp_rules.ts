@@ -4,6 +4,7 @@
 import { int, isRecord, list, num, own, parseJson } from '../foundation/json_values.js';
 import { Uint8ArrayToString } from '../foundation/text_format.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
+import { title_tips } from '../foundation/title_tips.js';
 
 export const MELEE_GAME_ID = 40000000;
 export const ROOM_NAMES = Object.freeze(['地下矿场', '冰雪世界', '激战荒漠', '玛雅遗迹', '荒野丛林', '军事基地', '随机地图']);
@@ -86,6 +87,15 @@ export function continueRoom<R>(hub: ContinueHub<R>): R | null {
   const rooms = hub.get_roomlist_data(game.kindID, game.nameID, false);
   if (!Array.isArray(rooms) || rooms.length === 0) return null;
   return hub.get_best_randomRoom_data(rooms as never) ?? null;
+}
+
+export const NO_MELEE_ROOM = '暂无可用的大乱斗房间';
+
+/** An end panel's continue: into the next melee room, or a tip when none is open. */
+export function continueMelee<R>(hub: ContinueHub<R> & { enter_game(room: never): void }): void {
+  const room = continueRoom(hub);
+  if (room) hub.enter_game(room as never);
+  else title_tips.show(NO_MELEE_ROOM, 2);
 }
 
 /** The channels that share a room, and how. */

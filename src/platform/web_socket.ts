@@ -77,8 +77,12 @@ export function wrapWebSocket(ws: WebSocketLike, url: string): ByteSocket {
       logError(`socket ${what} handler failed:`, err);
     }
   };
+  // A close asked for while the socket still connects waits for the open:
+  // closing a connecting socket makes the browser log a failed connection.
+  let abandoned = false;
   const sock: ByteSocket = {
     get readyState() {
+      if (abandoned && ws.readyState === SocketState.Open) return SocketState.Closing;
       return ws.readyState as SocketState;
     },
     url,
@@ -87,7 +91,7 @@ export function wrapWebSocket(ws: WebSocketLike, url: string): ByteSocket {
     onclose: null,
     onerror: null,
     send(data: Uint8Array) {
-      if (ws.readyState !== SocketState.Open) {
+      if (ws.readyState !== SocketState.Open || abandoned) {
         logWarn(`socket not open, ${data.length} bytes dropped`);
         return;
       }
@@ -95,11 +99,19 @@ export function wrapWebSocket(ws: WebSocketLike, url: string): ByteSocket {
     },
     close() {
       if (ws.readyState === SocketState.Closing || ws.readyState === SocketState.Closed) return;
+      if (ws.readyState === SocketState.Connecting) {
+        abandoned = true;
+        return;
+      }
       ws.close();
     },
   };
-  ws.onopen = () => guarded('open', () => sock.onopen?.());
+  ws.onopen = () => {
+    if (abandoned) ws.close();
+    else guarded('open', () => sock.onopen?.());
+  };
   ws.onmessage = (ev) => {
+    if (abandoned) return;
     const bytes = toBytes(ev.data);
     if (!bytes) {
       logWarn('socket frame of an unknown kind dropped');

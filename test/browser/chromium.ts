@@ -1,34 +1,20 @@
 // What the browser tests share: finding the system chromium, launching it
-// headless, serving a built page folder on loopback, and where screenshots go.
+// headless, serving a built page folder on loopback, where screenshots go,
+// and waiting on and clicking the page's nodes as a player would.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { locateChromium } from '../../tools/test_setup.js';
 import type { AddressInfo } from 'node:net';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const SHOTS = join(ROOT, 'screenshots');
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('chromium is not installed: the browser tests need it (apt-get install -y chromium), or set CHROMIUM_PATH to a chromium executable');
+  const found = locateChromium();
+  if ('path' in found) return found.path;
+  throw new Error(`${found.problem}: the browser tests need it (npm test installs it as root; apt-get install -y chromium), or set CHROMIUM_PATH to a chromium executable`);
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -86,9 +72,18 @@ export async function waitShown(page: Page, path: string, timeout = 10_000): Pro
   await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
 }
 
-/** Clicks the mouse where the node at the path is drawn. */
-export async function clickNodeAt(page: Page, path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
+/** Waits until `holds`, asking again every 100 ms; the error names what was awaited. */
+export async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await holds())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until the node at the path is drawn, then clicks its centre with the mouse. */
+export async function clickNodeAt(page: Page, path: string, timeout = 15_000): Promise<void> {
+  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout });
   const p = (await handle.jsonValue()) as { x: number; y: number };
   await page.mouse.click(p.x, p.y);
 }
@@ -98,21 +93,35 @@ export function sceneName(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
 }
 
+export interface ClickThroughOptions {
+  timeoutMs?: number;
+  /** What the clicks lead to, for the error. */
+  what?: string;
+  /** A layer that stays open though it has a close button: the path lies in it. */
+  keep?: string;
+  /** Failing, the page is kept as `<shotPrefix>failed_<what>.png` in the screenshots. */
+  shotPrefix?: string;
+}
+
 /**
  * Clicks the node until `holds`; a popup the hall greets with (red bag,
  * activities) is closed by its own button first, and the newcomer's lead is
  * skipped.
  */
-export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, opts: ClickThroughOptions = {}): Promise<void> {
+  const { timeoutMs = 20_000, what = `what ${path} leads to`, keep = null, shotPrefix } = opts;
   const end = Date.now() + timeoutMs;
   while (!(await holds())) {
-    if (Date.now() > end) throw new Error(`clicking ${path} did not lead on within ${timeoutMs} ms`);
-    const other = await page.evaluate(() => {
+    if (Date.now() > end) {
+      if (shotPrefix !== undefined) await page.screenshot({ path: join(SHOTS, `${shotPrefix}failed_${what.replace(/\W+/g, '_')}.png`) });
+      throw new Error(`clicking ${path}: timed out waiting for ${what} (${timeoutMs} ms)`);
+    }
+    const other = await page.evaluate((kept) => {
       const layer = window.__game?.find('Canvas/layerNode');
-      const open = layer?.children.find((c) => c.activeInHierarchy && c.getChildByName('btn_close'));
+      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== kept && c.getChildByName('btn_close'));
       if (open) return `Canvas/layerNode/${open.name}/btn_close`;
       return window.__game?.find('Canvas/layerNode/newcomerLayer/btn_skip')?.activeInHierarchy ? 'Canvas/layerNode/newcomerLayer/btn_skip' : null;
-    });
+    }, keep);
     await clickNodeAt(page, other ?? path);
     await new Promise((r) => setTimeout(r, 700));
   }

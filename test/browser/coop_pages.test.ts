@@ -8,10 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, until, type ClickThroughOptions } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
-const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 const MORE = 'Canvas/mainLayer/main_button_bg/game_node/btn_more';
 const COOP = 'Canvas/mainLayer/main_button_bg/more_node/content/bg/btn_join_room';
 const POPUP = 'Canvas/layerNode/doubleStartLayer';
@@ -24,42 +23,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `coop_${name}.png`) });
 }
 
-const sceneOf = (page: Page) => page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
 const isShown = (page: Page, path: string) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 const textOf = (page: Page, path: string) => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
-async function clickNode(page: Page, path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 15_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
-async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function clickUntil(page: Page, path: string, what: string, holds: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!(await holds())) {
-    if (Date.now() > end) {
-      await page.screenshot({ path: join(SHOTS, `coop_failed_${what.replace(/\W+/g, '_')}.png`) });
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    const popup = await page.evaluate(() => {
-      const layer = window.__game?.find('Canvas/layerNode');
-      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== 'doubleStartLayer' && c.getChildByName('btn_close'));
-      return open ? `Canvas/layerNode/${open.name}/btn_close` : null;
-    });
-    if (popup) await clickNode(page, popup);
-    else if (await isShown(page, `${NEWCOMER}/btn_skip`)) await clickNode(page, `${NEWCOMER}/btn_skip`);
-    else await clickNode(page, path);
-    await new Promise((r) => setTimeout(r, 700));
-  }
-}
+// The popup the path lies in stays open; a failing click run keeps a screenshot.
+const THROUGH: ClickThroughOptions = { keep: 'doubleStartLayer', shotPrefix: 'coop_' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -78,25 +46,25 @@ describe('a co-op room between two chromium pages', () => {
   it('unlocked by the popup, joined from the link, started by the owner: both play the same level', async () => {
     const [owner, guest] = pages as [Page, Page];
     await owner.goto(opened!.origin + '/');
-    await until('the hall', async () => (await sceneOf(owner)) === 'hall_scene');
-    await clickUntil(owner, MORE, 'the modes', () => isShown(owner, COOP));
-    await clickUntil(owner, COOP, 'the co-op popup', () => isShown(owner, POPUP));
+    await until('the hall', async () => (await sceneName(owner)) === 'hall_scene');
+    await clickThrough(owner, MORE, () => isShown(owner, COOP), { ...THROUGH, what: 'the modes' });
+    await clickThrough(owner, COOP, () => isShown(owner, POPUP), { ...THROUGH, what: 'the co-op popup' });
     await shot(owner, '01_popup');
-    await clickUntil(owner, `${POPUP}/btn_vedio`, 'the co-op room', async () => (await sceneOf(owner)) === 'double_scene');
+    await clickThrough(owner, `${POPUP}/btn_vedio`, async () => (await sceneName(owner)) === 'double_scene', { ...THROUGH, what: 'the co-op room' });
     await until('the waiting screen', () => isShown(owner, 'Canvas/loadingLayer'));
     const privateID = [...opened!.peer.model.privateRooms.keys()].at(-1)!;
     await guest.goto(`${opened!.origin}/?jsonData=${encodeURIComponent(JSON.stringify({ privateRoomID: privateID }))}`);
-    await until('the guest in the room', async () => (await sceneOf(guest)) === 'double_scene', 30_000);
+    await until('the guest in the room', async () => (await sceneName(guest)) === 'double_scene', 30_000);
     await until('two seated', async () => !!(await textOf(owner, 'Canvas/loadingLayer/players/player_1/name')));
     await shot(owner, '02_waiting_owner');
     await shot(guest, '03_waiting_guest');
-    await clickNode(owner, 'Canvas/loadingLayer/btn_custom');
+    await clickNodeAt(owner, 'Canvas/loadingLayer/btn_custom');
     await until('the chooser', () => isShown(owner, 'Canvas/loadingLayer/choose_custom'));
-    await clickNode(owner, 'Canvas/loadingLayer/choose_custom/content_chapters/btn_1');
+    await clickNodeAt(owner, 'Canvas/loadingLayer/choose_custom/content_chapters/btn_1');
     await shot(owner, '04_chooser');
-    await clickNode(owner, 'Canvas/loadingLayer/choose_custom/scrollView/content/level_1');
+    await clickNodeAt(owner, 'Canvas/loadingLayer/choose_custom/scrollView/content/level_1');
     await until('the chooser closed', async () => !(await isShown(owner, 'Canvas/loadingLayer/choose_custom')));
-    await clickNode(owner, 'Canvas/loadingLayer/btn_start');
+    await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'), 30_000);
     await owner.keyboard.down('ArrowRight');
     await sleep(700);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, nextFrames } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -24,12 +24,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 function waitShown(page: Page, path: string, timeout = 15_000): Promise<unknown> {
   return page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
-}
-
-async function clickNode(page: Page, path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => (window.__game?.find(p)?.activeInHierarchy ? window.__game.pagePointOf(p) : null), path, { timeout: 15_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
 }
 
 const textOf = (page: Page, path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
@@ -52,14 +46,14 @@ describe('a duel in chromium', () => {
       await page.goto(origin + '/');
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'hall_scene', null, { timeout: 20_000 });
       await waitShown(page, NEWCOMER + '/btn_skip');
-      await clickNode(page, NEWCOMER + '/btn_skip');
+      await clickNodeAt(page, NEWCOMER + '/btn_skip');
       await page.waitForFunction((p) => window.__game?.find(p) === null, NEWCOMER);
     }
     for (const page of pages) {
-      await clickNode(page, HALL + '/main_button_bg/game_node/btn_more');
+      await clickNodeAt(page, HALL + '/main_button_bg/game_node/btn_more');
       // The drawer slides in first.
       await page.waitForTimeout(800);
-      await clickNode(page, HALL + '/main_button_bg/more_node/content/bg/btn_vokl');
+      await clickNodeAt(page, HALL + '/main_button_bg/more_node/content/bg/btn_vokl');
     }
     for (const page of pages) {
       try {
@@ -76,8 +70,8 @@ describe('a duel in chromium', () => {
     for (const page of pages) await waitShown(page, 'Canvas/guessLayer/btn_guess_3');
     await shot(pages[0]!, '02_guess');
     // Cloth against stone: the first player acts first.
-    await clickNode(pages[0]!, 'Canvas/guessLayer/btn_guess_3');
-    await clickNode(pages[1]!, 'Canvas/guessLayer/btn_guess_1');
+    await clickNodeAt(pages[0]!, 'Canvas/guessLayer/btn_guess_3');
+    await clickNodeAt(pages[1]!, 'Canvas/guessLayer/btn_guess_1');
     await waitShown(pages[0]!, 'Canvas/guessResLayer/win');
     await waitShown(pages[1]!, 'Canvas/guessResLayer/lose');
     await shot(pages[0]!, '03_guess_result');

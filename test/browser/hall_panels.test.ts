@@ -32,8 +32,6 @@ async function gone(path: string): Promise<void> {
   await page.waitForFunction((p) => window.__game?.find(p) === null, path, { timeout: 10_000 });
 }
 
-const clickNode = (path: string) => clickNodeAt(page, path);
-
 const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
 beforeAll(async () => {
@@ -52,9 +50,9 @@ describe('the hall panels in chromium', () => {
     await page.goto(origin + '/');
     // The first visit is a newcomer's: skip the lead, then come back.
     await shown(NEWCOMER + '/tips_welcome', 20_000);
-    await clickNode(NEWCOMER + '/tips_welcome/btn_next');
+    await clickNodeAt(page, NEWCOMER + '/tips_welcome/btn_next');
     await shown(NEWCOMER + '/mask');
-    await clickNode(NEWCOMER + '/btn_skip');
+    await clickNodeAt(page, NEWCOMER + '/btn_skip');
     await gone(NEWCOMER);
     await page.reload();
     await shown(SIGN, 30_000);
@@ -65,58 +63,58 @@ describe('the hall panels in chromium', () => {
 
   it('opens a lucky bag: the prize shows and the next bag cools down', async () => {
     const coins = Number(await textOf(HALL + '/infoNode/tips_coins/label'));
-    await clickNode(ACTIVITY + '/2/btn_open');
+    await clickNodeAt(page, ACTIVITY + '/2/btn_open');
     await shown('reward_box');
     await shot('02_lucky_bag_prize');
-    await clickNode('reward_box/panel/btn_close');
+    await clickNodeAt(page, 'reward_box/panel/btn_close');
     await page.waitForFunction((p) => /^0:\d\d$/.test(window.__game?.text(p) ?? ''), ACTIVITY + '/2/cells/cell_1/cooling');
     await page.waitForFunction(([p, c]) => Number(window.__game?.text(p)) > c, [HALL + '/infoNode/tips_coins/label', coins] as const);
     await shot('03_lucky_bag_cooling');
   });
 
   it('the free-skin and golden-pig tabs', async () => {
-    await clickNode(ACTIVITY + '/tabs/tab_4');
+    await clickNodeAt(page, ACTIVITY + '/tabs/tab_4');
     await shown(ACTIVITY + '/4');
     await shot('04_activity_free_skin');
-    await clickNode(ACTIVITY + '/tabs/tab_5');
+    await clickNodeAt(page, ACTIVITY + '/tabs/tab_5');
     await page.waitForFunction((p) => /^\d+\/10$/.test(window.__game?.text(p) ?? ''), ACTIVITY + '/5/label_count');
     await shot('05_activity_golden_pig');
-    await clickNode(ACTIVITY + '/btn_close');
+    await clickNodeAt(page, ACTIVITY + '/btn_close');
     await gone(ACTIVITY);
   });
 
   it('the sign-in panel under it; today claimed', async () => {
-    if (!(await page.evaluate((p) => window.__game?.find(p) !== null, SIGN))) await clickNode(HALL + '/top_bar_bg/btn_sign');
+    if (!(await page.evaluate((p) => window.__game?.find(p) !== null, SIGN))) await clickNodeAt(page, HALL + '/top_bar_bg/btn_sign');
     await shown(SIGN);
     await shot('06_sign_in');
-    await clickNode(SIGN + '/free_row/day_1');
+    await clickNodeAt(page, SIGN + '/free_row/day_1');
     await shown(SIGN + '/popup');
     await shot('07_sign_in_popup');
-    await clickNode(SIGN + '/popup/btn_get');
+    await clickNodeAt(page, SIGN + '/popup/btn_get');
     await shown(SIGN + '/free_row/day_1/claimed');
     await shot('08_sign_in_claimed');
-    await clickNode(SIGN + '/btn_close');
+    await clickNodeAt(page, SIGN + '/btn_close');
     await gone(SIGN);
     await shown(HALL + '/top_bar_bg');
   });
 
   it('the supply station from its button', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_bujizhan');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_bujizhan');
     await shown('Canvas/specialNode/bujizhanLayer');
     await shot('09_supply_station');
-    await clickNode('Canvas/specialNode/bujizhanLayer/life/btn_get');
+    await clickNodeAt(page, 'Canvas/specialNode/bujizhanLayer/life/btn_get');
     await page.waitForFunction((p) => /^0:\d\d$/.test(window.__game?.text(p) ?? ''), 'Canvas/specialNode/bujizhanLayer/life/label_cd');
     await shot('10_supply_station_life_claimed');
-    await clickNode('Canvas/specialNode/bujizhanLayer/btn_close');
+    await clickNodeAt(page, 'Canvas/specialNode/bujizhanLayer/btn_close');
     await shown(HALL + '/top_bar_bg');
   });
 
   it('the task panel from its button', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_task');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_task');
     await page.waitForFunction((p) => (window.__game?.find(p)?.children.length ?? 0) > 0, LAYER + '/taskLayer/list');
     expect(await textOf(LAYER + '/taskLayer/list/task_31/status')).toMatch(/进行中|可领取/);
     await shot('11_tasks');
-    await clickNode(LAYER + '/taskLayer/btn_close');
+    await clickNodeAt(page, LAYER + '/taskLayer/btn_close');
     await gone(LAYER + '/taskLayer');
   });
 
@@ -124,7 +122,7 @@ describe('the hall panels in chromium', () => {
     await shown(HALL + '/btn_adbag');
     // It drifts in from off the screen's corner.
     await page.waitForFunction((p) => { const n = window.__game!.find(p)!; return n.x > -560 && n.y < 280; }, HALL + '/btn_adbag', { timeout: 30_000 });
-    await clickNode(HALL + '/btn_adbag');
+    await clickNodeAt(page, HALL + '/btn_adbag');
     await shown(LAYER + '/adRedBagLayer');
     await shot('12_red_bag');
     expect(pageErrors).toEqual([]);

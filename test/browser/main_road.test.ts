@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalPeer } from '../peer/local.js';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, nextFrames } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 import { GID_BRICK, bombAndEscape, chooseBrick, gidAt, openItem, pathTo, playToEnd, readLevel, same, walkWithKeys, walkWithStick, type LevelView } from './level_bot.js';
 
@@ -33,13 +33,6 @@ async function shot(name: string): Promise<void> {
 
 async function waitForScene(name: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
-}
-
-/** Waits until the node is drawn, then clicks its centre with the mouse. */
-async function clickNode(path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
 }
 
 /** Waits for a node to show; failing, tells what the hall holds and what the page warned of. */
@@ -91,10 +84,10 @@ describe('the main road in chromium', () => {
   it('shows the welcome overlay; next, then skip', async () => {
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, NEWCOMER + '/tips_welcome', { timeout: 10_000 });
     await shot('02_welcome');
-    await clickNode(NEWCOMER + '/tips_welcome/btn_next');
+    await clickNodeAt(page, NEWCOMER + '/tips_welcome/btn_next');
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, NEWCOMER + '/mask');
     await shot('03_welcome_lead');
-    await clickNode(NEWCOMER + '/btn_skip');
+    await clickNodeAt(page, NEWCOMER + '/btn_skip');
     await page.waitForFunction((p) => window.__game?.find(p) === null, NEWCOMER);
   });
 
@@ -106,7 +99,7 @@ describe('the main road in chromium', () => {
   });
 
   it('opens the level chooser with level 1 open', async () => {
-    await clickNode(HALL + '/main_button_bg/game_node/btn_single');
+    await clickNodeAt(page, HALL + '/main_button_bg/game_node/btn_single');
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
     expect(await textOf(CHOOSER + '/customPageView/page_0/btnCustom/label')).toBe('1-1');
     expect(await isShown(CHOOSER + '/customPageView/page_0/btnCustom/lock')).toBe(false);
@@ -118,7 +111,7 @@ describe('the main road in chromium', () => {
 
   it('starts level 1 through the transit scene, spending a life', async () => {
     lives = peer!.accounts.byId(Number(userID))!.profile.lifeCount;
-    await clickNode(CHOOSER + '/customPageView/page_0/btnCustom');
+    await clickNodeAt(page, CHOOSER + '/customPageView/page_0/btnCustom');
     await waitForScene('game_scene');
     // Play starts after the cover's 4 s.
     await page.waitForFunction(() => window.__game?.find('Canvas/Camera/ui/loadingLayer')?.active === false, null, { timeout: 10_000 });
@@ -198,10 +191,10 @@ describe('the main road in chromium', () => {
     // A returning player is greeted by the sign-in panel, and the activity panel above it; both closed.
     for (const panel of ['Canvas/layerNode/signLayer', 'Canvas/layerNode/activityLayer']) await waitShownOrTell(panel);
     for (const panel of ['Canvas/layerNode/activityLayer', 'Canvas/layerNode/signLayer']) {
-      await clickNode(panel + '/btn_close');
+      await clickNodeAt(page, panel + '/btn_close');
       await page.waitForFunction((p) => window.__game?.find(p) === null, panel);
     }
-    await clickNode(HALL + '/main_button_bg/game_node/btn_single');
+    await clickNodeAt(page, HALL + '/main_button_bg/game_node/btn_single');
     await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, CHOOSER);
     const levelTwoOpen = await page.evaluate((p) => window.__game!.find(p)!.parent!.children.filter((n) => n.name === 'btnCustom')[1]!.getChildByName('lock')!.active === false, CHOOSER + '/customPageView/page_0/btnCustom');
     expect(levelTwoOpen).toBe(won);

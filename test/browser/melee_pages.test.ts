@@ -6,10 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, until, type ClickThroughOptions } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
-const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 const RANDOM_ROOM = 'Canvas/mainLayer/main_button_bg/game_node/btn_random_room';
 
 let opened: PeerPage | null = null;
@@ -20,43 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `melee_${name}.png`) });
 }
 
-const sceneOf = (page: Page) => page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
 const isShown = (page: Page, path: string) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 
-async function clickNode(page: Page, path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 15_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
-async function until(what: string, holds: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await holds())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** Clicks the node until what it leads to holds (hall buttons wait for the hall's start-up). */
-async function clickUntil(page: Page, path: string, what: string, holds: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!(await holds())) {
-    if (Date.now() > end) {
-      await page.screenshot({ path: join(SHOTS, `melee_failed_${what.replace(/\W+/g, '_')}.png`) });
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    // the hall may greet with a popup first (red bag, activities): closed by its own button
-    const popup = await page.evaluate(() => {
-      const layer = window.__game?.find('Canvas/layerNode');
-      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== 'joinGameLayer' && c.getChildByName('btn_close'));
-      return open ? `Canvas/layerNode/${open.name}/btn_close` : null;
-    });
-    if (popup) await clickNode(page, popup);
-    else if (await isShown(page, `${NEWCOMER}/btn_skip`)) await clickNode(page, `${NEWCOMER}/btn_skip`);
-    else await clickNode(page, path);
-    await new Promise((r) => setTimeout(r, 700));
-  }
-}
+// The popup the path lies in stays open; a failing click run keeps a screenshot.
+const THROUGH: ClickThroughOptions = { keep: 'joinGameLayer', shotPrefix: 'melee_' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -81,11 +47,11 @@ describe('a melee round between two chromium pages', () => {
   it('both press 随机匹配, meet in one room and play to the end panel', async () => {
     for (const page of pages) {
       await page.goto(opened!.origin + '/');
-      await until('the hall', async () => (await sceneOf(page)) === 'hall_scene');
+      await until('the hall', async () => (await sceneName(page)) === 'hall_scene');
     }
-    await clickUntil(pages[0]!, RANDOM_ROOM, 'the first page in the room', async () => (await sceneOf(pages[0]!)) === 'pvp_scene');
+    await clickThrough(pages[0]!, RANDOM_ROOM, async () => (await sceneName(pages[0]!)) === 'pvp_scene', { ...THROUGH, what: 'the first page in the room' });
     await shot(pages[0]!, '01_room');
-    await clickUntil(pages[1]!, RANDOM_ROOM, 'the second page in the room', async () => (await sceneOf(pages[1]!)) === 'pvp_scene');
+    await clickThrough(pages[1]!, RANDOM_ROOM, async () => (await sceneName(pages[1]!)) === 'pvp_scene', { ...THROUGH, what: 'the second page in the room' });
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
     // the scene component is the one on the canvas that knows its chair
     const chairOf = (page: Page) =>
@@ -120,21 +86,21 @@ describe('a melee round between two chromium pages', () => {
     const [owner, joiner] = pages as [Page, Page];
     for (const page of pages) {
       await page.goto(opened!.origin + '/');
-      await until('the hall', async () => (await sceneOf(page)) === 'hall_scene');
+      await until('the hall', async () => (await sceneName(page)) === 'hall_scene');
     }
-    await clickUntil(owner, MORE, 'the modes', () => isShown(owner, CREATE));
-    await clickUntil(owner, CREATE, 'the panel', () => isShown(owner, PANEL));
+    await clickThrough(owner, MORE, () => isShown(owner, CREATE), { ...THROUGH, what: 'the modes' });
+    await clickThrough(owner, CREATE, () => isShown(owner, PANEL), { ...THROUGH, what: 'the panel' });
     await shot(owner, '06_create_panel');
-    await clickNode(owner, `${PANEL}/btn_create`);
+    await clickNodeAt(owner, `${PANEL}/btn_create`);
     await until('the private room', () => isShown(owner, 'Canvas/loadingLayer'));
-    await clickUntil(joiner, MORE, 'the modes', () => isShown(joiner, CREATE));
-    await clickUntil(joiner, CREATE, 'the panel', () => isShown(joiner, PANEL));
+    await clickThrough(joiner, MORE, () => isShown(joiner, CREATE), { ...THROUGH, what: 'the modes' });
+    await clickThrough(joiner, CREATE, () => isShown(joiner, PANEL), { ...THROUGH, what: 'the panel' });
     await until('the advert', () => isShown(joiner, `${PANEL}/roomScroll/content/roomNode`));
     await shot(joiner, '07_join_panel');
-    await clickNode(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
+    await clickNodeAt(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
     await until('two seated', async () => (await owner.evaluate(() => window.__game?.text('Canvas/loadingLayer/bg_info/tips_model') ?? null)) === '2/4');
     await shot(owner, '08_private_room');
-    await clickNode(owner, 'Canvas/loadingLayer/btn_start');
+    await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
     // the owner walks right by the joystick: press on it, push right, let go
     const heroX = () => owner.evaluate(() => window.__game?.find('Canvas/mapNode/playNode/hero')?.x ?? null);

@@ -2,7 +2,7 @@
 // scene, click a node where it is drawn, read a text, keep a screenshot.
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, nextFrames, waitShown } from './chromium.js';
 import { openPeerPage, type PeerPage, type PeerPageOptions } from './peer_page.js';
 
 export interface PageRig extends PeerPage {
@@ -31,11 +31,7 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
   for (const old of readdirSync(SHOTS)) if (old.startsWith(opts.shotPrefix)) rmSync(join(SHOTS, old));
   const opened = await openPeerPage(opts.shotPrefix.replace(/_$/, ''), opts);
   const page = opened.page;
-  const clickNode = async (path: string) => {
-    const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-    const p = (await handle.jsonValue()) as { x: number; y: number };
-    await page.mouse.click(p.x, p.y);
-  };
+  const clickNode = (path: string) => clickNodeAt(page, path);
   return {
     ...opened,
     async shot(name) {
@@ -46,9 +42,7 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
       await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
     },
     clickNode,
-    async waitShown(path, timeout = 10_000) {
-      await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, path, { timeout });
-    },
+    waitShown: (path, timeout) => waitShown(page, path, timeout),
     isShown: (path) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path),
     textOf: (path) => page.evaluate((p) => window.__game?.text(p) ?? null, path),
     async settleHall(quietMs = 1500) {

@@ -24,8 +24,6 @@ async function shot(name: string): Promise<void> {
 
 const shown = (path: string, timeout?: number) => waitShown(page, path, timeout);
 
-const clickNode = (path: string) => clickNodeAt(page, path);
-
 async function hold(key: string, ms: number): Promise<void> {
   await page.keyboard.down(key);
   await page.waitForTimeout(ms);
@@ -48,7 +46,7 @@ afterAll(async () => {
 describe('the robot match in chromium', () => {
   it('a melee queue room that finds nobody falls back to the robot match', async () => {
     await page.goto(origin + '/');
-    await clickThrough(page, RANDOM_ROOM, async () => ['pvp_scene', 'robot_scene'].includes((await sceneName(page)) ?? ''), 40_000);
+    await clickThrough(page, RANDOM_ROOM, async () => ['pvp_scene', 'robot_scene'].includes((await sceneName(page)) ?? ''), { timeoutMs: 40_000 });
     expect(await sceneName(page)).toBe('pvp_scene');
     await shown('Canvas/waitingLayer');
     await shot('01_matching');
@@ -88,7 +86,7 @@ describe('the robot match in chromium', () => {
   }, 30_000);
 
   it('continue enters a melee queue room again', async () => {
-    await clickNode('Canvas/gameOverLayer/btn_continue');
+    await clickNodeAt(page, 'Canvas/gameOverLayer/btn_continue');
     await page.waitForFunction(() => window.__game?.text('Canvas/waitingLayer/label') === '正在匹配对手...', null, { timeout: 10_000 });
     await shot('06_continue_matching');
     expect(pageErrors).toEqual([]);

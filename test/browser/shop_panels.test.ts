@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { applySettings } from '../../src/platform/settings.js';
 import { freePort, startLocalPeer, type LocalPeer } from '../peer/local.js';
-import { ROOT, SHOTS, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
+import { ROOT, SHOTS, clickNodeAt, closeServer, launchChromium, nextFrames, portOf, serve } from './chromium.js';
 
 const HALL = 'Canvas/mainLayer';
 const LAYER = 'Canvas/layerNode';
@@ -46,12 +46,6 @@ async function waitShown(path: string): Promise<void> {
     }, path);
     throw new Error(`${path} not shown: ${chain}`);
   }
-}
-
-async function clickNode(path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
 }
 
 const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
@@ -102,7 +96,7 @@ beforeAll(async () => {
     if (top === undefined) quiet++;
     else {
       quiet = 0;
-      await clickNode(`${LAYER}/${top}/${top === 'newcomerLayer' ? 'btn_skip' : 'btn_close'}`);
+      await clickNodeAt(page, `${LAYER}/${top}/${top === 'newcomerLayer' ? 'btn_skip' : 'btn_close'}`);
     }
     await page.waitForTimeout(200);
   }
@@ -117,84 +111,84 @@ afterAll(async () => {
 
 describe('shop panels in chromium', () => {
   it('the wardrobe lists the heroes and buys one, then the bombs', async () => {
-    await clickNode(HALL + '/main_button_bg/btn_character');
+    await clickNodeAt(page, HALL + '/main_button_bg/btn_character');
     const w = LAYER + '/changeSkinLayer';
     await waitShown(w + '/list/content/skin_1');
     await shot('01_wardrobe_heroes');
-    await clickNode(w + '/list/content/skin_3');
+    await clickNodeAt(page, w + '/list/content/skin_3');
     await waitShown(w + '/show/btn_buy');
     expect(await textOf(w + '/show/label_price')).toBe('500金币');
-    await clickNode(w + '/show/btn_buy');
+    await clickNodeAt(page, w + '/show/btn_buy');
     await waitShown(w + '/list/content/skin_3/choose');
     await shot('02_wardrobe_bought');
-    await clickNode(w + '/btn_close');
-    await clickNode(HALL + '/main_button_bg/btn_bomb');
+    await clickNodeAt(page, w + '/btn_close');
+    await clickNodeAt(page, HALL + '/main_button_bg/btn_bomb');
     await waitShown(w + '/list/content/skin_3');
     await shot('03_wardrobe_bombs');
-    await clickNode(w + '/btn_close');
+    await clickNodeAt(page, w + '/btn_close');
   });
 
   it('the rename panel', async () => {
-    await clickNode(HALL + '/user_info_node/btn_change_name');
+    await clickNodeAt(page, HALL + '/user_info_node/btn_change_name');
     await waitShown(LAYER + '/changeNameLayer/label_count');
     expect(await textOf(LAYER + '/changeNameLayer/label_count')).toBe('1');
     await shot('04_rename');
-    await clickNode(LAYER + '/changeNameLayer/btn_close');
+    await clickNodeAt(page, LAYER + '/changeNameLayer/btn_close');
   });
 
   it('the marble exchange, its help page and the month-card note', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_exchange');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_exchange');
     const x = SPECIAL + '/exchangeLayer';
     await waitShown(x + '/list/content/goods_5');
     await shot('05_exchange');
-    await clickNode(x + '/list/content/goods_1/btn_help');
+    await clickNodeAt(page, x + '/list/content/goods_1/btn_help');
     await waitShown(x + '/card_note');
     await shot('06_exchange_note');
-    await clickNode(x + '/card_note/btn_close');
-    await clickNode(x + '/tabs/btn_help');
+    await clickNodeAt(page, x + '/card_note/btn_close');
+    await clickNodeAt(page, x + '/tabs/btn_help');
     await waitShown(x + '/help_page');
     await shot('07_exchange_help');
-    await clickNode(x + '/btn_close');
+    await clickNodeAt(page, x + '/btn_close');
     await waitShown(HALL + '/main_button_bg');
   });
 
   it('the profile panel and its avatar chooser', async () => {
-    await clickNode(HALL + '/user_info_node/image_icon');
+    await clickNodeAt(page, HALL + '/user_info_node/image_icon');
     const p = LAYER + '/playerLayer';
     await waitShown(p + '/label_name');
     await shot('08_profile');
-    await clickNode(p + '/icon');
+    await clickNodeAt(page, p + '/icon');
     await waitShown(p + '/icon_chooser');
     await shot('09_profile_icons');
-    await clickNode(p + '/icon_chooser/content/icon_5');
+    await clickNodeAt(page, p + '/icon_chooser/content/icon_5');
     await page.waitForFunction((path) => window.__game?.find(path)?.active === false, p + '/icon_chooser');
-    await clickNode(p + '/btn_close');
+    await clickNodeAt(page, p + '/btn_close');
   });
 
   it('the rules panel, turned to its last page', async () => {
-    await clickNode(HALL + '/caidan_node/content/btn_rule');
+    await clickNodeAt(page, HALL + '/caidan_node/content/btn_rule');
     const r = LAYER + '/ruleLayer';
     await waitShown(r + '/label_page');
     await shot('10_rules');
-    for (let i = 0; i < 4; i++) await clickNode(r + '/btn_right');
+    for (let i = 0; i < 4; i++) await clickNodeAt(page, r + '/btn_right');
     expect(await textOf(r + '/label_page')).toBe('4/4');
     await shot('11_rules_last');
-    await clickNode(r + '/btn_close');
+    await clickNodeAt(page, r + '/btn_close');
   });
 
   it('the settings panel: map page, then the controls page', async () => {
-    await clickNode(HALL + '/caidan_node/content/btn_set');
+    await clickNodeAt(page, HALL + '/caidan_node/content/btn_set');
     const s = LAYER + '/setLayer';
     await waitShown(s + '/map_page');
-    await clickNode(s + '/map_page/style_1');
+    await clickNodeAt(page, s + '/map_page/style_1');
     await shot('12_settings_map');
-    await clickNode(s + '/tabs/btn_ctrl');
+    await clickNodeAt(page, s + '/tabs/btn_ctrl');
     await waitShown(s + '/ctrl_page');
-    await clickNode(s + '/ctrl_page/hand_right');
+    await clickNodeAt(page, s + '/ctrl_page/hand_right');
     await shot('13_settings_controls');
     const stored = await page.evaluate(() => [localStorage.getItem('background'), localStorage.getItem('bContorlLeft')]);
     expect(stored).toEqual(['1', 'false']);
-    await clickNode(s + '/btn_close');
+    await clickNodeAt(page, s + '/btn_close');
   });
 
   it('the invitation panel: summary and the first page of invited players', async () => {
@@ -203,11 +197,11 @@ describe('shop panels in chromium', () => {
     await waitShown(i + '/content_share/label_num');
     await page.waitForFunction((p) => window.__game?.text(p) === '7', i + '/content_share/label_num');
     await shot('14_invite');
-    await clickNode(i + '/tabs/btn_list_tab');
+    await clickNodeAt(page, i + '/tabs/btn_list_tab');
     await waitShown(i + '/content_state/list/row_5');
     expect(await textOf(i + '/content_state/label_tips')).toBe('1/2');
     await shot('15_invite_list');
-    await clickNode(i + '/btn_close');
+    await clickNodeAt(page, i + '/btn_close');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LocalPeer } from '../peer/local.js';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, nextFrames } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const HALL = 'Canvas/mainLayer';
@@ -33,12 +33,6 @@ async function gone(path: string): Promise<void> {
   await page.waitForFunction((p) => !window.__game?.find(p)?.activeInHierarchy, path);
 }
 
-async function clickNode(path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout: 10_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
 const textOf = (path: string): Promise<string | null> => page.evaluate((p) => window.__game?.text(p) ?? null, path);
 
 beforeAll(async () => {
@@ -58,9 +52,9 @@ describe('social panels in chromium', () => {
   it('reaches the hall as a guest with friends, a request and card messages waiting', async () => {
     await page.goto(origin + '/');
     await shown(NEWCOMER + '/tips_welcome', 20_000);
-    await clickNode(NEWCOMER + '/tips_welcome/btn_next');
+    await clickNodeAt(page, NEWCOMER + '/tips_welcome/btn_next');
     await shown(NEWCOMER + '/btn_skip');
-    await clickNode(NEWCOMER + '/btn_skip');
+    await clickNodeAt(page, NEWCOMER + '/btn_skip');
     await page.waitForFunction((p) => /^\d+$/.test(window.__game?.text(p) ?? ''), HALL + '/user_info_node/label_user_id');
     me = Number(await textOf(HALL + '/user_info_node/label_user_id'));
     const accounts = peer.accounts;
@@ -76,57 +70,57 @@ describe('social panels in chromium', () => {
   });
 
   it('friends: my friends, recommended with the search, requests and card messages', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_share');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_share');
     const panel = LAYER + '/friendLayer';
     await shown(panel + '/content_1/scrollView/view/content/friendItem');
     expect(await textOf(panel + '/content_1/scrollView/view/content/friendItem/name')).toMatch(/♀|♂/);
     await shot('01_friends');
-    await clickNode(panel + '/tabs/toggle_2');
+    await clickNodeAt(page, panel + '/tabs/toggle_2');
     await shown(panel + '/content_2/scrollView/view/content/friendItem');
     await shot('02_recommended');
-    await clickNode(panel + '/tabs/toggle_3');
+    await clickNodeAt(page, panel + '/tabs/toggle_3');
     await shown(panel + '/content_3/scrollView/view/content/friendItem/btn_accept');
     await shot('03_requests');
-    await clickNode(panel + '/tabs/toggle_4');
+    await clickNodeAt(page, panel + '/tabs/toggle_4');
     await shown(panel + '/content_4/scrollView/view/content/messageItem');
     await shot('04_card_messages');
-    await clickNode(panel + '/content_4/scrollView/view/content/messageItem/btn_look');
+    await clickNodeAt(page, panel + '/content_4/scrollView/view/content/messageItem/btn_look');
     await shown(panel + '/content_4/sendLayer/tips_send');
     await shot('05_card_gift');
-    await clickNode(panel + '/content_4/sendLayer/tips_send/btn_get');
+    await clickNodeAt(page, panel + '/content_4/sendLayer/tips_send/btn_get');
     await gone(panel + '/content_4/sendLayer');
-    await clickNode(panel + '/btn_close');
+    await clickNodeAt(page, panel + '/btn_close');
     await gone(panel);
   });
 
   it('cards: the books, a book, a card with the friends to give it to, and the give dialog', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_card');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_card');
     const panel = LAYER + '/cardLayer';
     await shown(panel + '/content/card_1');
     await shot('06_books');
-    await clickNode(panel + '/content/card_1');
+    await clickNodeAt(page, panel + '/content/card_1');
     await shown(panel + '/second_content/content/card2');
     await shot('07_book');
-    await clickNode(panel + '/second_content/content/card2');
+    await clickNodeAt(page, panel + '/second_content/content/card2');
     await shown(panel + '/showCardNode');
-    await clickNode(panel + '/showCardNode/btn_send');
+    await clickNodeAt(page, panel + '/showCardNode/btn_send');
     await shown(panel + '/showCardNode/friendLayer/scrollView/view/content/cardFriend');
     await shot('08_card_detail');
-    await clickNode(panel + '/showCardNode/friendLayer/scrollView/view/content/cardFriend/btn_send');
+    await clickNodeAt(page, panel + '/showCardNode/friendLayer/scrollView/view/content/cardFriend/btn_send');
     await shown(panel + '/sendLayer');
     await shot('09_give_dialog');
-    await clickNode(panel + '/sendLayer/btn_send');
+    await clickNodeAt(page, panel + '/sendLayer/btn_send');
     await gone(panel + '/sendLayer');
-    await clickNode(panel + '/showCardNode/btn_close');
+    await clickNodeAt(page, panel + '/showCardNode/btn_close');
     await gone(panel + '/showCardNode');
-    await clickNode(panel + '/second_content/btn_close');
+    await clickNodeAt(page, panel + '/second_content/btn_close');
     await gone(panel + '/second_content');
-    await clickNode(panel + '/btn_close');
+    await clickNodeAt(page, panel + '/btn_close');
     await gone(panel);
   });
 
   it('mail: the mailbox with an attachment, and the feedback form', async () => {
-    await clickNode(HALL + '/caidan_node/content/btn_mail');
+    await clickNodeAt(page, HALL + '/caidan_node/content/btn_mail');
     const panel = LAYER + '/mailLayer';
     await shown(panel + '/mailComtent/mailContent/mail_content');
     await shot('10_mailbox');
@@ -135,37 +129,37 @@ describe('social panels in chromium', () => {
     await page.mouse.click(first.x, first.y + 92);
     await page.waitForFunction((p) => window.__game?.find(p)?.children.length === 2, panel + '/mailComtent/mailContent/mail_content/reward_node');
     await shot('11_mail_attachment');
-    await clickNode(panel + '/tabs/toggle_1');
+    await clickNodeAt(page, panel + '/tabs/toggle_1');
     await shown(panel + '/feedBackContent');
     await shot('12_feedback');
-    await clickNode(panel + '/btn_close');
+    await clickNodeAt(page, panel + '/btn_close');
     await gone(panel);
   });
 
   it('notices', async () => {
-    await clickNode(HALL + '/caidan_node/content/btn_notice');
+    await clickNodeAt(page, HALL + '/caidan_node/content/btn_notice');
     const panel = LAYER + '/noticeLayer';
     await shown(panel + '/buttons/noticeBtn');
     await shot('13_notice');
-    await clickNode(panel + '/btn_privacy');
+    await clickNodeAt(page, panel + '/btn_privacy');
     await shown(panel + '/tips_privacy');
     await shot('14_privacy');
-    await clickNode(panel + '/tips_privacy/btn_refuse');
-    await clickNode(panel + '/btn_close');
+    await clickNodeAt(page, panel + '/tips_privacy/btn_refuse');
+    await clickNodeAt(page, panel + '/btn_close');
     await gone(panel);
   });
 
   it('rankings: the new page with my row pinned, and the coin ranking', async () => {
-    await clickNode(HALL + '/top_bar_bg/btn_new_rank');
+    await clickNodeAt(page, HALL + '/top_bar_bg/btn_new_rank');
     const panel = LAYER + '/rankLayer';
     await shown(panel + '/newRankLayer/selfItem');
     await shot('15_rank_new');
-    await clickNode(panel + '/toggle/toggle1');
+    await clickNodeAt(page, panel + '/toggle/toggle1');
     await shown(panel + '/oldRankLayer/scrollView/view/content/oldRankItem');
     await shot('16_rank_coins');
-    await clickNode(panel + '/oldRankLayer/tabs/tab1');
+    await clickNodeAt(page, panel + '/oldRankLayer/tabs/tab1');
     await shot('17_rank_levels');
-    await clickNode(panel + '/btn_close');
+    await clickNodeAt(page, panel + '/btn_close');
     await gone(panel);
     expect(pageErrors).toEqual([]);
   });

@@ -2,6 +2,7 @@
 // turns with the board, props, the result, chat, re-entry, and the bodies it
 // must drop.
 import { afterEach, describe, expect, it } from 'vitest';
+import { CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
 import { duel_api } from '../../src/duel/duel_api.js';
 import { EditBox, Label } from '../../src/platform/engine/index.js';
 import { game_slots } from '../../src/room/game_slots.js';
@@ -343,6 +344,15 @@ describe('chat', () => {
     expect(bubbles[1]!.getChildByName('bg_other')).not.toBeNull();
     f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 2, chatContent: '[1]' } });
     expect(bubbles).toHaveLength(2);
+  });
+
+  it('a line of data shaped like an object, controls or 100 KB shows clean and capped, never throws', () => {
+    open();
+    f.msg(1, { baseInfo: SETTINGS });
+    f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 3, chatContent: { toString: 1, valueOf: 1 } } });
+    expect(f.text('chatNode/chat_node/text')).toBe('');
+    f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 3, chatContent: '\u202e快' + '快'.repeat(100_000) } });
+    expect(f.text('chatNode/chat_node/text')).toBe('快'.repeat(CHAT_SHOWN_MAX) + CUT_MARK);
   });
 
   it('on channel 7 the keyboard line is sent even when empty', () => {

@@ -102,6 +102,26 @@ describe('event bus', () => {
     expect(joinPanel).toHaveBeenCalledTimes(1);
   });
 
+  it('listeners of their own are all heard beside the one callback, and each goes only with its own removal', () => {
+    const hall = vi.fn();
+    const worldChat = vi.fn();
+    const joinPanel = vi.fn();
+    bus.reg_event_notify('update_chat_room_info', hall);
+    bus.listen_event('update_chat_room_info', worldChat);
+    bus.listen_event('update_chat_room_info', joinPanel);
+    bus.listen_event('update_chat_room_info', joinPanel);
+    bus.notify_event('update_chat_room_info', 'a');
+    expect([hall, worldChat, joinPanel].map((f) => f.mock.calls)).toEqual([[['a']], [['a']], [['a']]]);
+    bus.unlisten_event('update_chat_room_info', worldChat);
+    bus.remove_notify_event('update_chat_room_info');
+    bus.notify_event('update_chat_room_info', 'b');
+    expect([hall, worldChat, joinPanel].map((f) => f.mock.calls.length)).toEqual([1, 1, 2]);
+    expect(bus.is_registered('update_chat_room_info')).toBe(true);
+    bus.remove_notify_events();
+    bus.notify_event('update_chat_room_info', 'c');
+    expect(joinPanel).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps lobby and game ids of one value apart; resetting one table leaves the other', () => {
     const lobby = vi.fn();
     const game = vi.fn();

@@ -171,7 +171,7 @@ export class FakeAds implements HallAds {
 // ---- the hall
 
 type VoidMock = ReturnType<typeof vi.fn<() => void>>;
-export type HallCtx = HallModesContext & HallWebContext & { openActivityOnceLive: VoidMock; hideWxBtn: VoidMock };
+export type HallCtx = HallModesContext & HallWebContext & { openActivityOnceLive: VoidMock; hideWxBtn: VoidMock; shutModeDrawer: VoidMock };
 
 export interface Hall {
   stage: Stage;
@@ -241,6 +241,7 @@ export function setupHall(opts: { agency?: number; settings?: Record<string, unk
     btn_task: roomButton('btn_task', node),
     openActivityOnceLive: vi.fn<() => void>(),
     hideWxBtn: vi.fn<() => void>(),
+    shutModeDrawer: vi.fn<() => void>(),
   } satisfies HallCtx;
 
   const hub = new FakeHub();

@@ -3,9 +3,9 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setHallHooks } from '../../src/hall/hallHooks.js';
-import { HALL_PANEL_PATHS } from '../../src/foundation/hall_paths.js';
+import { HALL_PANEL_PATHS, MODE_LAYERS } from '../../src/foundation/hall_paths.js';
 import { NO_ACTIVITY_TEXT } from '../../src/hall/hallScene.js';
-import { Label, Sprite } from '../../src/platform/engine/index.js';
+import { Button, Label, Sprite } from '../../src/platform/engine/index.js';
 import { registerPanel, setupHall, type HallStage } from './hall_fixture.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -336,5 +336,67 @@ describe('cut-off room re-entry', () => {
     s.hub.notify_event('update_view_ex');
     s.seconds(3);
     expect(s.hub.callsOf('enter_game')).toEqual([]);
+  });
+});
+
+describe('the wandering red bag', () => {
+  it('stays under every hall button and the open drawer: a tap at a button reaches that button', () => {
+    const s = setupHall();
+    baseInfo.redBagCount = 2;
+    s.open();
+    s.frames();
+    const bag = s.node('mainLayer/btn_adbag');
+    const main = s.node('mainLayer');
+    const buttonsUnder = (root: ReturnType<typeof s.node>) => {
+      const out: ReturnType<typeof s.node>[] = [];
+      const walk = (n: ReturnType<typeof s.node>) => {
+        if (!n.activeInHierarchy) return;
+        if (n !== bag && n.getComponent(Button)) out.push(n);
+        n.children.forEach(walk);
+      };
+      walk(root);
+      return out;
+    };
+    const aimAt = (target: ReturnType<typeof s.node>) => {
+      bag.active = true;
+      bag.stopAllActions();
+      const p = main.convertToNodeSpaceAR(target.convertToWorldSpaceAR({ x: 0, y: 0 }));
+      bag.setPosition(p.x, p.y);
+      return s.director.input.pickAt(s.director.screenPointOf(target));
+    };
+    const shown = buttonsUnder(main);
+    expect(shown.length).toBeGreaterThan(10);
+    for (const b of shown) {
+      const hit = aimAt(b);
+      expect([b.name, hit === b || hit?.parent === b]).toEqual([b.name, true]);
+    }
+
+    s.tap('mainLayer/main_button_bg/game_node/btn_more');
+    s.frames(30);
+    const drawer = s.node('mainLayer/main_button_bg/more_node/content/bg');
+    for (const b of buttonsUnder(drawer)) expect([b.name, aimAt(b) === b]).toEqual([b.name, true]);
+    expect(aimAt(s.node('mainLayer/main_button_bg/game_node/btn_single'))).not.toBe(bag);
+  });
+});
+
+describe('the mode drawer', () => {
+  it('is put away when a panel opens from it, so the buttons under it take taps once the panel closes', () => {
+    const s = setupHall();
+    registerPanel(s, MODE_LAYERS.createRoom);
+    s.open();
+    s.frames();
+    const more = 'mainLayer/main_button_bg/game_node/btn_more';
+    s.tap(more);
+    s.frames(40);
+    s.tap('mainLayer/main_button_bg/more_node/content/bg/btn_create_room');
+    s.frames();
+    expect(s.node('layerNode').children.map((c) => c.name)).toEqual(['joinGameLayer']);
+    expect(s.node('mainLayer/main_button_bg/more_node').active).toBe(false);
+    s.click('layerNode/joinGameLayer/btn_close');
+    s.frames();
+    const btnMore = s.node(more);
+    expect(s.director.input.pickAt(s.director.screenPointOf(btnMore))).toBe(btnMore);
+    s.tap(more);
+    expect(s.node('mainLayer/main_button_bg/more_node').active).toBe(true);
   });
 });

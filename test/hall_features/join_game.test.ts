@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { PanelBusHub } from './fixture.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { createDecision, meleeCreateConfig, roundsLabel } from '../../src/hall_features/joinGame.js';
@@ -48,20 +49,13 @@ describe('create options and decisions', () => {
   ])('rounds %d read %s', (n, text) => expect(roundsLabel(n)).toBe(text));
 });
 
-class FakeHub implements JoinPanelHub {
-  listeners = new Map<string, (d?: unknown) => void>();
+class FakeHub extends PanelBusHub implements JoinPanelHub {
   now = 1000;
   coins = 100;
   config: unknown = cfg(option(1, 10), option(8, 60));
   adverts: unknown[] = [];
   entered: unknown[] = [];
   joined: number[] = [];
-  reg_event_notify(id: number | string, cb: (d?: unknown) => void) {
-    this.listeners.set(String(id), cb);
-  }
-  remove_notify_event(id: number | string, cb?: unknown) {
-    if (!cb || this.listeners.get(String(id)) === cb) this.listeners.delete(String(id));
-  }
   get_private_room_cfg() {
     return this.config;
   }
@@ -139,7 +133,7 @@ describe('the private-room panel', () => {
     expect(panel.rows[1]!.node.getChildByName('label_3')!.getComponent(Label)!.string).toBe('1局');
     expect(panel.rows[0]!.node.getChildByName('label_1')!.getComponent(RichText)!.runs.map((r) => r.text)).toEqual(['bo', '♂']);
     expect(panel.node.getChildByName('tips_none')!.active).toBe(false);
-    hub.listeners.get(String(notify_event_def.update_chat_room_info))?.(advert(15, 1000, '大乱斗', 3));
+    hub.raise(notify_event_def.update_chat_room_info, advert(15, 1000, '大乱斗', 3));
     expect(panel.rows.map((r) => r.row.advert.roomId)).toEqual([11, 14, 15]);
     hub.now = 1016.5;
     p.clock.advance(1100);
@@ -148,16 +142,19 @@ describe('the private-room panel', () => {
     expect(panel.node.getChildByName('roomScroll')!.active).toBe(false);
   });
 
-  it('joins by the row, and its close removes only its own subscription', () => {
+  it('joins by the row; beside another open panel both hear adverts, and its close removes only its own listener', () => {
     hub.adverts = [advert(21, 999)];
     const panel = open();
     panel.clickBtnJoinRom(panel.rows[0]!.node);
     expect(hub.joined).toEqual([21]);
     expect(panel.rows).toEqual([]);
-    const later = () => {};
-    hub.reg_event_notify(notify_event_def.update_chat_room_info, later);
+    const worldChat = vi.fn();
+    hub.listen_event(notify_event_def.update_chat_room_info, worldChat);
+    hub.raise(notify_event_def.update_chat_room_info, advert(22, 1000));
+    expect(panel.rows.map((r) => r.row.advert.roomId)).toEqual([22]);
     panel.clickBtnClose();
     p.clock.advanceFrames(1);
-    expect(hub.listeners.get(String(notify_event_def.update_chat_room_info))).toBe(later);
+    hub.raise(notify_event_def.update_chat_room_info, advert(23, 1000));
+    expect(worldChat).toHaveBeenCalledTimes(2);
   });
 });

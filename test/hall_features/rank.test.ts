@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtInChaptersConfig } from '../../src/levels/chaptersData.js';
 import { RANK_LAYER_PREFAB } from '../../src/hall_features/rank_prefab.js';
-import { levelLabel, rankList, rankName, selfPlace } from '../../src/hall_features/rank_rules.js';
+import { NEW_RANK_ROWS_MAX, levelLabel, rankList, rankName, selfPlace } from '../../src/hall_features/rank_rules.js';
 import { Label, ScrollView, type Node } from '../../src/platform/engine/index.js';
 import { player, rowsOf, setupSocial, type SocialStage } from './social_fixture.js';
 
@@ -100,6 +100,16 @@ describe('new ranking page', () => {
     stage.hub.notify_event('update_new_rank_layer');
     expect(rowsOf(page, 'scrollView')).toHaveLength(3);
     expect(page.find('tips/tips_1')!.active).toBe(true);
+  });
+
+  it('a ranking of 100,000 entries draws its first rows only, and my place far below still pins my row', () => {
+    const stage = setupSocial();
+    const ids = Array.from({ length: 100_000 }, (_, i) => (i === 5_000 ? ME : 10_000 + i));
+    stage.hub.rank = { 3: pointList(3, ids) };
+    const page = openRanks(stage).getChildByName('newRankLayer')!;
+    expect(rowsOf(page, 'scrollView')).toHaveLength(NEW_RANK_ROWS_MAX);
+    expect(textOf(page.find('selfItem/label_rank'))).toBe('5001');
+    expect(stage.p.logger.lines.filter((l) => l.text.includes('100000 entries'))).toHaveLength(1);
   });
 
   it('the level button closes the window and asks the hall for the level chooser', () => {

@@ -224,19 +224,33 @@ describe('marble exchange', () => {
     expect(s.toast).toHaveBeenLastCalledWith('兑换成功', 2);
   });
 
-  it('a skin exchange refreshes the props; an exchange answered after the panel closed draws nothing', () => {
+  it('a skin exchange refreshes the props', () => {
     const s = setupShop();
     const panel = exchange(s, 0, [GOODS[3]]);
     s.click(panel.find('list/content/goods_4/btn_exchange'));
     s.web.answer('exchange', 3);
     expect(s.hub.sent('request_prop_info')).toHaveLength(1);
-    s.click(panel.find('list/content/goods_4/btn_exchange'));
+  });
+
+  // The goods are bought whatever became of the panel: the player's state follows; only the toast is skipped.
+  it.each([
+    ['a month card', 0, 1, { request_user_info: 1, request_sign_info: 1, request_prop_info: 0 }, true],
+    ['a skin', 3, 3, { request_user_info: 1, request_sign_info: 0, request_prop_info: 1 }, false],
+    ['coins', 1, 2, { request_user_info: 1, request_sign_info: 0, request_prop_info: 0 }, false],
+  ])('%s answered after the panel closed: record, VIP and sign-in follow, nothing is drawn', (_what, index, goodsType, asked, vip) => {
+    const s = setupShop();
+    s.hub.user['exchangeBill'] = 1000;
+    const panel = exchange(s, 0, [GOODS[index]!]);
+    s.click(panel.find(`list/content/goods_${GOODS[index]!.id}/btn_exchange`));
     s.click(panel.getChildByName('btn_close'));
     expect(panel.isValid).toBe(false);
     expect(s.hub.calls.some((c) => c[1] === E.show_main_layer)).toBe(true);
     s.toast.mockClear();
-    s.web.answer('exchange', 3);
+    s.web.answer('exchange', goodsType);
     expect(s.toast).not.toHaveBeenCalled();
+    const counts = Object.fromEntries(Object.keys(asked).map((k) => [k, s.hub.sent(k).length]));
+    expect(counts).toEqual(asked);
+    expect(Boolean(s.hub.user['isVIP'])).toBe(vip);
   });
 
   it('count 5: the all-used mark shows and the video button does nothing', () => {

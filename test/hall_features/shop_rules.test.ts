@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INVITE_PAGE_SIZE,
   invitePage,
+  INVITE_TEXT_MAX,
   invitePageLabel,
   invitePages,
   mapStyle,
@@ -23,6 +24,7 @@ import {
   afterExchange,
   canExchange,
   goodsViews,
+  GOODS_MAX,
   renameCardCount,
   renameToSend,
   videoButtonState,
@@ -200,6 +202,7 @@ describe('rename and goods', () => {
   it('entries whose id or price is no whole number are dropped, and a non-list is empty', () => {
     expect(goodsViews([{ id: 'a', goodstype: 2, vouchercount: 5 }, { id: 2, goodstype: 2, vouchercount: -1 }])).toEqual([]);
     expect(goodsViews({ id: 1 })).toEqual([]);
+    expect(goodsViews(Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, goodstype: 2, vouchercount: 5, amount: 10 })))).toHaveLength(GOODS_MAX);
   });
 
   it('marbles equal to the price exchange; one less does not', () => {
@@ -308,6 +311,12 @@ describe('profile, settings and invitations', () => {
     ] });
     expect(invitePage({ list: [] })).toBeNull();
     expect(INVITE_PAGE_SIZE).toBe(6);
+  });
+
+  it('a page of 100,000 players holds one page of rows, names clean and short', () => {
+    const page = invitePage({ pageindex: 1, list: new Array(100_000).fill({ promoterdate: '2026-12-01', nickname: '\u202e' + '名'.repeat(5000), isplay: 1 }) });
+    expect(page!.rows).toHaveLength(INVITE_PAGE_SIZE);
+    expect(page!.rows[0]!.name).toBe('名'.repeat(INVITE_TEXT_MAX) + '…');
   });
 
   it('the summary needs a whole count of players and a number to claim', () => {

@@ -242,6 +242,18 @@ describe('melee room scene', () => {
     expect(s.round!.frameIndex).toBe(1);
   });
 
+  it("leaves from the ranking's return through the plug-in alone; without a plug-in the hub shows the hall", () => {
+    const hall = vi.spyOn(hub, 'show_hall_scene');
+    const ret = scene().node.find('finalFinishLayer/btn_return')!;
+    scene().node.find('finalFinishLayer')!.active = true;
+    director.tap(ret);
+    expect(api.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    expect(hall).not.toHaveBeenCalled();
+    game_slots.game_api = null;
+    director.tap(ret);
+    expect(hall).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a final ranking that arrives after the player continued past the last round', () => {
     api.raise(G.notify_login_game_succ);
     api.raise(G.notify_event_update_game_info, 1);

@@ -12,8 +12,8 @@ import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
 import type { AccountStore, PeerAccount } from './accounts.js';
 import { CoopFrames } from './coop_frames.js';
+import { chosenMapType, deadChair, FrameRoom, type FrameDesk } from './frame_room.js';
 import type { LobbyPeer } from './lobby.js';
-import type { PeerSession } from './peer_app.js';
 import { COOP, type Desk, type GameRoomServer, type ModelUser } from './room_model.js';
 
 const CHAIRS = 2;
@@ -23,108 +23,65 @@ export interface CoopPlayOptions {
   maxFrames?: number;
 }
 
-interface CoopDesk {
-  desk: Desk;
-  frames: CoopFrames | null;
-  loaded: Set<number>;
-  state: 'idle' | 'loading' | 'playing' | 'over';
+interface CoopDesk extends FrameDesk<CoopFrames> {
   levelIndex: number;
-  timer: ReturnType<typeof setInterval> | null;
   /** How the level ended, for the tests. */
   outcome: 'won' | 'lost' | 'limit' | 'left' | null;
 }
 
-export class CoopPlay {
-  readonly desks = new Map<Desk, CoopDesk>();
+export class CoopPlay extends FrameRoom<CoopFrames, CoopDesk> {
   private readonly skins = new Map<number, { herotype: number; bombtype: number }>();
   private readonly opts: Required<CoopPlayOptions>;
 
-  constructor(
-    readonly server: GameRoomServer,
-    opts: CoopPlayOptions = {},
-  ) {
-    this.opts = { frameMs: 50, maxFrames: 20 * 60 * 10, ...opts };
-    server.onSeated = (desk, user) => this.seated(desk, user);
-    server.onReady = (user) => this.ready(user);
-    server.onDropped = (desk) => this.dropped(desk);
-    const on = (ass: number, fn: (user: ModelUser, body: Uint8Array) => void) => {
-      server.peer.app.on(180, ass, (session: PeerSession, msg) => {
-        const user = server.userOfSession(session);
-        if (!user?.desk) return;
-        fn(user, msg.body instanceof Uint8Array ? msg.body : new Uint8Array());
-      });
-    };
-    on(203, (u, b) => this.levelChoice(u, b));
-    on(300, (u, b) => this.skinsOf(u, b));
-    on(201, (u) => this.loadedOne(u));
-    on(301, (u, b) => this.playing(u)?.frames?.move(u.chairID, b));
-    on(302, (u, b) => this.playing(u)?.frames?.bomb(u.chairID, b));
-    on(304, (u, b) => this.playing(u) && server.toDesk(u.desk!, 180, 304, b, u.userID));
-    on(305, (u, b) => {
+  constructor(server: GameRoomServer, opts: CoopPlayOptions = {}) {
+    const all = { frameMs: 50, maxFrames: 20 * 60 * 10, ...opts };
+    super(server, COOP, all.frameMs);
+    this.opts = all;
+    this.on(203, (u, b) => this.levelChoice(u, b));
+    this.on(300, (u, b) => this.skinsOf(u, b));
+    this.on(305, (u, b) => {
       const r = this.playing(u);
       if (!r?.frames) return;
-      const chair = deadChair(b);
+      const chair = deadChair(b, CHAIRS);
       if (chair === undefined) return;
       r.frames.dead(chair);
-      server.toDesk(u.desk!, 180, 305, b);
-      if (r.frames.seats.size >= CHAIRS && [...r.frames.seats.values()].every((s) => s.dead)) this.end(r, 'lost');
+      this.relay(u, 305, b);
+      if (r.frames.chairs.size >= CHAIRS && r.frames.alive().length === 0) this.end(r, 'lost');
     });
-    on(307, (u, b) => this.playing(u) && server.toDesk(u.desk!, 180, 307, b));
-    on(308, (u) => {
+    this.on(307, (u, b) => this.playing(u) && this.relay(u, 307, b));
+    this.on(308, (u) => {
       const r = this.playing(u);
       if (!r) return;
-      server.toDesk(u.desk!, 180, 308, new Uint8Array(), u.userID);
+      this.relay(u, 308, new Uint8Array(), true);
       this.end(r, 'won');
     });
   }
 
-  private deskOf(desk: Desk): CoopDesk {
-    let r = this.desks.get(desk);
-    if (!r) {
-      r = { desk, frames: null, loaded: new Set(), state: 'idle', levelIndex: 0, timer: null, outcome: null };
-      this.desks.set(desk, r);
-    }
-    return r;
+  protected newDesk(desk: Desk): CoopDesk {
+    return { desk, frames: null, loaded: new Set(), state: 'idle', levelIndex: 0, timer: null, outcome: null };
   }
 
-  private playing(user: ModelUser): CoopDesk | null {
-    const r = user.desk ? this.desks.get(user.desk) : undefined;
-    return r && r.state === 'playing' ? r : null;
+  protected seated(r: CoopDesk, user: ModelUser | null): void {
+    this.sendStation(r, user, r.levelIndex);
   }
 
-  private seated(desk: Desk, user: ModelUser | null): void {
-    if (desk.gameId !== COOP) return;
-    const r = this.deskOf(desk);
-    const station = Kaboro_Server_pb.TGameStation.encode({ gamestate: 0, maptype: r.levelIndex });
-    if (user) this.server.push(user.userID, 180, 1, station);
-    else this.server.toDesk(desk, 180, 1, station);
-  }
-
-  private ready(user: ModelUser): void {
-    const desk = user.desk;
-    if (!desk || desk.gameId !== COOP) return;
-    const r = this.deskOf(desk);
-    if (r.state === 'idle' && this.server.model.readyToStart(desk, CHAIRS)) this.start(r);
+  protected enough(users: number): boolean {
+    return users === CHAIRS;
   }
 
   /** A level whose players have both left stops its frames. */
-  private dropped(desk: Desk): void {
-    const r = this.desks.get(desk);
-    if (r && (r.state === 'loading' || r.state === 'playing') && this.server.model.connectedUsers(desk).length === 0) this.end(r, 'left');
+  protected dropped(r: CoopDesk): void {
+    if ((r.state === 'loading' || r.state === 'playing') && this.server.model.connectedUsers(r.desk).length === 0) this.end(r, 'left');
   }
 
   private levelChoice(user: ModelUser, body: Uint8Array): void {
     if (user.chairID !== 0) return;
     const r = this.deskOf(user.desk!);
     if (r.state !== 'idle') return;
-    try {
-      const index = Kaboro_Server_pb.TGameMapType.decode(body).maptype;
-      if (!Number.isInteger(index) || index < 0) return;
-      r.levelIndex = index;
-    } catch {
-      return;
-    }
-    this.server.toDesk(user.desk!, 180, 203, body);
+    const index = chosenMapType(body);
+    if (index === undefined || !Number.isInteger(index) || index < 0) return;
+    r.levelIndex = index;
+    this.relay(user, 203, body);
   }
 
   private skinsOf(user: ModelUser, body: Uint8Array): void {
@@ -136,67 +93,29 @@ export class CoopPlay {
     }
   }
 
-  private start(r: CoopDesk): void {
-    const users = this.server.model.roundStarted(r.desk);
-    r.frames = new CoopFrames(users.map((u) => u.chairID));
-    r.loaded.clear();
-    r.state = 'loading';
-    this.server.toDesk(r.desk, 103, 1, { deskID: r.desk.deskID });
-    this.server.toDesk(r.desk, 180, 100, new Uint8Array());
+  protected startRound(r: CoopDesk): void {
+    const users = this.server.model.connectedUsers(r.desk);
     // The co-op clients build the level from the room seed; the map here is not read.
-    this.server.toDesk(r.desk, 180, 101, Kaboro_Server_pb.TBeginInfo.encode({ mapinfo: null }));
+    this.begin(r, new CoopFrames(users.map((u) => u.chairID)), Kaboro_Server_pb.TBeginInfo.encode({ mapinfo: null }));
   }
 
-  private loadedOne(user: ModelUser): void {
-    const r = this.desks.get(user.desk!);
-    if (!r || r.state !== 'loading' || !r.frames) return;
-    r.loaded.add(user.userID);
-    const users = this.server.model.connectedUsers(r.desk);
-    if (!users.every((u) => r.loaded.has(u.userID))) return;
+  protected userInfoList(_r: CoopDesk, users: ModelUser[]): Uint8Array {
     const byChair = new Map(users.map((u) => [u.chairID, u]));
     const userinfo = Array.from({ length: CHAIRS }, (_, chair) => {
       const s = this.skins.get(byChair.get(chair)?.userID ?? -1);
       return { herotype: s?.herotype ?? 0, bombtype: s?.bombtype ?? 0, bombrange: 1, bombcount: 1, speed: 180, life: 0 };
     });
-    this.server.toDesk(r.desk, 180, 300, Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo }));
-    r.state = 'playing';
-    if (this.opts.frameMs !== null) r.timer = setInterval(() => this.tick(r), this.opts.frameMs);
+    return Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo });
   }
 
-  /** One frame on every playing desk (tests with the real-time clock off). */
-  step(): void {
-    for (const r of this.desks.values()) if (r.state === 'playing') this.tick(r);
-  }
-
-  private tick(r: CoopDesk): void {
-    if (r.state !== 'playing' || !r.frames) return;
-    const body = r.frames.step();
-    if (!body) return;
-    this.server.toDesk(r.desk, 180, 310, body);
-    if (r.frames.frameIndex >= this.opts.maxFrames) this.end(r, 'limit');
+  protected framed(r: CoopDesk): void {
+    if (r.frames!.frameIndex >= this.opts.maxFrames) this.end(r, 'limit');
   }
 
   private end(r: CoopDesk, outcome: NonNullable<CoopDesk['outcome']>): void {
-    if (r.timer) clearInterval(r.timer);
-    r.timer = null;
-    r.state = 'over';
     r.outcome = outcome;
-    this.server.model.roundEnded(r.desk);
-    this.server.toDesk(r.desk, 103, 2, { deskID: r.desk.deskID });
+    this.stop(r, 'over');
     this.server.freeDroppedSeats(r.desk);
-  }
-
-  close(): void {
-    for (const r of this.desks.values()) if (r.timer) clearInterval(r.timer);
-  }
-}
-
-function deadChair(body: Uint8Array): number | undefined {
-  try {
-    const c = Kaboro_Client_pb.TMsgDeadUser.decode(body).chairid;
-    return Number.isInteger(c) && c >= 0 && c < CHAIRS ? c : undefined;
-  } catch {
-    return undefined;
   }
 }
 

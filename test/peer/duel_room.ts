@@ -4,7 +4,7 @@
 // guesses, turns played on a board from a seeded generator, props, chat,
 // the result and the next duel. It decides everything; clients only show it.
 import type { AccountStore } from './accounts.js';
-import { PeerApp, type PeerOptions, type PeerSession } from './peer_app.js';
+import { keepIn, PeerApp, type PeerOptions, type PeerSession } from './peer_app.js';
 import type { Settings } from '../../src/platform/settings.js';
 import { listenForRoom, roomUser } from './room.js';
 import type { PeerServer } from './server.js';
@@ -268,7 +268,7 @@ export class DuelRoomPeer {
       Object.assign(user.record, { deskID: id, chairID: chair, userStatus: STATUS_SIT });
       desk.seats.push({ userID, chair, life: this.maxLife, ice: false, shields: 0, propUses: [0, 0, 0], guess: 0, shown: false, agreed: false });
     });
-    this.desks.push(desk);
+    keepIn(this.desks, desk, this.app.options.remember);
     this.send(a, 102, 3, this.users.get(b)!.record);
     this.send(b, 102, 3, this.users.get(a)!.record);
     this.toDesk(desk, 102, 13, { deskID: id, userIDList: [a, b] });
@@ -398,7 +398,7 @@ export class DuelRoomPeer {
       desk.lastCard = mapCard;
       if (last) break;
     }
-    this.dealt.set(desk.id, [...(this.dealt.get(desk.id) ?? []), ...steps]);
+    if (this.app.options.remember) this.dealt.set(desk.id, [...(this.dealt.get(desk.id) ?? []), ...steps]);
     for (const step of steps) this.toDesk(desk, 180, 104, step);
   }
 
@@ -477,7 +477,7 @@ export class DuelRoomPeer {
       nArrPoint: desk.seats.map((s) => (s.chair === winner ? DUEL_POINTS : -DUEL_POINTS)),
       nPointType: -2,
     };
-    this.results.push({ deskID: desk.id, ...result });
+    keepIn(this.results, { deskID: desk.id, ...result }, this.app.options.remember);
     this.toDesk(desk, 180, 106, result);
     this.toDesk(desk, 103, 2, { deskID: desk.id });
     for (const s of desk.seats) this.users.get(s.userID)!.record['userStatus'] = STATUS_SIT;

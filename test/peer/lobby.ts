@@ -2,7 +2,7 @@
 // kick of an account that logs in elsewhere, plausible answers to the
 // start-up burst and the profile requests, and level begin and finish that
 // update the stored profile. Installed on a PeerApp of its own.
-import { PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
+import { keepIn, PeerApp, type PeerMsg, type PeerOptions, type PeerSession } from './peer_app.js';
 import { AccountStore, type PeerAccount } from './accounts.js';
 import { DEFAULT_LIFE_REFILL_SECONDS, PeerLives } from './lives.js';
 import { installFriendRoutes } from './friends.js';
@@ -191,12 +191,12 @@ export class LobbyPeer {
     this.app.on(main, ass, (session, msg) => {
       const account = this.userOf(session);
       if (!account) {
-        this.log.push(`${main}_${ass} before login; ignored`);
+        keepIn(this.log, `${main}_${ass} before login; ignored`, this.app.options.remember);
         return;
       }
       const body = msg.body === undefined ? {} : msg.body;
       if (!isRecord(body)) {
-        this.log.push(`${main}_${ass} body is not a record; ignored`);
+        keepIn(this.log, `${main}_${ass} body is not a record; ignored`, this.app.options.remember);
         return;
       }
       session.send(main, ass, 0, answer(account, body) as object);
@@ -205,7 +205,7 @@ export class LobbyPeer {
   }
 
   private heartbeat(session: PeerSession): void {
-    this.heartbeats.push({ session, at: this.clock.now() });
+    keepIn(this.heartbeats, { session, at: this.clock.now() }, this.app.options.remember);
     if (this.answerHeartbeats) session.send(1, 1, 0);
   }
 
@@ -218,7 +218,7 @@ export class LobbyPeer {
     const isGuest = body['isGuest'] === true;
     const machineCode = typeof body['machineCode'] === 'string' ? body['machineCode'] : '';
     const userName = typeof body['userName'] === 'string' ? body['userName'] : '';
-    this.logins.push({ session, userName, isGuest, machineCode });
+    keepIn(this.logins, { session, userName, isGuest, machineCode }, this.app.options.remember);
     const refusal = this.refusals.shift();
     if (refusal !== undefined) {
       session.send(100, 1, 0, { ret: refusal });

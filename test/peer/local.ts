@@ -54,6 +54,8 @@ export interface LocalPeerOptions {
   lifeRefillSeconds?: number;
   /** Serve on the hosts of the settings even when they are not loopback (off by default). */
   offLoopback?: boolean;
+  /** false: forget closed sessions and keep only recent histories, as a long run needs (PeerOptions.remember); default true. */
+  remember?: boolean;
 }
 
 /** Whether a host name or address stays on this machine. */
@@ -86,7 +88,7 @@ export interface LocalPeer {
 
 export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer> {
   const s = opts.settings;
-  const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT };
+  const codec = { compress: true, crypt: true, cryptKey: s.CRYPT_KEY, salt: s.CHECKSUM_SALT, remember: opts.remember ?? true };
   const accounts = opts.dataDir ? AccountStore.inFolder(opts.dataDir) : AccountStore.inMemory();
   const host = s.LOGIN_HOST[0] ?? '127.0.0.1';
   const http = new URL(s.HTTP_URL);
@@ -145,6 +147,7 @@ export async function startLocalPeer(opts: LocalPeerOptions): Promise<LocalPeer>
       phonekey: s.PHONEKEY,
       accounts,
       corsOrigins: origins,
+      remember: codec.remember,
     });
     const theWeb = web;
     new HallFeaturesPeer(accounts).install(lobby, theWeb);

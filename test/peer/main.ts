@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const roomPort = process.env['PEER_ROOM_PORT'];
   const lifeRefillSeconds = lifeRefillFromEnv(process.env['PEER_LIFE_SECONDS']);
   const offLoopback = process.env['PEER_OFF_LOOPBACK'] === '1';
-  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined, lifeRefillSeconds, offLoopback });
+  const peer = await startLocalPeer({ settings, dataDir, roomPort: roomPort ? Number(roomPort) : undefined, lifeRefillSeconds, offLoopback, remember: false });
   console.log(`lobby   ws://${peer.lobbyServer.host}:${peer.lobbyServer.port}`);
   for (const [gameId, server] of peer.roomServers) console.log(`room    ws://${server.host}:${server.port} (game ${gameId})`);
   console.log(`web API ${peer.web.url}`);

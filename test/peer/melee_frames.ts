@@ -3,8 +3,9 @@
 // chair's last reported move and every bomb reported (302) since the last
 // frame, stamped with the index of the frame that was current when it came.
 // The room server steps it on a timer; tests step it by hand.
-import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncUserInfo } from '../../src/proto/Kaboro_Client.js';
+import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 import { Kaboro_Server_pb, type TMapInfo } from '../../src/proto/Kaboro_Server.js';
+import { ChairFrames, type ChairReport } from './frame_room.js';
 
 export const GID = Object.freeze({ FLOOR: 18, METAL: 16, BRICK: 17 });
 
@@ -69,31 +70,19 @@ export function generateMeleeMap(seed: number, width = 15, height = 11, mapType 
   return { width, height, ground, main, hide, maptype: mapType, groundEx: [], hideEx: [], mainEx: [] };
 }
 
-interface ChairState {
-  chair: number;
-  /** Pixel position of the last move; null before any. */
-  pos: { x: number; y: number } | null;
-  move: number;
-  direction: number;
+interface ChairState extends ChairReport {
   herotype: number;
   bombtype: number;
   /** The blast range its bombs are listed with: 1, and one more for each range item it took. */
   range: number;
-  dead: boolean;
 }
 
-export class MeleeFrames {
+export class MeleeFrames extends ChairFrames<ChairState> {
   readonly map: TMapInfo;
-  /** Index of the last frame made; 0 before frame 1. */
-  frameIndex = 0;
-  readonly chairs = new Map<number, ChairState>();
-  private pending: TSyncBombItemInfo[] = [];
-  /** Every bomb listed, for the tests. */
-  readonly bombs: TSyncBombItemInfo[] = [];
 
   constructor(chairs: readonly number[], seed: number, mapType = 0) {
+    super(chairs, () => ({ herotype: 0, bombtype: 0, range: 1 }));
     this.map = generateMeleeMap(seed, 15, 11, mapType);
-    for (const chair of chairs) this.chairs.set(chair, { chair, pos: null, move: 1, direction: -1, herotype: 0, bombtype: 0, range: 1, dead: false });
   }
 
   beginInfo(): Uint8Array {
@@ -123,30 +112,9 @@ export class MeleeFrames {
     return Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo });
   }
 
-  move(chair: number, body: Uint8Array): void {
-    const c = this.chairs.get(chair);
-    if (!c) return;
-    try {
-      const m = Kaboro_Client_pb.TMsgMove.decode(body);
-      c.pos = { x: m.pos?.posx ?? 0, y: m.pos?.posy ?? 0 };
-      c.move = m.move;
-      c.direction = m.direction;
-    } catch {
-      /* dropped */
-    }
-  }
-
-  /** 302: listed in the next frame, stamped with the frame current now. */
-  bomb(chair: number, body: Uint8Array): void {
-    if (!this.chairs.has(chair)) return;
-    try {
-      const b = Kaboro_Client_pb.TMsgBomb.decode(body);
-      const entry = { index: b.index, chair, bombrange: this.chairs.get(chair)!.range, life: 0, frameindex: this.frameIndex };
-      this.pending.push(entry);
-      this.bombs.push(entry);
-    } catch {
-      /* dropped */
-    }
+  /** Its bombs are listed with the range its range items gave it. */
+  protected override bombRange(chair: number): number {
+    return this.chairs.get(chair)?.range ?? 1;
   }
 
   /** 304: a pick-up; the range item (gid 1) lengthens the chair's blasts as it does on the picker's client. */
@@ -160,32 +128,9 @@ export class MeleeFrames {
     }
   }
 
-  dead(chair: number): void {
-    const c = this.chairs.get(chair);
-    if (c) c.dead = true;
-  }
-
-  /** Chairs still alive. */
-  alive(): number[] {
-    return [...this.chairs.values()].filter((c) => !c.dead).map((c) => c.chair);
-  }
-
   /** The next frame's body. Frame 1 lists start tiles; later frames the last moves and the new bombs. */
   step(): Uint8Array {
-    this.frameIndex += 1;
     const starts = startTiles(this.map.width, this.map.height);
-    const userinfo: Partial<TSyncUserInfo>[] = [];
-    for (const c of this.chairs.values()) {
-      if (this.frameIndex === 1) {
-        const t = starts[c.chair]!;
-        userinfo.push({ chair: c.chair, targetpos: { posx: t.x, posy: t.y }, position: { posx: t.x, posy: t.y }, move: 1, direction: -1 });
-      } else if (c.pos) {
-        const p = { posx: c.pos.x, posy: c.pos.y };
-        userinfo.push({ chair: c.chair, targetpos: p, position: p, move: c.move, direction: c.direction });
-      }
-    }
-    const bomb = this.pending;
-    this.pending = [];
-    return Kaboro_Client_pb.TSyncFrame.encode({ frameindex: this.frameIndex, userinfo: userinfo as TSyncUserInfo[], bomb });
+    return this.nextFrame((chair) => starts[chair]!);
   }
 }

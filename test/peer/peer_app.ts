@@ -34,6 +34,21 @@ export interface PeerOptions {
   echo?: boolean;
   /** Whether main-180 bodies are protobuf bytes (outside the body codec); default true. */
   rawGameBodies?: () => boolean;
+  /**
+   * true (default, for tests): every session and every message received is
+   * kept for assertions. false, as a server that runs for long: a closed
+   * session is forgotten and each history keeps only its newest RECENT entries.
+   */
+  remember?: boolean;
+}
+
+/** How many entries a peer that forgets keeps of each history (a session's messages, log lines, logins). */
+export const RECENT = 100;
+
+/** Appends to a history that tests read; a peer that forgets keeps only the newest RECENT. */
+export function keepIn<T>(history: T[], item: T, remember: boolean): void {
+  history.push(item);
+  if (!remember && history.length > RECENT) history.splice(0, history.length - RECENT);
 }
 
 export interface PeerMsg extends PeerPacket {
@@ -74,7 +89,20 @@ export class PeerApp {
       heartbeat: options.heartbeat ?? true,
       echo: options.echo ?? true,
       rawGameBodies: options.rawGameBodies ?? (() => true),
+      remember: options.remember ?? true,
     };
+  }
+
+  /** A line for tests to look at (kept as the other histories). */
+  note(line: string): void {
+    keepIn(this.log, line, this.options.remember);
+  }
+
+  /** Called by a session once its connection has closed. */
+  sessionClosed(session: PeerSession): void {
+    if (this.options.remember) return;
+    const at = this.sessions.indexOf(session);
+    if (at >= 0) this.sessions.splice(at, 1);
   }
 
   on(main: number, ass: number, route: PeerRoute): this {
@@ -136,7 +164,7 @@ export class PeerSession {
     private readonly transport: PeerTransport,
     readonly info: { protocol?: string; remoteAddress?: string },
   ) {
-    this.reader = new PeerFrameReader((err) => app.log.push(`bad packet: ${String(err)}`));
+    this.reader = new PeerFrameReader((err) => app.note(`bad packet: ${String(err)}`));
   }
 
   get flags(): PeerBodyFlags {
@@ -164,11 +192,12 @@ export class PeerSession {
     const waiters = this.closeWaiters;
     this.closeWaiters = [];
     for (const w of waiters) w();
+    this.app.sessionClosed(this);
   }
 
   private handle(p: PeerPacket): void {
     const msg = this.decode(p);
-    this.received.push(msg);
+    keepIn(this.received, msg, this.app.options.remember);
     const wasHandshake = p.main === 1 && this.handshakeStep(msg);
     if (!wasHandshake && this.state === 'ready') this.dispatch(msg);
     this.waiters = this.waiters.filter((w) => {
@@ -187,7 +216,7 @@ export class PeerSession {
       const text = plain ? Buffer.from(p.msg).toString('utf8') : decodePeerText(p.msg, this.flags);
       return { ...p, body: parseJsonOrText(text), text };
     } catch (err) {
-      this.app.log.push(`body does not decode: ${String(err)}`);
+      this.app.note(`body does not decode: ${String(err)}`);
       return { ...p, body: p.msg };
     }
   }
@@ -201,7 +230,7 @@ export class PeerSession {
         this.state = 'accepted';
         this.sendPacket(1, 3, 0);
       } else {
-        this.app.log.push(`wrong checksum ${String(msg.text)}`);
+        this.app.note(`wrong checksum ${String(msg.text)}`);
       }
       return true;
     }

@@ -3,7 +3,7 @@
 // finished notice (100, 4). Other room requests are recorded and, unless a
 // test installs a route, left unanswered.
 import { defaultSettings, type Settings } from '../../src/platform/settings.js';
-import { PeerApp, type PeerBody, type PeerOptions, type PeerSession } from './peer_app.js';
+import { keepIn, PeerApp, type PeerBody, type PeerOptions, type PeerSession } from './peer_app.js';
 import { PeerServer, type PeerServerOptions } from './server.js';
 
 export interface RoomLoginBody {
@@ -62,7 +62,7 @@ export class RoomPeer {
     };
     this.app.on(100, 1, (session, msg) => {
       const body = (msg.body ?? {}) as RoomLoginBody;
-      this.logins.push({ session, body });
+      keepIn(this.logins, { session, body }, this.app.options.remember);
       const reply = this.loginReply(body, session);
       if (reply === null) return;
       session.send(100, 1, 0, reply);

@@ -181,7 +181,7 @@ export class GameRoomServer {
   readonly peer: RoomPeer;
   private readonly scripts = new Map<string, RoomScript>();
   private readonly online = new Map<PeerSession, number>();
-  /** Every session a user logged in on, in order. */
+  /** Every session a user logged in on, in order (only the last, for a peer that forgets). */
   private readonly sessionsOf = new Map<number, PeerSession[]>();
   /** A game's play (the melee's frames) hears seats and readiness here. */
   onSeated: ((desk: Desk, user: ModelUser | null) => void) | null = null;
@@ -233,7 +233,7 @@ export class GameRoomServer {
       }
       const user = userID === null ? undefined : this.model.users.get(userID);
       if (!user) {
-        this.peer.app.log.push(`${main}_${ass} before login; ignored`);
+        this.peer.app.note(`${main}_${ass} before login; ignored`);
         return;
       }
       fn(user, msg.body, session);
@@ -322,7 +322,8 @@ export class GameRoomServer {
     user.gameId = this.gameId;
     this.model.users.set(userID, user);
     this.online.set(session, userID);
-    this.sessionsOf.set(userID, [...(this.sessionsOf.get(userID) ?? []), session]);
+    const before = this.peer.app.options.remember ? (this.sessionsOf.get(userID) ?? []) : [];
+    this.sessionsOf.set(userID, [...before, session]);
     return user;
   }
 

@@ -38,7 +38,7 @@ export class PeerServer {
     const verifyClient = (info: { origin: string; req: { headers: Record<string, unknown> } }): boolean => {
       const origin = typeof info.req.headers['origin'] === 'string' ? info.origin : undefined;
       const ok = originAllowed(origin, opts.allowedOrigins);
-      if (!ok) app.log.push('socket refused: origin not allowed');
+      if (!ok) app.note('socket refused: origin not allowed');
       return ok;
     };
     let wss: WebSocketServer;
@@ -82,7 +82,7 @@ export class PeerServer {
         sockets.delete(ws);
         session.transportClosed();
       });
-      ws.on('error', (err) => app.log.push(`socket error: ${err.message}`));
+      ws.on('error', (err) => app.note(`socket error: ${err.message}`));
       session.start();
     });
     const server = new PeerServer(app, host, port, wss, async () => {

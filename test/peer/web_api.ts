@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { defaultSettings } from '../../src/platform/settings.js';
 import type { AccountStore } from './accounts.js';
+import { keepIn } from './peer_app.js';
 
 type Body = Record<string, unknown>;
 
@@ -70,6 +71,8 @@ export interface WebApiPeerOptions {
   wallNow?: () => number;
   /** Page origins allowed to call from a browser (CORS); none by default. */
   corsOrigins?: readonly string[];
+  /** false: keep only the newest requests, as a long run needs (PeerOptions.remember); default true. */
+  remember?: boolean;
 }
 
 export interface WebApiRecord {
@@ -146,7 +149,7 @@ export class WebApiPeer {
       return;
     }
     const record: WebApiRecord = { method: req.method ?? '', path: url.pathname };
-    this.requests.push(record);
+    keepIn(this.requests, record, this.opts.remember ?? true);
     if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
       this.refuse(res, cors, 415, record);
       return;

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchBytes, TooLargeError } from '../../src/platform/fetch_bytes.js';
+import { getBytes } from '../../src/platform/node/node_http.js';
 import { NodeImages } from '../../src/platform/node/services.js';
 
 const CAP = 1000;
@@ -33,7 +34,10 @@ afterAll(() => {
   server.close();
 });
 
-describe('capped downloads', () => {
+describe.each([
+  ['over fetch (the page)', fetchBytes],
+  ['over node:http (a Node client)', getBytes],
+])('capped downloads %s', (_how, download) => {
   it.each([
     ['declared, at the cap', '/declared/1000', 1000],
     ['chunked, at the cap', '/chunked/1000', 1000],
@@ -43,13 +47,16 @@ describe('capped downloads', () => {
     ['not found', '/missing/0', 'failed'],
     ['a redirect', '/redirect/0', 'failed'],
   ])('%s', async (_name, path, want) => {
-    const got = await fetchBytes(base + path, CAP).then(
+    const got = await download(base + path, CAP).then(
       (b) => b.length,
       (e: unknown) => (e instanceof TooLargeError ? 'too large' : 'failed'),
     );
     expect(got).toBe(want);
   });
 
+});
+
+describe('a Node client', () => {
   it('a stalled download ends when its signal aborts', async () => {
     const abort = new AbortController();
     const pending = new NodeImages().load(base + '/stall/100', { maxBytes: CAP, signal: abort.signal });

@@ -110,6 +110,18 @@ describe('NodeSockets over ws', () => {
     await c.closed;
   });
 
+  it('a close while still connecting waits for the open, then closes with no error and no open reported', async () => {
+    const c = connect(url, { protocols: ['binary'] });
+    let opens = 0;
+    c.sock.onopen = () => opens++;
+    c.sock.close();
+    c.sock.send(new Uint8Array([7]));
+    const { code, errors } = await c.closed;
+    expect([code, errors, opens]).toEqual([1005, [], 0]);
+    expect(c.sock.readyState).toBe(3);
+    expect(seen.frames).toEqual([]);
+  });
+
   it('sending before open or after close drops the frame with a log line', async () => {
     const c = connect(url, { protocols: ['binary'] });
     c.sock.send(new Uint8Array([9]));

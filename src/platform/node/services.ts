@@ -1,13 +1,11 @@
 // Node bindings of the host services that need no file of their own.
 import WebSocket from 'ws';
 import { RecordingAudio } from '../fakes.js';
-import { FetchHttp } from '../fetch_http.js';
-import { fetchBytes } from '../fetch_bytes.js';
 import type { ByteSocket, ImageLoader, ImageLoadOptions, LoadedImage, SocketFactory, SocketOpenOptions } from '../services.js';
 import { openWebSocket, type WebSocketLike } from '../web_socket.js';
+import { getBytes } from './node_http.js';
 
-/** HTTP over Node's global fetch; the time-out follows the timers given. */
-export class NodeHttp extends FetchHttp {}
+export { NodeHttp } from './node_http.js';
 
 /** A WebSocket message larger than this ends the connection (frames stay far below it). */
 export const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -25,7 +23,7 @@ export class NodeSockets implements SocketFactory {
 /** Fetches the bytes only: avatars are drawn in the browser, so size is unknown (0). */
 export class NodeImages implements ImageLoader {
   async load(url: string, opts: ImageLoadOptions = {}): Promise<LoadedImage> {
-    return { url, width: 0, height: 0, handle: await fetchBytes(url, opts.maxBytes, opts.signal) };
+    return { url, width: 0, height: 0, handle: await getBytes(url, opts.maxBytes, opts.signal) };
   }
 }
 
