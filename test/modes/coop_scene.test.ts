@@ -21,6 +21,7 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
+import { MAX_LOST_FRAMES } from '../../src/modes/match/wire.js';
 import { CoopFrames } from '../peer/coop_frames.js';
 import { userInfoList } from './coopFixture.js';
 import { recordingCatalogue } from './sender_names.js';
@@ -86,7 +87,10 @@ const hub: CoopHub = {
   send_relation_friend_getuserinfo: () => {},
   send_relation_friend_sendmessage: () => {},
   send_kaboro_crop_game_begin: (...args) => void begins.push(args),
-  send_kaboro_crop_game_finish: (r) => void finishes.push(r),
+  send_kaboro_crop_game_finish: (r) => {
+    finishes.push(r);
+    api.sent.push({ name: 'finish report' });
+  },
   show_hall_scene: () => {},
 };
 
@@ -224,7 +228,7 @@ describe('co-op room scene', () => {
     play(new CoopFrames([0, 1]), 1);
     api.raise(G.notify_event_syncframe_win, new Uint8Array());
     expect(finishes).toMatchObject([{ roundIndex: 1, point: 1, corpUserID: GUEST, finishUserID: OWNER }]);
-    expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(1);
+    expect(api.sent.map((s) => s.name).filter((n) => n === 'finish report' || n === 'send_game_win')).toEqual(['finish report', 'send_game_win']);
     expect(api.calls).toContain('disconnect');
 
     open(OWNER);
@@ -232,6 +236,41 @@ describe('co-op room scene', () => {
     scene().showGameOverLayer(false);
     expect(finishes).toHaveLength(1);
     expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a room number that cannot seed a level', 1e308, 0],
+    ['a room number of 0', 0, 0],
+    ['a frame far past the last one', 4711, 1],
+  ])('leaves for the hall with a text on %s', (_what, privateID, played) => {
+    open(OWNER);
+    api.privateID = privateID;
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(() => api.raise(G.notify_event_game_begin_info, new Uint8Array())).not.toThrow();
+    if (played) {
+      api.raise(G.notify_event_syncframe_init, userInfoList());
+      const frames = new CoopFrames([0, 1]);
+      play(frames, played);
+      expect(api.calls).not.toContain('exit');
+      api.raise(G.notify_event_syncframe, Kaboro_Client_pb.TSyncFrame.encode({ frameindex: MAX_LOST_FRAMES + played + 2, userinfo: [], bomb: [] }));
+      expect(scene().level!.B_GameOver).toBe(true);
+    } else expect(scene().level).toBeNull();
+    expect(api.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    expect(title_tips.show).toHaveBeenCalledWith('关卡数据有误，已返回大厅', 2);
+  });
+
+  it('a press with a bomb in hand shows the bomb button full and fades it to 153 over 3 s', () => {
+    open(OWNER);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    p.clock.advance(1100);
+    const button = scene().node.find('hud/btn_bomb')!;
+    button.opacity = 40;
+    scene().clickBtnBomb();
+    expect(button.opacity).toBe(255);
+    p.clock.advance(3100);
+    expect(button.opacity).toBe(153);
   });
 
   it('a guest sends the finish when the owner is gone, still naming the owner', () => {

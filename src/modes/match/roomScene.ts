@@ -7,13 +7,13 @@ import { ad_box } from '../../foundation/ad_box.js';
 import { basic_config } from '../../foundation/basic_config.js';
 import { basic_tools } from '../../foundation/basic_tools.js';
 import { int, own } from '../../foundation/json_values.js';
-import { tips } from '../../lobby/overlay.js';
+import { tips, title_tips } from '../../lobby/overlay.js';
 import { makeLabel, makeNode, makeSprite, type Node } from '../../platform/engine/index.js';
 import { log, logWarn } from '../../platform/platform.js';
 import type { Steering } from '../../playfield/core/steering.js';
 import type { GameManagerCore } from '../../playfield/gameManager.js';
 import type { FieldEvent } from '../../playfield/core/events.js';
-import { placeMatchBanner } from '../../playfield/sceneParts.js';
+import { fadeBombButton, placeMatchBanner } from '../../playfield/sceneParts.js';
 import type { BombRecord, HeroRecord, RemoteHeroRecord } from '../../playfield/heroes.js';
 import type { room_user_info } from '../../room/room_types.js';
 import type { game_api } from '../game_api.js';
@@ -28,9 +28,12 @@ export interface RoomRound {
   readonly started: boolean;
   readonly B_GameOver: boolean;
   readonly steering: Steering;
-  syncFrame(body: Uint8Array): void;
+  /** Why the round cannot go on after this frame, or null. */
+  syncFrame(body: Uint8Array): string | null;
   readonly userInfoList: readonly ({ heroType: number } | undefined)[];
   tick(): void;
+  /** The own hero holds a bomb it has not laid. */
+  bombInHand(): boolean;
   layBomb(): boolean;
 }
 
@@ -64,6 +67,8 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
   protected abstract readonly seats: number;
   /** The mode's name in log lines. */
   protected abstract readonly mode: string;
+  /** The text of a leave on data the round cannot play. */
+  protected abstract readonly faultText: string;
   /** The round or level of the moment. */
   protected abstract playing(): RoomRound | null;
   /** The feed's events the room side does not handle. */
@@ -231,6 +236,13 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     loadedGameApi()?.exit_game();
   }
 
+  /** The room's data cannot be played: a text, and back to the hall. */
+  protected leaveOnFault(why: string): void {
+    logWarn(`${this.mode}: ${why}; the room is left`);
+    title_tips.show(this.faultText, 2);
+    loadedGameApi()?.exit_game();
+  }
+
   clickBtnReurn(): void {
     const a = loadedGameApi();
     if (a) a.exit_game();
@@ -270,7 +282,8 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     const round = this.playing();
     if (!round) return;
     const was = round.started;
-    round.syncFrame(body);
+    const refused = round.syncFrame(body);
+    if (refused) return this.leaveOnFault(refused);
     if (!was && round.started) {
       this.gameState = 2;
       this.firstFrame();
@@ -294,8 +307,15 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     this.controls.listenKeys(roundKeys(() => this.playing()?.steering, () => this.ownAlive(), () => this.clickBtnBomb()));
   }
 
+  /** A press with a bomb in hand fades the button, laid or not. */
   clickBtnBomb(): void {
-    layLogged(() => this.playing()?.layBomb());
+    layLogged(() => {
+      const round = this.playing();
+      if (!round?.bombInHand()) return;
+      const button = this.hud.getChildByName('btn_bomb');
+      if (button) fadeBombButton(button);
+      round.layBomb();
+    });
   }
 
   /** The round steps once a rendered frame while it plays. */

@@ -106,6 +106,12 @@ export abstract class FrameRound<B extends RoomBomb, E extends { type: string }>
     this.emitShared({ type: 'dropped', what });
   }
 
+  /** The own hero holds a bomb it has not laid. */
+  bombInHand(): boolean {
+    const h = this.ownRecord();
+    return !!h && h.bomb_num < h.Max_Bomb_num;
+  }
+
   /** Last frame applied; 0 before frame 1. */
   get frameIndex(): number {
     return this.gate.frameIndex;
