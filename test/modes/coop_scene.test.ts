@@ -66,6 +66,10 @@ class FakeApi {
   exit_game() {
     this.calls.push('exit');
   }
+  leave_to_hall(onHall?: () => void) {
+    this.calls.push('exit');
+    onHall?.();
+  }
   req_private_room_dissolve() {}
   disconnect() {
     this.calls.push('disconnect');

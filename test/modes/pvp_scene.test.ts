@@ -57,6 +57,10 @@ class FakeApi {
   exit_game() {
     this.calls.push('exit');
   }
+  leave_to_hall(onHall?: () => void) {
+    this.calls.push('exit');
+    onHall?.();
+  }
   req_private_room_dissolve() {}
   remove_all_game_event_notify() {}
   disconnect() {}

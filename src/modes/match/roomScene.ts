@@ -236,11 +236,11 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     loadedGameApi()?.exit_game();
   }
 
-  /** The room's data cannot be played: a text, and back to the hall. */
+  /** The room's data cannot be played: back to the hall, and a text there. */
   protected leaveOnFault(why: string): void {
     logWarn(`${this.mode}: ${why}; the room is left`);
-    title_tips.show(this.faultText, 2);
-    loadedGameApi()?.exit_game();
+    const text = this.faultText;
+    loadedGameApi()?.leave_to_hall(() => title_tips.show(text, 2));
   }
 
   clickBtnReurn(): void {
