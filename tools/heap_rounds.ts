@@ -13,8 +13,16 @@ const WELCOME = 'Canvas/layerNode/newcomerLayer';
 const END_PANEL = 'Canvas/gameOverLayer';
 const MB = 1024 * 1024;
 
+const RED_BAG_PANEL = 'Canvas/layerNode/adRedBagLayer';
+
 async function press(c: HeadlessClient, path: string): Promise<void> {
-  await c.until(() => c.press(path).catch(() => null), (hit) => hit === path, { what: `a tap on ${path}`, timeoutMs: 30000 });
+  const tap = async () => {
+    const hit = await c.press(path).catch(() => null);
+    // The hall's wandering red bag can take a tap on its way: its panel is closed and the tap tried again.
+    if (hit === RED_BAG_PANEL) await c.press(`${RED_BAG_PANEL}/btn_close`).catch(() => null);
+    return hit;
+  };
+  await c.until(tap, (hit) => hit === path, { what: `a tap on ${path}`, timeoutMs: 30000 });
 }
 
 const scenes = (c: HeadlessClient) => c.entries.filter((e) => e.kind === 'scene' && e.name === 'pvp_scene').length;
