@@ -268,6 +268,19 @@ describe('melee room scene', () => {
     expect(scene().round!.B_GameOver).toBe(true);
   });
 
+  it('without a plug-in, a round that cannot go on asks the hub for the hall and shows the text once it is up', () => {
+    const hall = vi.spyOn(hub, 'show_hall_scene').mockImplementation((onLaunched) => onLaunched?.());
+    api.raise(G.notify_login_game_succ);
+    const frames = new MeleeFrames([0, 1], 3);
+    api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+    api.raise(G.notify_event_syncframe_init, frames.userInfoList());
+    frames.step();
+    game_slots.game_api = null;
+    api.raise(G.notify_event_syncframe, frames.step());
+    expect(hall).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('对局数据有误，已返回大厅', 2);
+  });
+
   it('a press with a bomb in hand shows the bomb button full and fades it to 153 over 3 s; a press without one leaves it', () => {
     api.raise(G.notify_login_game_succ);
     startRound(new MeleeFrames([0, 1], 3));

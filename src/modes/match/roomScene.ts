@@ -239,8 +239,10 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
   /** The room's data cannot be played: back to the hall, and a text there. */
   protected leaveOnFault(why: string): void {
     logWarn(`${this.mode}: ${why}; the room is left`);
-    const text = this.faultText;
-    loadedGameApi()?.leave_to_hall(() => title_tips.show(text, 2));
+    const show = () => title_tips.show(this.faultText, 2);
+    const a = loadedGameApi();
+    if (a) a.leave_to_hall(show);
+    else this.hub.show_hall_scene(show);
   }
 
   clickBtnReurn(): void {
