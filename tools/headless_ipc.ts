@@ -10,6 +10,7 @@ import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import type { game_mgr_api } from '../src/room/game_mgr_api.js';
+import { LateRoomManager } from '../src/room/late_room_manager.js';
 import { Button, EditBox, Label, Sprite, type Director, type Node } from '../src/platform/engine/index.js';
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
 
@@ -138,7 +139,9 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
   };
 
   const roomState = (): RoomState => {
-    const mgr = main_mgr_api.getInstance().get_game_mgr_api() as game_mgr_api | null;
+    const part = main_mgr_api.getInstance().get_game_mgr_api();
+    // The hub holds a stand-in until the room manager's part is in and an entry built it.
+    const mgr = (part instanceof LateRoomManager ? part.built() : part) as game_mgr_api | null;
     return {
       room: toWire(mgr?.get_cur_room_info() ?? null) as RoomState['room'],
       users: toWire(mgr?.get_all_user_list() ?? {}) as RoomState['users'],

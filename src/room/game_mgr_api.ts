@@ -14,6 +14,7 @@ import type { NetBody } from '../net/net_msg.js';
 import { getDirector } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { fetch_game_loader, find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
+import { EntryWait } from './entry_wait.js';
 import { game_login_api } from './game_login_api.js';
 import { room_base_def } from './room_base_def.js';
 import { getRoomHub } from './room_hub.js';
@@ -90,7 +91,7 @@ export class game_mgr_api {
   /** What the hall runs once up after the stand-up asked for by a leave without force. */
   m_standup_launched: (() => void) | null = null;
   /** The entry waiting for its game's loader to arrive; a later entry drops it. */
-  private m_waiting_entry: object | null = null;
+  private readonly m_entry_wait = new EntryWait();
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -105,11 +106,8 @@ export class game_mgr_api {
   }
 
   init(roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
-    if (this.m_waiting_entry) {
-      // This entry replaces the one waiting, and with it its spinner.
-      this.m_waiting_entry = null;
-      title_tips.hide();
-    }
+    // This entry replaces the one waiting, and with it its spinner.
+    this.m_entry_wait.drop();
     if (!isRecord(roomInfo)) {
       logWarn('room entry without a room record; ignored');
       return;
@@ -137,7 +135,7 @@ export class game_mgr_api {
     if (entering && !find_game_loader(room.nameID)) {
       const arriving = fetch_game_loader(room.nameID);
       if (arriving) {
-        this.wait_for_game(arriving, roomInfo, privateParam);
+        this.m_entry_wait.wait(arriving, roomInfo.nameID, () => this.init(roomInfo, privateParam));
         return;
       }
       logWarn(`no loader for game ${shapeOf(room.nameID)}; room not entered`);
@@ -160,34 +158,6 @@ export class game_mgr_api {
       audio.stopAllEffects();
     };
     if (this.load_game()) this.m_game_api?.enter_game_scene(launched);
-  }
-
-  /**
-   * The entry runs again once the game's loader has arrived, unless another
-   * entry came meanwhile or the player is no longer on the screen it was asked from.
-   * Until then nothing of the room state changes; the spinner says why.
-   */
-  private wait_for_game(arriving: Promise<boolean>, roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
-    const entry = {};
-    const asked = getDirector().getScene();
-    this.m_waiting_entry = entry;
-    log('游戏加载中', shapeOf(roomInfo.nameID));
-    title_tips.show(ROOM_TEXT.gameArriving);
-    void arriving.then((arrived) => {
-      if (this.m_waiting_entry !== entry) return;
-      this.m_waiting_entry = null;
-      title_tips.hide();
-      if (getDirector().getScene() !== asked) return;
-      if (!arrived) {
-        title_tips.show(ROOM_TEXT.gameDidNotArrive, 2);
-        return;
-      }
-      try {
-        this.init(roomInfo, privateParam);
-      } catch (err) {
-        logError('room entry after the game arrived failed:', err);
-      }
-    });
   }
 
   // ---- from the per-game API and the game scenes

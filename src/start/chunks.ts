@@ -1,5 +1,5 @@
-// The parts of the page the first screens do without: the match games, the
-// duel and the hall's side panels. Each is fetched once the hall shows, or
+// The parts of the page the first screens do without: the room manager, the
+// match games, the duel and the hall's side panels. Each is fetched once the hall shows, or
 // when something asks for it first (a room entry waits for its game, a panel
 // for its prefab); a part that fails to arrive may be asked for again.
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
@@ -8,7 +8,7 @@ import { resources, type Director } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import { register_game_source } from '../room/game_slots.js';
 
-export type ChunkName = 'match' | 'duel' | 'panels';
+export type ChunkName = 'room' | 'match' | 'duel' | 'panels';
 
 interface ChunkModule {
   install?: unknown;
@@ -16,6 +16,7 @@ interface ChunkModule {
 
 // Literal imports, so the bundler makes each its own chunk.
 const IMPORTS: Readonly<Record<ChunkName, () => Promise<ChunkModule>>> = {
+  room: () => import('./room_chunk.js'),
   match: () => import('./match_chunk.js'),
   duel: () => import('./duel_chunk.js'),
   panels: () => import('./panels_chunk.js'),

@@ -7,16 +7,19 @@ import { installToolboxServices } from '../foundation/toolbox_services.js';
 import { getChapterOfLevel } from '../levels/levelTables.js';
 import { installLobbyServices } from '../lobby/lobby_services.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
-import { game_mgr_api } from '../room/game_mgr_api.js';
+import { getDirector } from '../platform/engine/index.js';
+import { LateRoomManager } from '../room/late_room_manager.js';
 import { setRoomHub } from '../room/room_hub.js';
 import { channel_routes, portal4399Logout, xiaomiWebReload } from './channel_routes.js';
 import { channel_services, channelToolbox, setChannelHub } from './channel_services.js';
+import { fetchChunk } from './chunks.js';
 import { applyServerSettings, installWebApi, webApiToolbox } from './web_api.js';
 
 export function installClientServices(): void {
   installToolboxServices({ web: webApiToolbox, channel: channelToolbox });
   installLobbyServices({
-    newRoomManager: () => new game_mgr_api(),
+    // The manager's part comes later; its stand-in holds the place until then.
+    newRoomManager: () => new LateRoomManager(() => fetchChunk('room', getDirector())),
     hubBuilt: (hub) => {
       installWebApi(() => hub);
       setRoomHub(hub);

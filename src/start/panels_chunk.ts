@@ -14,7 +14,8 @@ import { setChooserHub } from '../levels/customLayer.js';
 import { registerCustomLayerPrefab } from '../levels/customLayerPrefab.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { wireShopPanels } from './shop_services.js';
-import { claimTaskPrize, getAdCount, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, getuseradinfo, userMessage } from './web_api.js';
+import { getAdCount, getuseradinfo } from './web_api.js';
+import { claimTaskPrize, getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize, userMessage } from './panel_web_api.js';
 
 /** The social panels' web members: the toolbox's, looked up at each call. */
 export const toolboxSocialWeb: SocialWeb = {

@@ -3,7 +3,7 @@
 import { setShopAuthorize, setShopHub, setShopWeb, type ShopHub, type ShopWeb } from '../hall_features/shop_links.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { authorizeLayer } from './authorizeLayer.js';
-import { exchangeGoods, goodsList, promoteDetail, promoteInfo, promotePrize } from './web_api.js';
+import { exchangeGoods, goodsList, promoteDetail, promoteInfo, promotePrize } from './panel_web_api.js';
 
 export const shopWebApi: ShopWeb = { goodsList, exchange: exchangeGoods, promoteInfo, promotePrize, promoteDetail };
 

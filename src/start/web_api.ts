@@ -7,7 +7,6 @@
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
 import { int, isRecord, listUpTo, num, own, parseJson } from '../foundation/json_values.js';
-import { bagCount, PRIZE_LIST_MAX, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
 import { MAIL_LIST_MAX } from '../hall_features/mail_rules.js';
 import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
@@ -203,7 +202,7 @@ export interface WebReply {
 }
 
 /** `ret` and `msg` of a reply, `msg` unread; null when the transport failed or the text is no record. */
-function replyRecord(status: number, text: string | undefined, what: string): { ret: number; msg: unknown } | null {
+export function replyRecord(status: number, text: string | undefined, what: string): { ret: number; msg: unknown } | null {
   if (status !== 0 || !text) return null;
   const record = parseJson(text);
   if (record === undefined) {
@@ -235,7 +234,7 @@ export function parseWebReply(status: number, text: string | undefined, what = '
 }
 
 
-function userIdOrNull(): unknown {
+export function userIdOrNull(): unknown {
   const id = hub().get_my_user_info().userID;
   return id === undefined || id === null || (id as unknown) === '' ? null : id;
 }
@@ -258,7 +257,7 @@ function callOperation(
 }
 
 /** An operation that needs a logged-in player: nothing is sent while the record has no userID. */
-function callAsPlayer(name: WebOpName, params: AnyRecord, onOk: (value: unknown, reply: WebReply) => void): void {
+export function callAsPlayer(name: WebOpName, params: AnyRecord, onOk: (value: unknown, reply: WebReply) => void): void {
   const userId = userIdOrNull();
   if (userId !== null) callOperation(name, params, onOk, undefined, userId);
 }
@@ -428,137 +427,6 @@ export function getMessageList(callback: (messages: unknown) => void): void {
 
 export function updatesMessageStatus(msgId: number, operateType: number, callback?: () => void): void {
   callOperation('updatesMessageStatus', { msgid: msgId, operatetype: operateType }, () => callback?.(), toastMsg);
-}
-
-/**
- * A mailbox or feedback operation. The callback gets every reply that parses,
- * whatever its `ret`: on 0, `value` is `msg` parsed again, or undefined when
- * `msg` is empty or not JSON (a claim-all with nothing left sends an empty one).
- */
-export function userMessage(name: UserMessageOp, params: AnyRecord, callback: (reply: WebReply) => void): void {
-  const userId = userIdOrNull();
-  if (userId === null) return;
-  const { url, body } = operationRequest(name, userId, params);
-  http_request(url, body, (status, text) => {
-    if (status !== 0 || !text) return;
-    const record = parseJson(text);
-    if (!isRecord(record)) {
-      logWarn(`${name}: reply is not a JSON record; ignored`);
-      return;
-    }
-    const ret = num(own(record, 'ret'));
-    const msg = own(record, 'msg');
-    if (ret !== 0) {
-      callback({ ret: ret === undefined || !Number.isInteger(ret) ? -1 : ret, msg });
-      return;
-    }
-    callback({ ret, msg, value: typeof msg === 'string' ? parseJson(msg) : msg });
-  });
-}
-
-// ---- side features of the hall (lucky bags, golden pig, task prizes, task list)
-
-/** A prize-list operation: the callback gets the whole-number entries of the list. */
-function callForPrizes(name: WebOpName, params: AnyRecord, done: (prizes: PrizeItem[]) => void): void {
-  callAsPlayer(name, params, (value) => {
-    const prizes = prizeItems(value);
-    if (!prizes) {
-      logWarn(`${name}: prize list is not a list; ignored`);
-      return;
-    }
-    if (Array.isArray(value) && value.length > PRIZE_LIST_MAX) logWarn(`${name}: ${value.length} prizes; the first ${PRIZE_LIST_MAX} readable ones are kept`);
-    done(prizes);
-  });
-}
-
-/**
- * The lucky-bag calls of the activity page carry the build's version; those
- * of the exchange panel leave it out. One table entry serves both: a member
- * without a value is not sent, and the version is never signed.
- */
-function luckyBagParams(withVersion: boolean): AnyRecord {
-  return withVersion ? { version: basic_config.WX_VERSION } : {};
-}
-
-/** Lucky bags opened today. */
-export function getLuckyDetail(done: (count: number) => void, withVersion = true): void {
-  callAsPlayer('getLuckyDetail', luckyBagParams(withVersion), (value) => {
-    const count = bagCount(value);
-    if (count === null) logWarn('getLuckyDetail: count is not a whole number; ignored');
-    else done(count);
-  });
-}
-
-/** Opens one lucky bag (the server counts the day's bags). */
-export function getLuckyPrize(done: (prizes: PrizeItem[]) => void, withVersion = true): void {
-  callForPrizes('getLuckyPrize', luckyBagParams(withVersion), done);
-}
-
-export function getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void {
-  callForPrizes('getGoldPigPrize', {}, done);
-}
-
-/** The prize of a web task (20 a life, 21 marbles, 22 the level-up prize, or a task-panel row). */
-export function getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void {
-  const id = int(taskid, 1);
-  if (id === undefined) {
-    logWarn('getTaskPrize: task id is not a whole number; not sent');
-    return;
-  }
-  callForPrizes('getTaskPrize', { taskid: id }, done);
-}
-
-/** A web task's prize whose list nobody reads (the level-up popup): done on `ret` 0 whatever `msg` holds. */
-export function claimTaskPrize(taskid: number, done: () => void): void {
-  const id = int(taskid, 1);
-  const userId = userIdOrNull();
-  if (id === undefined || userId === null) {
-    logWarn('claimTaskPrize: no task id or no player; not sent');
-    return;
-  }
-  const { url, body } = operationRequest('getTaskPrize', userId, { taskid: id });
-  http_request(url, body, (status, text) => {
-    if (replyRecord(status, text, 'getTaskPrize')?.ret === 0) done();
-  });
-}
-
-/** The web task list (a list or a map of tasks, each with its status). */
-export function getTaskInfo(done: (tasks: unknown) => void): void {
-  callAsPlayer('getTaskInfo', {}, (value) => done(value));
-}
-
-// ---- the marble exchange and the invitation panel
-
-export function goodsList(done: (goods: unknown) => void): void {
-  callAsPlayer('goodsList', {}, (value) => done(value));
-}
-
-/** Exchanges one goods entry; done gets the type of the goods obtained. */
-export function exchangeGoods(goodsid: number, done: (goodsType: unknown) => void): void {
-  const id = int(goodsid);
-  if (id === undefined) {
-    logWarn('exchangeGoods: goods id is not a whole number; not sent');
-    return;
-  }
-  callAsPlayer('exchangeGoods', { goodsid: id }, (value) => done(value));
-}
-
-export function promoteInfo(done: (info: unknown) => void): void {
-  callAsPlayer('promoteInfo', {}, (value) => done(value));
-}
-
-export function promotePrize(done: (info: unknown) => void): void {
-  callAsPlayer('promotePrize', {}, (value) => done(value));
-}
-
-export function promoteDetail(pageindex: number, pagesize: number, done: (page: unknown) => void): void {
-  const page = int(pageindex, 1);
-  const size = int(pagesize, 1);
-  if (page === undefined || size === undefined) {
-    logWarn('promoteDetail: page is not a whole number; not sent');
-    return;
-  }
-  callAsPlayer('promoteDetail', { pageindex: page, pagesize: size }, (value) => done(value));
 }
 
 /** The announcement; a stored copy of the same text keeps its read flag. */

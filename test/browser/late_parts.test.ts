@@ -1,8 +1,8 @@
-// The match games arrive as a later part of the page. Here that part is held
-// back: a player who presses 随机匹配 before it is in stays in the hall under
-// "游戏加载中…" and enters the melee room once it arrives; a part that does not
-// arrive says so and leaves the player in the hall. Screenshots of both are
-// kept in screenshots/.
+// The room manager and the match games arrive as later parts of the page.
+// Here one of them is held back: a player who presses 随机匹配 before it is in
+// stays in the hall under "游戏加载中…" and enters the melee room once it
+// arrives; a part that does not arrive says so and leaves the player in the
+// hall. Screenshots of both are kept in screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -12,7 +12,11 @@ import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 const RANDOM_ROOM = 'Canvas/mainLayer/main_button_bg/game_node/btn_random_room';
-const MATCH_PART = /\/assets\/match_chunk-[\w-]+\.js$/;
+/** The parts held back, with the first of the two pages each uses. */
+const HELD_PARTS: [name: string, file: RegExp, firstPage: number][] = [
+  ['match', /\/assets\/match_chunk-[\w-]+\.js$/, 0],
+  ['room', /\/assets\/room_chunk-[\w-]+\.js$/, 2],
+];
 
 let opened: PeerPage | null = null;
 
@@ -43,9 +47,9 @@ async function clickUntil(page: Page, path: string, holds: () => Promise<boolean
   }
 }
 
-/** Into the hall past the welcome overlay, with the match part held back by `hold`. */
-async function hallWithMatchPart(page: Page, hold: (route: Route) => void): Promise<void> {
-  await page.route(MATCH_PART, hold);
+/** Into the hall past the welcome overlay, with the part held back by `hold`. */
+async function hallWithPart(page: Page, part: RegExp, hold: (route: Route) => void): Promise<void> {
+  await page.route(part, hold);
   await page.goto(opened!.origin + '/');
   await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'hall_scene', null, { timeout: 20_000 });
   await clickNode(page, `${NEWCOMER}/btn_skip`);
@@ -55,20 +59,20 @@ async function hallWithMatchPart(page: Page, hold: (route: Route) => void): Prom
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith('late_parts_')) rmSync(join(SHOTS, old));
-  opened = await openPeerPage('late-parts', { pages: 2 });
+  opened = await openPeerPage('late-parts', { pages: 4 });
 });
 
 afterAll(async () => {
   await opened?.close();
 });
 
-describe('a room entry before its game has arrived', () => {
-  it('waits in the hall with a message, then enters the room once the game is in', async () => {
-    const page = opened!.pages[0]!;
+describe.each(HELD_PARTS)('a room entry before the %s part has arrived', (name, part, firstPage) => {
+  it('waits in the hall with a message, then enters the room once the part is in', async () => {
+    const page = opened!.pages[firstPage]!;
     let release: () => void = () => {};
     const held = new Promise<void>((ok) => (release = ok));
     let asked = false;
-    await hallWithMatchPart(page, (route) => {
+    await hallWithPart(page, part, (route) => {
       asked = true;
       void held.then(() => route.continue());
     });
@@ -76,19 +80,19 @@ describe('a room entry before its game has arrived', () => {
     expect(asked).toBe(true);
     await clickUntil(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载中…');
     expect(await sceneOf(page)).toBe('hall_scene');
-    await shot(page, 'waiting');
+    await shot(page, `${name}_waiting`);
     release();
     await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'pvp_scene', null, { timeout: 20_000 });
     expect(await toastOf(page)).not.toBe('游戏加载中…');
-    await shot(page, 'entered');
+    await shot(page, `${name}_entered`);
   });
 
-  it('says so when the game does not arrive and leaves the player in the hall', async () => {
-    const page = opened!.pages[1]!;
-    await hallWithMatchPart(page, (route) => void route.abort('internetdisconnected'));
+  it('says so when the part does not arrive and leaves the player in the hall', async () => {
+    const page = opened!.pages[firstPage + 1]!;
+    await hallWithPart(page, part, (route) => void route.abort('internetdisconnected'));
     await clickUntil(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载失败，请检查网络后重试');
     expect(await sceneOf(page)).toBe('hall_scene');
-    await shot(page, 'failed');
+    await shot(page, `${name}_failed`);
     // Only the refused fetch itself is reported; nothing breaks on the page.
     expect(opened!.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
   });

@@ -14,7 +14,10 @@ import { registerShopPrefabs } from '../../src/hall_features/shop_prefabs.js';
 import { registerSocialPanels } from '../../src/hall_features/social_panels.js';
 import { setSocialHub, setSocialWeb } from '../../src/hall_features/social_services.js';
 import { Button, type Node } from '../../src/platform/engine/index.js';
-import * as webApi from '../../src/start/web_api.js';
+import * as startWebApi from '../../src/start/web_api.js';
+import * as panelWebApi from '../../src/start/panel_web_api.js';
+
+const webApi = { ...startWebApi, ...panelWebApi };
 import { FakeFeatureHub, setupFeatures, type FeatureStage } from '../hall_features/fixture.js';
 import { FakeSocialHub } from '../hall_features/social_fixture.js';
 import { fuzzSeed, Gen } from './gen.js';

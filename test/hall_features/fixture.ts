@@ -12,7 +12,10 @@ import { setShopWeb } from '../../src/hall_features/shop_links.js';
 import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
 import { ChannelServices, type ChannelHub, type ChannelWebApi } from '../../src/start/channel_services.js';
-import * as webApi from '../../src/start/web_api.js';
+import * as startWebApi from '../../src/start/web_api.js';
+import * as panelWebApi from '../../src/start/panel_web_api.js';
+
+const webApi = { ...startWebApi, ...panelWebApi };
 import type { WebApiHub } from '../../src/start/web_api.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';

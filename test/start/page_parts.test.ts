@@ -1,6 +1,6 @@
-// The built page in parts: what the first screens fetch holds no match
-// game, no duel and no hall panel, and splitting costs the whole page next
-// to nothing against the same sources built as one script.
+// The built page in parts: what the first screens fetch holds no room
+// manager, no match game, no duel and no hall panel, and splitting costs the
+// whole page next to nothing against the same sources built as one script.
 import { relative } from 'node:path';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -30,7 +30,7 @@ beforeAll(async () => {
 }, 60_000);
 
 describe('the page in parts', () => {
-  it('fetches the match games, the duel and the hall panels only after the first screens', () => {
+  it('fetches the room manager, the match games, the duel and the hall panels only after the first screens', () => {
     const size = pageSize(parts);
     const firstModules = parts
       .filter((f) => f.type === 'chunk' && size.firstLoadScripts.includes(f.fileName))
@@ -39,12 +39,17 @@ describe('the page in parts', () => {
     // The first screens need the hall and the tutorial, and nothing of what the hall leads to.
     expect(firstModules).toEqual(expect.arrayContaining(['src/hall/hallScene.ts', 'src/levels/newComerGameScene.ts']));
     const late = firstModules.filter(
-      (m) => /^src\/(modes|duel)\//.test(m) || /^src\/levels\/customLayer/.test(m) || (m.startsWith('src/hall_features/') && !m.endsWith('_rules.ts')),
+      (m) =>
+        /^src\/(modes|duel)\//.test(m) ||
+        /^src\/levels\/customLayer/.test(m) ||
+        /^src\/room\/(game_mgr_api|room_msg_handler|game_login_api)\.ts$/.test(m) ||
+        m === 'src/start/panel_web_api.ts' ||
+        (m.startsWith('src/hall_features/') && !m.endsWith('_rules.ts')),
     );
     expect(late).toEqual([]);
     const later = parts.filter((f) => f.type === 'chunk' && !size.firstLoadScripts.includes(f.fileName));
     const laterModules = later.flatMap((f) => Object.keys(f.modules ?? {})).map((id) => relative(ROOT, id));
-    for (const m of ['src/modes/pvp_gameScene.ts', 'src/modes/double_gameScene.ts', 'src/modes/robotScene.ts', 'src/duel/kyScene.ts', 'src/hall_features/chatLayer.ts', 'src/levels/customLayer.ts']) {
+    for (const m of ['src/modes/pvp_gameScene.ts', 'src/modes/double_gameScene.ts', 'src/modes/robotScene.ts', 'src/duel/kyScene.ts', 'src/hall_features/chatLayer.ts', 'src/levels/customLayer.ts', 'src/room/game_mgr_api.ts', 'src/start/panel_web_api.ts']) {
       expect(laterModules, m).toContain(m);
     }
   });

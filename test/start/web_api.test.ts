@@ -11,12 +11,8 @@ import type { RecordedRequest } from '../../src/platform/fakes.js';
 import type { HttpReply } from '../../src/platform/services.js';
 import { applySettings, defaultSettings, type Settings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { getGoldPigPrize, getLuckyDetail, getLuckyPrize, getTaskInfo, getTaskPrize } from '../../src/start/panel_web_api.js';
 import {
-  getGoldPigPrize,
-  getLuckyDetail,
-  getLuckyPrize,
-  getTaskInfo,
-  getTaskPrize,
   http_request,
   parseWebReply,
   signatureText,
