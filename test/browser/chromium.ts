@@ -81,9 +81,20 @@ export async function until(what: string, holds: () => Promise<boolean>, timeout
   }
 }
 
-/** Waits until the node at the path is drawn, then clicks its centre with the mouse. */
+/**
+ * Waits until the node at the path is drawn, then clicks its centre with the
+ * mouse; the page records the path as aimed at, beside the node that takes the touch.
+ */
 export async function clickNodeAt(page: Page, path: string, timeout = 15_000): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout });
+  const handle = await page.waitForFunction(
+    (p) => {
+      const at = window.__game?.pagePointOf(p) ?? null;
+      if (at) window.__game!.flags.aimedAt = p;
+      return at;
+    },
+    path,
+    { timeout },
+  );
   const p = (await handle.jsonValue()) as { x: number; y: number };
   await page.mouse.click(p.x, p.y);
 }
