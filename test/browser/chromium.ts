@@ -116,8 +116,8 @@ export interface ClickThroughOptions {
 
 /**
  * Clicks the node until `holds`; a popup the hall greets with (red bag,
- * activities) is closed by its own button first, and the newcomer's lead is
- * skipped.
+ * activities) is closed by its own button first (the topmost first), and the
+ * newcomer's lead is skipped.
  */
 export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, opts: ClickThroughOptions = {}): Promise<void> {
   const { timeoutMs = 20_000, what = `what ${path} leads to`, keep = null, shotPrefix } = opts;
@@ -129,7 +129,7 @@ export async function clickThrough(page: Page, path: string, holds: () => Promis
     }
     const other = await page.evaluate((kept) => {
       const layer = window.__game?.find('Canvas/layerNode');
-      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== kept && c.getChildByName('btn_close'));
+      const open = layer?.sortedChildren().reverse().find((c) => c.activeInHierarchy && c.name !== kept && c.getChildByName('btn_close'));
       if (open) return `Canvas/layerNode/${open.name}/btn_close`;
       return window.__game?.find('Canvas/layerNode/newcomerLayer/btn_skip')?.activeInHierarchy ? 'Canvas/layerNode/newcomerLayer/btn_skip' : null;
     }, keep);

@@ -53,7 +53,8 @@ export function pageActions(page: Page, shotPrefix: string): PageActions {
     isShown: (path) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path),
     textOf: (path) => page.evaluate((p) => window.__game?.text(p) ?? null, path),
     async settleHall(quietMs = 1500) {
-      const top = () => page.evaluate(() => window.__game?.find('Canvas/layerNode')?.children.filter((n) => n.active).at(-1)?.name ?? null);
+      // Topmost as drawn (the draw order sorts by z-index), so the close button pressed is the one on top.
+      const top = () => page.evaluate(() => window.__game?.find('Canvas/layerNode')?.sortedChildren().filter((n) => n.active).at(-1)?.name ?? null);
       for (let quiet = 0; quiet < quietMs; ) {
         const name = await top();
         if (name === null) quiet += 100;

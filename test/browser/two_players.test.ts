@@ -15,6 +15,7 @@ import { pageActions, type PageActions } from './page_rig.js';
 import { HALL, HALL_BUTTONS, LAYER, SPECIAL, type HallButton } from './hall_buttons.js';
 import { checkHallButton, settled } from './hall_walk.js';
 import { playTutorial } from './tutorial_walk.js';
+import { playToEnd, readLevel } from './level_bot.js';
 import { joinCoopByLink, openCoopRoom, startFirstLevel } from './coop_walk.js';
 import { boxedNodes, checkTaps, consoleReader } from './walk_checks.js';
 
@@ -26,6 +27,8 @@ const RANDOM_ROOM = MODES + '/game_node/btn_random_room';
 const DRAWER = MODES + '/more_node/content/bg';
 const JOIN_PANEL = LAYER + '/joinGameLayer';
 const SEATS = 'Canvas/loadingLayer/players';
+/** How long the bot hunts a co-op level's monsters before it gives the level up. */
+const COOP_HUNT_MS = 90_000;
 const COUNTERS = ['tips_life', 'tips_coins', 'tips_eb'].map((n) => `${HALL}/infoNode/${n}`);
 
 /** The panels the other hall suites open, each from its button and closed by its own close button. */
@@ -193,22 +196,38 @@ describe('two new players in chromium', () => {
     await Promise.all(pages.map(hall));
     await Promise.all([acts[0].settleHall(), acts[1].settleHall()]);
     const through: ClickThroughOptions = { keep: 'joinGameLayer', shotPrefix: PREFIX };
+    const advert = `${JOIN_PANEL}/roomScroll/content/roomNode`;
     const openPanel = async (page: Page) => {
       await clickThrough(page, MORE, () => isShown(page, DRAWER + '/btn_create_room'), { ...through, what: 'the modes' });
       await settled(page, DRAWER + '/btn_create_room');
       await clickThrough(page, DRAWER + '/btn_create_room', () => isShown(page, JOIN_PANEL), { ...through, what: 'the join panel' });
     };
+    /** Waits for what a player expects to see; not seen, it is a fault of the step and the walk goes on. */
+    const expectSeen = async (what: string, holds: () => Promise<boolean>, timeoutMs: number) => {
+      await until(what, holds, timeoutMs).catch(() => faults.push(`not seen: ${what}`));
+    };
+    // The world chat, opened and closed, shares the room adverts with the join panel.
+    await clickNodeAt(joiner, 'Canvas/chatNode/chat_node');
+    await acts[1].waitShown(LAYER + '/chatLayer');
+    await shot(joiner, 'world_chat');
+    await clickNodeAt(joiner, LAYER + '/chatLayer/btn_close');
+    await until('the world chat closed', async () => !(await isShown(joiner, LAYER + '/chatLayer')));
+    await openPanel(joiner);
+    await shot(joiner, 'join_panel_empty');
     await openPanel(owner);
     await shot(owner, 'create_panel');
     await clickNodeAt(owner, JOIN_PANEL + '/btn_create');
     await until('the private room', () => isShown(owner, 'Canvas/loadingLayer'));
-    await openPanel(joiner);
-    await shot(joiner, 'join_panel_first');
+    await expectSeen('the new room listed in the open join panel', () => isShown(joiner, advert), 10_000);
+    await shot(joiner, 'join_panel_grown');
     await clickNodeAt(joiner, JOIN_PANEL + '/btn_exit');
     await until('the join panel closed', async () => !(await isShown(joiner, JOIN_PANEL)));
-    await sleep(500);
+    // One tap on 更多模式 opens the drawer again.
+    await settled(joiner, MORE);
+    await clickNodeAt(joiner, MORE);
+    await expectSeen('the mode drawer after one tap on 更多模式', () => isShown(joiner, DRAWER + '/btn_create_room'), 3000);
     await openPanel(joiner);
-    await until('the advert', () => isShown(joiner, `${JOIN_PANEL}/roomScroll/content/roomNode`));
+    await expectSeen('the room listed in the reopened join panel', () => isShown(joiner, advert), 10_000);
     await shot(joiner, 'join_panel_again');
     await clickNodeAt(joiner, `${JOIN_PANEL}/roomScroll/content/roomNode/btn_join`);
     await until('two seated', async () => (await textOf(owner, 'Canvas/loadingLayer/bg_info/tips_model')) === '2/4');
@@ -241,7 +260,7 @@ describe('two new players in chromium', () => {
     await stepClean();
   });
 
-  it('a co-op level: unlocked by the popup, joined from the link, played to its end', { timeout: 180_000 }, async () => {
+  it('a co-op level: unlocked by the popup, joined from the link, and won', { timeout: 300_000 }, async () => {
     const [owner, guest] = pages;
     await hall(owner);
     await acts[0].settleHall();
@@ -254,12 +273,17 @@ describe('two new players in chromium', () => {
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'), 30_000);
     await shot(owner, 'coop_play');
     await shot(guest, 'coop_play');
-    // Past the start's invincibility each lays a bomb where it stands.
-    await sleep(6500);
-    for (const page of pages) await pressK(page);
-    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 40_000);
+    // The owner hunts the monsters and walks onto the door; the guest waits at its start.
+    await until('the own hero on the field', async () => (await readLevel(owner)) !== null, 30_000);
+    for (let round = 1; !(await isShown(owner, 'Canvas/gameOverLayer')); round++) {
+      if (round > 3) throw new Error('the co-op level did not end');
+      await playToEnd(owner, COOP_HUNT_MS);
+      await until('the end panel', () => isShown(owner, 'Canvas/gameOverLayer'), 10_000).catch(() => {});
+    }
+    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 20_000);
     await shot(owner, 'coop_end');
     await shot(guest, 'coop_end');
+    for (const page of pages) expect.soft(await isShown(page, 'Canvas/gameOverLayer/win'), `page ${sideOf(page)} won`).toBe(true);
     await stepClean();
   });
 
