@@ -27,6 +27,11 @@ const RANDOM_ROOM = MODES + '/game_node/btn_random_room';
 const DRAWER = MODES + '/more_node/content/bg';
 const JOIN_PANEL = LAYER + '/joinGameLayer';
 const SEATS = 'Canvas/loadingLayer/players';
+/** The players' nicknames and sexes (1 male, 2 female) from the private room on. */
+const NAMES: readonly [string, number][] = [
+  ['小蓝', 1],
+  ['阿紫', 2],
+];
 /** How long the bot hunts a co-op level's monsters before it gives the level up. */
 const COOP_HUNT_MS = 90_000;
 const COUNTERS = ['tips_life', 'tips_coins', 'tips_eb'].map((n) => `${HALL}/infoNode/${n}`);
@@ -191,8 +196,10 @@ describe('two new players in chromium', () => {
     await stepClean();
   });
 
-  it('a private melee room: made by one, joined from the list by the other after the panel was closed and opened again', { timeout: 120_000 }, async () => {
+  it('a private melee room: made by one, joined from the list by the other after the panel was closed and opened again', { timeout: 240_000 }, async () => {
     const [owner, joiner] = pages;
+    // Names of their own, one of each sex, that the seats and the ranking must show.
+    NAMES.forEach(([nickName, sex], i) => Object.assign(opened.peer.accounts.byId(userIDs[i]!)!, { nickName, sex }));
     await Promise.all(pages.map(hall));
     await Promise.all([acts[0].settleHall(), acts[1].settleHall()]);
     const through: ClickThroughOptions = { keep: 'joinGameLayer', shotPrefix: PREFIX };
@@ -241,6 +248,24 @@ describe('two new players in chromium', () => {
     for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 40_000);
     await shot(owner, 'private_end_owner');
     await shot(joiner, 'private_end_joiner');
+    // Two more rounds, each begun by 下一局 on both pages, then the final ranking.
+    for (let round = 2; round <= 3; round++) {
+      for (const page of pages) await clickNodeAt(page, 'Canvas/gameOverLayer/btn_continue1');
+      for (const page of pages) await until(`round ${round} in play`, async () => (await isShown(page, 'Canvas/hud')) && !(await isShown(page, 'Canvas/gameOverLayer')), 30_000);
+      await pressK(joiner);
+      if (round < 3) for (const page of pages) await until(`the end panel of round ${round}`, () => isShown(page, 'Canvas/gameOverLayer'), 40_000);
+    }
+    for (const page of pages) await until('the final ranking', () => isShown(page, 'Canvas/finalFinishLayer'), 40_000);
+    await shot(owner, 'private_final_owner');
+    await shot(joiner, 'private_final_joiner');
+    const nicks = userIDs.map((id) => opened.peer.accounts.byId(id)!.nickName);
+    for (const page of pages) {
+      const names = await page.evaluate(() =>
+        (window.__game?.find('Canvas/finalFinishLayer')?.children ?? []).filter((row) => row.active && row.name.startsWith('player_')).map((row) => window.__game!.text(`Canvas/finalFinishLayer/${row.name}/name`) ?? ''),
+      );
+      // A long name may be cut short with "..".
+      expect.soft(names.map((n) => nicks.filter((nick) => nick.startsWith(n.replace(/\.\.$/, ''))).length === 1 ? nicks.find((nick) => nick.startsWith(n.replace(/\.\.$/, ''))) : `${n} (no one or more than one)`).sort(), `final ranking of page ${sideOf(page)}`).toEqual([...nicks].sort());
+    }
     await stepClean();
   });
 
