@@ -19,31 +19,36 @@ export async function freshHall(rig: HallPage): Promise<void> {
   await rig.settleHall();
 }
 
+export interface PressOptions {
+  /** Wait until the drifting red bag is off the button (else the press may land on it). */
+  dodgeBag?: boolean;
+}
+
 /**
  * Waits until the node is drawn at the same point for a few frames (the
- * drawer slides in) and the drifting red bag is not over that point.
+ * drawer slides in) and, unless told not to, the drifting red bag is not over that point.
  */
-export async function settled(page: Page, path: string): Promise<void> {
+export async function settled(page: Page, path: string, { dodgeBag = true }: PressOptions = {}): Promise<void> {
   let last = '';
   for (let same = 0; same < 3; ) {
     await nextFrames(page, 1);
     const now = await page.evaluate(([p, bag]) => {
       const at = window.__game?.pagePointOf(p);
-      const over = window.__game?.find(bag)?.activeInHierarchy ? window.__game.pagePointOf(bag) : null;
+      const over = bag && window.__game?.find(bag)?.activeInHierarchy ? window.__game.pagePointOf(bag) : null;
       if (!at || (over && Math.abs(over.x - at.x) < 60 && Math.abs(over.y - at.y) < 60)) return 'not yet';
       return JSON.stringify(at);
-    }, [path, HALL + '/btn_adbag'] as const);
+    }, [path, dodgeBag ? HALL + '/btn_adbag' : null] as const);
     same = now === last && now !== 'not yet' ? same + 1 : 0;
     last = now;
   }
 }
 
-async function press(rig: HallPage, entry: HallButton): Promise<void> {
+async function press(rig: HallPage, entry: HallButton, opts: PressOptions): Promise<void> {
   for (const path of entry.via ?? []) {
-    await settled(rig.page, path);
+    await settled(rig.page, path, opts);
     await rig.clickNode(path);
   }
-  await settled(rig.page, entry.button);
+  await settled(rig.page, entry.button, opts);
   if (entry.at) await rig.page.mouse.click(entry.at.x, entry.at.y);
   else await rig.clickNode(entry.button);
 }
@@ -60,9 +65,9 @@ export async function backToHall(rig: HallPage): Promise<void> {
 }
 
 /** Presses the entry's button and checks what the player sees, with a screenshot named `name`. */
-export async function checkHallButton(rig: HallPage, entry: HallButton, name: string): Promise<void> {
+export async function checkHallButton(rig: HallPage, entry: HallButton, name: string, opts: PressOptions = {}): Promise<void> {
   const o = entry.outcome;
-  await press(rig, entry);
+  await press(rig, entry, opts);
   if ('panel' in o) {
     await rig.waitShown(o.content);
     if (o.text) await rig.page.waitForFunction(([p, re]) => new RegExp(re).test(window.__game?.text(p) ?? ''), [o.content, o.text.source] as const);

@@ -13,7 +13,7 @@ import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, until, type Cl
 import { openPeerPage, type PeerPage } from './peer_page.js';
 import { pageActions, type PageActions } from './page_rig.js';
 import { HALL, HALL_BUTTONS, LAYER, SPECIAL, type HallButton } from './hall_buttons.js';
-import { checkHallButton, settled } from './hall_walk.js';
+import { checkHallButton, settled, type PressOptions } from './hall_walk.js';
 import { playTutorial } from './tutorial_walk.js';
 import { playToEnd, readLevel } from './level_bot.js';
 import { joinCoopByLink, openCoopRoom, startFirstLevel } from './coop_walk.js';
@@ -58,6 +58,9 @@ const PANELS: readonly HallButton[] = [
   // The table's own entries, the menu's fold last (it hides the menu's buttons).
   ...HALL_BUTTONS.filter((b) => 'panel' in b.outcome || 'node' in b.outcome),
 ];
+
+/** Presses wait for a button to stand still, not for the red bag to drift off it: a tap must reach its button. */
+const PRESS: PressOptions = { dodgeBag: false };
 
 let opened: PeerPage;
 let pages: [Page, Page];
@@ -188,8 +191,16 @@ describe('two new players in chromium', () => {
       await shot(b, 'hall');
       for (const entry of PANELS) {
         const name = entry.shot ?? entry.button.split('/').pop()!;
-        await checkHallButton({ ...acts[1], page: b, origin: opened.origin, shot: (n) => shot(b, n) }, entry, name);
+        await checkHallButton({ ...acts[1], page: b, origin: opened.origin, shot: (n) => shot(b, n) }, entry, name, PRESS);
       }
+      // The red bag, pressed where it drifts once it is on the screen.
+      const bag = HALL + '/btn_adbag';
+      await b.waitForFunction((p) => { const n = window.__game?.find(p); return !!n?.activeInHierarchy && n.x > -560 && n.y < 280; }, bag, { timeout: 30_000 });
+      await clickNodeAt(b, bag);
+      await acts[1].waitShown(LAYER + '/adRedBagLayer');
+      await shot(b, 'red_bag');
+      await clickNodeAt(b, LAYER + '/adRedBagLayer/btn_close');
+      await until('the red bag panel closed', async () => !(await isShown(b, LAYER + '/adRedBagLayer')));
     };
     await Promise.all([tutorial(), panels()]);
     for (const page of pages) expect.soft(await bareCounters(page), `hall counters of page ${sideOf(page)}`).toEqual([]);
@@ -206,7 +217,7 @@ describe('two new players in chromium', () => {
     const advert = `${JOIN_PANEL}/roomScroll/content/roomNode`;
     const openPanel = async (page: Page) => {
       await clickThrough(page, MORE, () => isShown(page, DRAWER + '/btn_create_room'), { ...through, what: 'the modes' });
-      await settled(page, DRAWER + '/btn_create_room');
+      await settled(page, DRAWER + '/btn_create_room', PRESS);
       await clickThrough(page, DRAWER + '/btn_create_room', () => isShown(page, JOIN_PANEL), { ...through, what: 'the join panel' });
     };
     /** Waits for what a player expects to see; not seen, it is a fault of the step and the walk goes on. */
@@ -230,7 +241,7 @@ describe('two new players in chromium', () => {
     await clickNodeAt(joiner, JOIN_PANEL + '/btn_exit');
     await until('the join panel closed', async () => !(await isShown(joiner, JOIN_PANEL)));
     // One tap on 更多模式 opens the drawer again.
-    await settled(joiner, MORE);
+    await settled(joiner, MORE, PRESS);
     await clickNodeAt(joiner, MORE);
     await expectSeen('the mode drawer after one tap on 更多模式', () => isShown(joiner, DRAWER + '/btn_create_room'), 3000);
     await openPanel(joiner);
@@ -319,7 +330,7 @@ describe('two new players in chromium', () => {
     for (const page of pages) {
       await acts[pages.indexOf(page)]!.settleHall();
       await clickThrough(page, MORE, () => isShown(page, DRAWER + '/btn_vokl'), { shotPrefix: PREFIX, what: 'the modes' });
-      await settled(page, DRAWER + '/btn_vokl');
+      await settled(page, DRAWER + '/btn_vokl', PRESS);
       await clickThrough(page, DRAWER + '/btn_vokl', async () => (await sceneName(page)) === 'kyScene', { shotPrefix: PREFIX, what: 'the duel' });
     }
     for (const page of pages) await acts[pages.indexOf(page)]!.waitShown('Canvas/guessLayer/btn_guess_3', 20_000);
