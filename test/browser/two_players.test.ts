@@ -17,6 +17,7 @@ import { checkHallButton, settled, type PressOptions } from './hall_walk.js';
 import { playTutorial } from './tutorial_walk.js';
 import { playToEnd, readLevel } from './level_bot.js';
 import { joinCoopByLink, openCoopRoom, startFirstLevel } from './coop_walk.js';
+import { enterDuel, guessFirstWins } from './duel_walk.js';
 import { boxedNodes, checkTaps, consoleReader } from './walk_checks.js';
 
 const PREFIX = 'two_players_';
@@ -250,6 +251,9 @@ describe('two new players in chromium', () => {
     await clickNodeAt(joiner, `${JOIN_PANEL}/roomScroll/content/roomNode/btn_join`);
     await until('two seated', async () => (await textOf(owner, 'Canvas/loadingLayer/bg_info/tips_model')) === '2/4');
     await expectSeats();
+    // Everyone has the button at the foot; the owner's dissolves the room, anyone else's leaves it.
+    const leaveCaption = (page: Page) => textOf(page, 'Canvas/loadingLayer/btn_dissolve/label');
+    expect.soft([await leaveCaption(owner), await leaveCaption(joiner)], 'the foot button of the owner and the joiner').toEqual(['解散', '退出']);
     await shot(owner, 'private_room_owner');
     await shot(joiner, 'private_room_joiner');
     await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
@@ -329,14 +333,9 @@ describe('two new players in chromium', () => {
     await Promise.all(pages.map(hall));
     for (const page of pages) {
       await acts[pages.indexOf(page)]!.settleHall();
-      await clickThrough(page, MORE, () => isShown(page, DRAWER + '/btn_vokl'), { shotPrefix: PREFIX, what: 'the modes' });
-      await settled(page, DRAWER + '/btn_vokl', PRESS);
-      await clickThrough(page, DRAWER + '/btn_vokl', async () => (await sceneName(page)) === 'kyScene', { shotPrefix: PREFIX, what: 'the duel' });
+      await enterDuel(page, { shotPrefix: PREFIX });
     }
-    for (const page of pages) await acts[pages.indexOf(page)]!.waitShown('Canvas/guessLayer/btn_guess_3', 20_000);
-    await shot(pages[0], 'duel_guess');
-    await clickNodeAt(pages[0], 'Canvas/guessLayer/btn_guess_3');
-    await clickNodeAt(pages[1], 'Canvas/guessLayer/btn_guess_1');
+    await guessFirstWins(pages[0], pages[1], () => shot(pages[0], 'duel_guess'));
     await pages[0].waitForFunction(() => (window.__game?.find('Canvas/board/show_content')?.childrenCount ?? 0) >= 25, null, { timeout: 20_000 });
     await shot(pages[0], 'duel_board');
     await shot(pages[1], 'duel_board');
