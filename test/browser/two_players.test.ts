@@ -134,6 +134,21 @@ async function expectSeats(): Promise<void> {
   for (const page of pages) expect.soft((await seatLabels(page)).sort(), `seats of page ${sideOf(page)}`).toEqual(want);
 }
 
+/** The names drawn over the heroes on the field. */
+async function heroNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__game?.find('Canvas/mapNode/playNode')?.children ?? [])
+      .filter((n) => n.name === 'hero' && n.active)
+      .map((n) => (n.getChildByName('name')?.components.find((c) => typeof (c as unknown as { string?: unknown }).string === 'string') as unknown as { string: string } | undefined)?.string ?? ''),
+  );
+}
+
+/** The names over the heroes of both pages are the players' nicknames. */
+async function expectHeroNames(): Promise<void> {
+  const want = NAMES.map(([nick]) => nick).sort();
+  for (const page of pages) expect.soft((await heroNames(page)).filter((n) => n !== '').sort(), `hero names on page ${sideOf(page)}`).toEqual(want);
+}
+
 /** Counters whose box holds neither an icon nor a word beside its figures. */
 async function bareCounters(page: Page): Promise<string[]> {
   return page.evaluate((counters) => {
@@ -258,6 +273,7 @@ describe('two new players in chromium', () => {
     await shot(joiner, 'private_room_joiner');
     await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
+    await expectHeroNames();
     await shot(owner, 'private_round');
     await pressK(joiner);
     for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 40_000);
@@ -315,6 +331,7 @@ describe('two new players in chromium', () => {
     await shot(guest, 'coop_play');
     // The owner hunts the monsters and walks onto the door; the guest waits at its start.
     await until('the own hero on the field', async () => (await readLevel(owner)) !== null, 30_000);
+    await expectHeroNames();
     for (let round = 1; !(await isShown(owner, 'Canvas/gameOverLayer')); round++) {
       if (round > 3) throw new Error('the co-op level did not end');
       await playToEnd(owner, COOP_HUNT_MS);
