@@ -105,9 +105,20 @@ async function stepClean(): Promise<void> {
   aimedTaps = 0;
 }
 
+/** Loads the page into the hall and waits for the panels it opens at login to have come. */
 async function hall(page: Page): Promise<void> {
   await page.goto(opened.origin + '/');
   await until('the hall', async () => (await sceneName(page)) === 'hall_scene');
+  // The start-up panels open as their replies come, one over another: closing one
+  // while the next is about to open would aim at a button the newcomer then covers.
+  const held = () => page.evaluate(() => (window.__game?.find('Canvas/layerNode')?.children ?? []).map((n) => n.name).join());
+  let last = await held();
+  for (let quiet = 0, waited = 0; quiet < 1500 && waited < 10_000; waited += 100) {
+    await sleep(100);
+    const now = await held();
+    quiet = now === last ? quiet + 100 : 0;
+    last = now;
+  }
 }
 
 /** "nickname ♂" or "nickname ♀" of the account, as its seat must name it. */
