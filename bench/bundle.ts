@@ -1,36 +1,38 @@
 // The page bundle as `npm run build` makes it (minified), gzipped file by
-// file as a web server would send it, against its minified size.
+// file as a web server would send it: the whole page against its minified
+// size, and the first load and the whole page in parts against the same
+// sources built as one script in the same run.
 import { build } from 'vite';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { pageSize, type BuiltFile } from '../tools/page_size.js';
 
 type Report = (name: string, value: number, unit: string, baseline: number) => void;
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SENT = /\.(js|css|html)$/;
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? files(path) : [path];
+async function buildPage(oneScript: boolean): Promise<BuiltFile[]> {
+  const out = await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: join(ROOT, 'web'),
+    logLevel: 'error',
+    build: { write: false, chunkSizeWarningLimit: 1 << 20, rolldownOptions: { output: oneScript ? { codeSplitting: false } : {} } },
   });
+  return [out].flat().flatMap((o) => ('output' in o ? (o.output as unknown as BuiltFile[]) : []));
+}
+
+function minifiedSize(files: BuiltFile[]): number {
+  let bytes = 0;
+  for (const f of files) if (SENT.test(f.fileName)) bytes += Buffer.byteLength((f.type === 'chunk' ? f.code : f.source) ?? '');
+  return bytes;
 }
 
 export async function run(report: Report): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
-  try {
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: join(ROOT, 'web'), logLevel: 'error', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 } });
-    let minified = 0;
-    let gzipped = 0;
-    for (const path of files(outDir).filter((p) => SENT.test(p))) {
-      const body = readFileSync(path);
-      minified += body.length;
-      gzipped += gzipSync(body, { level: 9 }).length;
-    }
-    report('page bundle, minified and gzipped', gzipped / 1024, 'KiB', minified / 1024);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  const parts = await buildPage(false);
+  const one = pageSize(await buildPage(true));
+  const split = pageSize(parts);
+  const kib = (bytes: number) => bytes / 1024;
+  report('page bundle, minified and gzipped', kib(split.whole), 'KiB', kib(minifiedSize(parts)));
+  report('page first load, gzipped, against one script', kib(split.firstLoad), 'KiB', kib(one.whole));
+  report('page whole in parts, gzipped, against one script', kib(split.whole), 'KiB', kib(one.whole));
 }

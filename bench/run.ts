@@ -7,6 +7,7 @@ import * as modes from './modes.js';
 import * as net from './net.js';
 import * as playfield from './playfield.js';
 import * as rounds from './rounds.js';
+import * as startup from './startup.js';
 
 type Report = (name: string, value: number, unit: string, baselineValue: number) => void;
 interface BenchModule {
@@ -22,6 +23,7 @@ const modules: [string, BenchModule][] = [
   ['modes', modes],
   ['rounds', rounds],
   ['bundle', bundle],
+  ['startup', startup],
 ];
 
 function fmt(v: number): string {

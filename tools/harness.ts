@@ -45,7 +45,8 @@
 //   step(ms)           advances a manual clock frame by frame, letting socket
 //                      traffic land between frames; resolves to {now, frame}
 //   clock()            {now, frame, manual}
-//   node(path)         {name, active, shown, text (a label's string), children}, or null
+//   node(path)         {name, active, shown, text (a label's string), frame (a
+//                      sprite's frame name), children}, or null
 //   room()             the room manager: {room, users, privateRoom, loggedIn, myUserID}
 //   waitFor(pred, {timeoutMs, what})  the first entry (past or future) that
 //                      satisfies pred; waitForScene(name) the same for a scene
@@ -87,6 +88,8 @@ export interface NodeInfo {
   /** Active with every ancestor. */
   shown: boolean;
   text: string | null;
+  /** A sprite's frame name. */
+  frame: string | null;
   children: string[];
 }
 

@@ -155,7 +155,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('interrupted'));
   process.on('SIGTERM', () => void stop('terminated'));
 
-  await bootClient({ director, devBuild: opts.dev, quit: () => void stop('the player quit') });
+  // Nothing to save by loading late here; and what a test plug-in replaces must be in before it does.
+  await bootClient({ director, devBuild: opts.dev, allParts: true, quit: () => void stop('the player quit') });
   await runBooted();
 }
 

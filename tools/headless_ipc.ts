@@ -8,7 +8,7 @@ import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
 import type { ManualClock } from '../src/platform/clock.js';
 import type { game_mgr_api } from '../src/room/game_mgr_api.js';
-import { Button, EditBox, Label, type Director, type Node } from '../src/platform/engine/index.js';
+import { Button, EditBox, Label, Sprite, type Director, type Node } from '../src/platform/engine/index.js';
 import type { HarnessCommand, HarnessEntry, HarnessMessage, HarnessNote, NodeInfo, RoomState } from './harness.js';
 
 const FRAME_MS = 1000 / 60;
@@ -41,6 +41,15 @@ function pathOf(node: Node | null): string | null {
   const names: string[] = [];
   for (let n: Node | null = node; n && n.parent; n = n.parent) names.unshift(n.name);
   return names.join('/');
+}
+
+/** One node holds the other (or they are the same): a touch on either goes where it was aimed. */
+function sameBranch(a: Node, b: Node): boolean {
+  const holds = (outer: Node, inner: Node) => {
+    for (let n: Node | null = inner; n; n = n.parent) if (n === outer) return true;
+    return false;
+  };
+  return holds(a, b) || holds(b, a);
 }
 
 export interface HeadlessIpc {
@@ -107,6 +116,7 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       active: node.active,
       shown: node.activeInHierarchy,
       text: node.getComponent(Label)?.string ?? null,
+      frame: node.getComponent(Sprite)?.spriteFrame?.name ?? null,
       children: node.children.map((c) => c.name),
     };
   };
@@ -139,8 +149,12 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       case 'press': {
         const node = find(command.path);
         if (!node.activeInHierarchy) throw new Error(`${command.path} is not shown`);
-        // The path is read before the touch ends: a tap may destroy what it hit.
         const at = director.screenPointOf(node);
+        // A tap that would land on another node (a popup still opening over
+        // it, say) is not made: a test that taps again must not open that node.
+        const aimed = director.input.pickAt(at);
+        if (aimed && !sameBranch(aimed, node)) return { hit: pathOf(aimed) };
+        // The path is read before the touch ends: a tap may destroy what it hit.
         const hit = pathOf(director.input.touchStart(0, at));
         director.input.touchEnd(0, at);
         return { hit };

@@ -64,8 +64,9 @@ export function fillBoard(board: Board, mapCard: readonly number[], jitter: () =
   const drops: FillDrop[] = [];
   const filledRows = new Set<number>();
   for (let cell = 0; cell < CELL_COUNT; cell++) {
-    if (board[cell] !== 0) continue;
-    const type = mapCard[cell]!;
+    const type = mapCard[cell] ?? 0;
+    // An unreadable symbol leaves its cell empty.
+    if (board[cell] !== 0 || type === 0) continue;
     board[cell] = type;
     filledRows.add(rowOf(cell));
     const k = filledRows.size;
@@ -157,10 +158,11 @@ export function scheduleStep(board: Board, step: DuelBoardStep, ctx: StepContext
   const acting = ctx.actingView;
   const other = 1 - acting;
   const groups = step.closePos.map((cells, g): GroupEvent => {
-    const taken = cells.map((cell) => {
-      const type = board[cell] || step.mapCard[cell]!;
+    // A cell left empty (its symbol was unreadable) has nothing to clear.
+    const taken = cells.flatMap((cell) => {
+      const type = board[cell] || step.mapCard[cell] || 0;
       board[cell] = 0;
-      return { cell, type, kind: kindOf(type) };
+      return type === 0 ? [] : [{ cell, type, kind: kindOf(type) }];
     });
     const shieldsGained = taken.filter((c) => c.kind === 'shield').length;
     shields[acting] = Math.min(MAX_SHIELDS, shields[acting]! + shieldsGained);
@@ -172,10 +174,13 @@ export function scheduleStep(board: Board, step: DuelBoardStep, ctx: StepContext
     }
     const damage = step.closeScore[g] ?? 0;
     const absorbed = strike?.absorbed ?? false;
+    const last = taken[taken.length - 1];
     const lines: RecordLine[] =
       cells.length >= STRIKE_SIZE
-        ? [{ type: taken[taken.length - 1]!.type, count: cells.length, damage, absorbed }]
-        : cells.map((cell) => ({ type: step.mapCard[cell]!, count: 1, damage, absorbed }));
+        ? last
+          ? [{ type: last.type, count: cells.length, damage, absorbed }]
+          : []
+        : taken.map((c) => ({ type: step.mapCard[c.cell] || c.type, count: 1, damage, absorbed }));
     return {
       at: start + GROUP_GAP_S * g,
       index: g,

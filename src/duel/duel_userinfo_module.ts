@@ -2,6 +2,7 @@
 // avatar and badges, nickname, hit-point bars, shields, frozen mark, the
 // highlight of the acting side and the turn banners.
 import { basic_tools } from '../foundation/basic_tools.js';
+import { int, text } from '../foundation/json_values.js';
 import {
   Label,
   ProgressBar,
@@ -38,6 +39,28 @@ export interface DuelPanelHost {
   /** Plays a named animation of an effect node once; then runs the follow-up. */
   spinePlayOnce(node: Node | null, animation: string, then?: () => void): void;
   banners(): { tips_self: Node | null; tips_ice: Node | null; tips_other: Node | null };
+}
+
+/** What the duel shows of a room record, read as values: a field of another type counts as absent. */
+export function userLook(user: room_user_info | Record<string, unknown>): {
+  headStr: string | undefined;
+  /** Absent when the record has none: the avatar then takes 0, the chat line the other sign. */
+  sex: number | undefined;
+  logoID: number;
+  nickName: string;
+  /** A streamer's badge replaces the VIP one. */
+  streamer: boolean;
+  vip: boolean;
+} {
+  const streamer = int(user['userType']) === 1;
+  return {
+    headStr: text(user['headStr']),
+    sex: int(user['sex']),
+    logoID: int(user['logoID']) ?? 0,
+    nickName: text(user['nickName']) ?? '',
+    streamer,
+    vip: !streamer && !!user['isVIP'],
+  };
 }
 
 export class duel_userinfo_module {
@@ -83,22 +106,19 @@ export class duel_userinfo_module {
     const panel = this.panel(view);
     if (!panel) return;
     panel.active = true;
+    const look = userLook(user);
     const icon = this.part(view, 'icon');
     const sprite = icon?.getComponent(Sprite);
     const tools = basic_tools.getInstance();
-    if (sprite) tools.show_user_header(user['headStr'] as string | undefined, Number(user['sex']) || 0, Number(user['logoID']) || 0, sprite);
+    if (sprite) tools.show_user_header(look.headStr, look.sex ?? 0, look.logoID, sprite);
     const nick = this.part(view, 'nick_name')?.getComponent(Label);
-    if (nick) nick.string = tools.getShortName(String(user['nickName'] ?? ''), NICK_WIDTH) ?? '';
+    if (nick) nick.string = tools.getShortName(look.nickName, NICK_WIDTH) ?? '';
     this.setBars(view, 1);
     this.setHpText(view, '');
     const vip = this.part(view, 'icon/tips_vip');
     const streamer = this.part(view, 'icon/tips_zhubo');
-    if (vip) vip.active = !!user['isVIP'];
-    if (streamer) streamer.active = false;
-    if (Number(user['userType']) === 1) {
-      if (streamer) streamer.active = true;
-      if (vip) vip.active = false;
-    }
+    if (vip) vip.active = look.vip;
+    if (streamer) streamer.active = look.streamer;
   }
 
   resumuUserHp(view: number, text: string | number): void {

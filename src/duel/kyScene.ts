@@ -4,7 +4,8 @@
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
-import { isRecord } from '../foundation/json_values.js';
+import { int, isRecord } from '../foundation/json_values.js';
+import { CHAT_SHOWN_MAX, cleanText, shownText } from '../foundation/shown_text.js';
 import { title_tips } from '../lobby/overlay.js';
 import {
   Button,
@@ -36,7 +37,7 @@ import { room_base_def } from '../room/room_base_def.js';
 import { getRoomHub } from '../room/room_hub.js';
 import type { room_user_info } from '../room/room_types.js';
 import { DUEL_SCENE, duel_api } from './duel_api.js';
-import { GS_T_GUESS, GS_T_PLAYING, GuessName, GuessNameLose, PropID, candyPath, tips_word, viewOf } from './duel_base_def.js';
+import { GS_T_GUESS, GS_T_PLAYING, GuessName, GuessNameLose, PropID, candyPath, palyer_count, tips_word, viewOf } from './duel_base_def.js';
 import {
   JITTER_MAX,
   LAND_BOUNCE_S,
@@ -65,7 +66,7 @@ import {
 import { duel_music } from './duel_music.js';
 import { duel_notify_event_def as EV } from './duel_notify_event_def.js';
 import { duelServices } from './duel_services.js';
-import { duel_userinfo_module } from './duel_userinfo_module.js';
+import { duel_userinfo_module, userLook } from './duel_userinfo_module.js';
 import { EFFECT_WORDS, GUESS_CAPTIONS, PROP_BUTTONS, buildKySceneNodes, makeChatBubble, makeRecordLine, makeSymbol } from './kyScene_nodes.js';
 
 export const DUEL_TEXT = Object.freeze({
@@ -77,6 +78,12 @@ export const DUEL_TEXT = Object.freeze({
 export const HINT_EVERY_S = 5;
 export const EFFECT_S = 0.6;
 const GUESS_RETRY_S = 2;
+/** Steps of one turn waiting for its last step; a turn of the game is a few steps. */
+export const MAX_QUEUED_STEPS = 64;
+/** Lines the record list keeps; a turn that runs on drops its oldest lines first. */
+export const MAX_RECORD_LINES = 100;
+/** Chat bubbles the chat list keeps, as many as the world chat's list. */
+export const MAX_CHAT_BUBBLES = 30;
 const RECORD_LINE_H = 40;
 const CHAT_BUBBLE_H = 48;
 /** Where the cleared ice and shield symbols fly, for my side acting (the other side mirrors x). */
@@ -114,6 +121,8 @@ export class duel_scene extends Component {
   board: Board = emptyBoard();
   showItem: (Node | null)[] = new Array<Node | null>(25).fill(null);
   cardInfoList: DuelBoardStep[] = [];
+  /** A turn's board is playing: its chain sends 201 when the queue runs dry. */
+  playing = false;
   choice = 0;
   page = 0;
   readonly maxPage = 3;
@@ -146,8 +155,7 @@ export class duel_scene extends Component {
   }
 
   myChair(): number {
-    const chair = this.api()?.get_my_room_user()?.chairID;
-    return typeof chair === 'number' && chair >= 0 ? chair : 0;
+    return int(this.api()?.get_my_room_user()?.chairID, 0, palyer_count - 1) ?? 0;
   }
 
   viewOf(chair: number): number {
@@ -280,7 +288,9 @@ export class duel_scene extends Component {
   notify_game_state(body: unknown): void {
     const state = readGameState(body);
     if (!state) return;
-    this.settings = state.settings;
+    // A setting this message could not read keeps its earlier value.
+    const merged = { nPeachRecover: 0, ...this.settings, ...state.settings };
+    if (merged.cbState !== undefined && merged.nGuessTime !== undefined && merged.nMaxLifeValue !== undefined) this.settings = merged as DuelSettings;
     const api = this.api();
     for (const chair of [0, 1]) {
       const user = api?.get_userinfo_by_chairid(chair);
@@ -290,10 +300,15 @@ export class duel_scene extends Component {
     }
     const scene = state.scene;
     if (!scene) return;
+    const cbState = state.settings.cbState;
+    if (!this.settings || cbState === undefined) {
+      logWarn('duel game state: its scene part is left out, as the game state it belongs to is unreadable');
+      return;
+    }
     this.hideBanner();
     this.set('waitingLayer', false);
-    if (state.settings.cbState === GS_T_PLAYING) {
-      this.nowPlayer = scene.curUser;
+    if (cbState === GS_T_PLAYING) {
+      if (scene.curUser !== null) this.nowPlayer = scene.curUser;
       const map = scene.map;
       if (map) {
         map.chairs.forEach((info, chair) => {
@@ -309,7 +324,7 @@ export class duel_scene extends Component {
         this.inPutCard(map.mapCard);
         this.sendFinish();
       }
-    } else if (state.settings.cbState === GS_T_GUESS) {
+    } else if (cbState === GS_T_GUESS) {
       this.set('guessLayer', true);
     }
   }
@@ -444,12 +459,12 @@ export class duel_scene extends Component {
     const icon = this.n(`guessResLayer/icon_${view}`);
     const sprite = icon?.getComponent(Sprite);
     if (!icon || !sprite) return;
-    basic_tools.getInstance().show_user_header(user['headStr'] as string | undefined, Number(user['sex']) || 0, Number(user['logoID']) || 0, sprite);
+    const look = userLook(user);
+    basic_tools.getInstance().show_user_header(look.headStr, look.sex ?? 0, look.logoID, sprite);
     const vip = icon.getChildByName('tips_vip');
     const streamer = icon.getChildByName('tips_zhubo');
-    const isStreamer = Number(user['userType']) === 1;
-    if (vip) vip.active = !!user['isVIP'] && !isStreamer;
-    if (streamer) streamer.active = isStreamer;
+    if (vip) vip.active = look.vip;
+    if (streamer) streamer.active = look.streamer;
   }
 
   // ---- turns and the board
@@ -474,6 +489,7 @@ export class duel_scene extends Component {
   private stopBoard(): void {
     const board = this.n('board');
     board?.stopAllActions();
+    this.playing = false;
     this.n('board/show_content')?.removeAllChildren();
     this.clearBoard();
   }
@@ -487,8 +503,14 @@ export class duel_scene extends Component {
     if (!this.needSettings('board step')) return;
     const step = readBoardStep(body);
     if (!step) return;
+    const over = this.cardInfoList.length + 1 - MAX_QUEUED_STEPS;
+    if (over > 0) {
+      this.cardInfoList.splice(0, over);
+      logWarn(`duel board step: the queue holds ${MAX_QUEUED_STEPS} steps; the oldest left out`);
+    }
     this.cardInfoList.push(step);
-    if (step.byFinishFlag === 1 || step.byFinishFlag === 2) this.play();
+    // A last step that comes while the turn plays joins it; one chain plays the board.
+    if ((step.byFinishFlag === 1 || step.byFinishFlag === 2) && !this.playing) this.play();
   }
 
   private jitter = () => Math.floor(getPlatform().random.next() * (JITTER_MAX + 1));
@@ -496,10 +518,12 @@ export class duel_scene extends Component {
   play(): void {
     const step = this.cardInfoList.shift();
     if (!step) {
+      this.playing = false;
       this.sendFinish();
       this.music.PlayPass();
       return;
     }
+    this.playing = true;
     const t = scheduleStep(this.board, step, {
       actingView: this.viewOf(this.nowPlayer),
       shields: [this.panels.shieldCount(0), this.panels.shieldCount(1)],
@@ -627,6 +651,7 @@ export class duel_scene extends Component {
   private addRecord(line: RecordLine): void {
     const content = this.n('attackInfo/view/content');
     if (!content) return;
+    makeRoomForRow(content, RECORD_LINE_H, MAX_RECORD_LINES);
     const row = makeRecordLine(content, -RECORD_LINE_H / 2 - content.childrenCount * RECORD_LINE_H);
     content.height = content.childrenCount * RECORD_LINE_H;
     const icon = row.getChildByName('icon')?.getComponent(Sprite);
@@ -659,12 +684,14 @@ export class duel_scene extends Component {
     basic_tools.getInstance().performWithDelay(this.n('attackInfo'), () => list?.scrollToBottom(), 0.1);
   }
 
-  /** The bars run to the server's hit points; a peach used this turn is already in them. */
+  /** The bars run to the server's hit points; the server's steps of a turn leave out a peach prop used in it. */
   private updateLives(t: StepTimeline): void {
+    const max = this.settings?.nMaxLifeValue ?? 1;
     t.lives.forEach((life, chair) => {
       if (!life) return;
       const view = this.viewOf(chair);
-      this.panels.runUserLifeAction(view, life.nLifevalue);
+      const v = chair === this.usePeachUser ? Math.min(life.nLifevalue + (this.settings?.nPeachRecover ?? 0), max) : life.nLifevalue;
+      this.panels.runUserLifeAction(view, v);
       if (life.bInIce) this.panels.setUserIce(view, true);
       else if (!this.propIce) this.panels.clearUserIce(view);
     });
@@ -817,8 +844,9 @@ export class duel_scene extends Component {
 
   notify_other_user_sit(user: unknown): void {
     if (!isRecord(user)) return;
-    const record = this.api()?.get_user_by_userid(Number(user['userID'])) ?? (user as room_user_info);
-    const chair = Number(record.chairID);
+    const id = int(user['userID']);
+    const record = (id !== undefined ? this.api()?.get_user_by_userid(id) : null) ?? (user as room_user_info);
+    const chair = int(record.chairID);
     if (chair !== 0 && chair !== 1) return;
     this.panels.showOneInfo(this.viewOf(chair), record);
     this.showGuessPlayerInfo(this.viewOf(chair), record);
@@ -867,9 +895,10 @@ export class duel_scene extends Component {
   notify_chat_Info(chat: unknown): void {
     if (!isRecord(chat)) return;
     const query = isRecord(chat['queryMsg']) ? chat['queryMsg'] : chat;
-    const sender = this.api()?.get_user_by_userid(Number(chat['userID'] ?? query['userID']));
+    const id = int(chat['userID'] ?? query['userID']);
+    const sender = id !== undefined ? this.api()?.get_user_by_userid(id) : null;
     if (!sender || query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) return;
-    this.notify_add_chat_info(sender, String(query['chatContent'] ?? ''));
+    this.notify_add_chat_info(sender, shownText(query['chatContent'], CHAT_SHOWN_MAX));
   }
 
   notify_add_chat_info(sender: room_user_info, words: string): void {
@@ -878,12 +907,12 @@ export class duel_scene extends Component {
     const part = (name: string) => line.getChildByName(name);
     const nameLabel = part('name')!.getComponent(Label)!;
     const textLabel = part('text')!.getComponent(Label)!;
-    nameLabel.string = chatName(String(sender.nickName ?? ''));
+    const look = userLook(sender);
+    nameLabel.string = chatName(cleanText(look.nickName));
     textLabel.string = words;
-    part('sex_0')!.active = Number(sender.sex) === 0;
-    part('sex_1')!.active = Number(sender.sex) !== 0;
-    const streamer = Number(sender.userType) === 1;
-    const vip = !streamer && !!sender.isVIP;
+    part('sex_0')!.active = look.sex === 0;
+    part('sex_1')!.active = look.sex !== 0;
+    const { streamer, vip } = look;
     part('zhubo')!.active = streamer;
     part('vip')!.active = vip;
     const [textColour, nameColour] = streamer
@@ -909,6 +938,7 @@ export class duel_scene extends Component {
     );
     const content = this.n('chatLayer/chatInfo/view/content');
     if (!content) return;
+    makeRoomForRow(content, CHAT_BUBBLE_H, MAX_CHAT_BUBBLES);
     makeChatBubble(content, -CHAT_BUBBLE_H / 2 - content.childrenCount * CHAT_BUBBLE_H, sender.chairID === this.myChair(), words);
     content.height = content.childrenCount * CHAT_BUBBLE_H;
     const list = this.n('chatLayer/chatInfo')?.getComponent(ScrollView);
@@ -945,6 +975,13 @@ export class duel_scene extends Component {
     const label = this.label('ruleLayer/page_no');
     if (label) label.string = `${this.page + 1}/${this.maxPage + 1}`;
   }
+}
+
+/** A list laid out from the top at its cap: the oldest row goes and the others move up into its place. */
+function makeRoomForRow(content: Node, rowHeight: number, max: number): void {
+  if (content.childrenCount < max) return;
+  content.children[0]!.destroy();
+  for (const kept of content.children) kept.y += rowHeight;
 }
 
 /** The words a hand or avatar animation shows. */

@@ -1,5 +1,5 @@
 // Sprite atlases and frames the toolbox loads by path: the large hero skins,
-// the bomb skins and the built-in avatars. There are no image files; each
+// the bomb skins, the built-in avatars and the hall's single pictures. There are no image files; each
 // entry is a named frame that the renderer draws from its name family.
 import { resources } from '../platform/engine/index.js';
 
@@ -45,8 +45,25 @@ function numbered(prefix: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => prefix + (i + 1));
 }
 
+/** Card pictures by card id (the card table's ids are 1..47). */
+const CARD_PICTURE_COUNT = 47;
+
+/** Single pictures the hall's panels load by path, with their sizes. */
+const HALL_PICTURES: readonly (readonly [string, number, number])[] = [
+  ['hall/tips_life', 90, 90],
+  ...['-1', '-2', '-3'].map((id) => ['hall/shop_layer/prop_' + id, 90, 90] as const),
+  ...['1', '6'].map((id) => ['hall/shop_layer/prop_' + id, 109, 111] as const),
+  ...['btn_male_choose', 'btn_male_choose_s', 'btn_female_choose', 'btn_female_choose_s'].map((n) => ['hall/play_layer/' + n, 120, 60] as const),
+  ['hall/exchange_layer/img_card', 120, 120],
+  ...[2, 3, 4].flatMap((n) => [['hall/rule_layer/tips_' + n, 760, 380], ['hall/iphone_res/tips_' + n, 760, 380]] as const),
+  ['hall/rule_layer/tips_title_1', 240, 50],
+  ['hall/rule_layer/tips_title_2', 240, 50],
+  ...Array.from({ length: CARD_PICTURE_COUNT }, (_, i) => ['hall/card_layer/secondLayer/icon/' + (i + 1), 80, 72] as const),
+];
+
 /** Registers every atlas and frame above (once per resource registry; again after a clear). */
 export function registerSkinAndAvatarAssets(): void {
+  for (const [path, width, height] of HALL_PICTURES) resources.registerSpriteFrame(path, { width, height });
   for (let hero = 0; hero < HERO_SKIN_COUNT; hero++) {
     resources.registerAtlas(heroAtlasPath(hero), numbered('character_' + hero + '_', HERO_FRAMES_PER_SKIN), { width: 120, height: 150 });
   }

@@ -28,7 +28,6 @@ import {
   type SpriteAtlas,
 } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
-import { pbDecode as decodeGameStation } from '../proto/Kaboro_Server.js';
 import { getSettings } from '../platform/settings.js';
 import { avatarPath, bombAtlasPath, bombStillFrame, heroAtlasPath, heroStillFrame } from './asset_catalogue.js';
 import { baseInfo } from './base_info.js';
@@ -105,7 +104,8 @@ export class basic_tools {
   readonly eventStore = new EventStore();
   private readonly vault = new LoginVault(() => getPlatform().storage);
   private userIdSource: () => number | string | null | undefined = () => undefined;
-  private gameStationDecoder: GameStationDecoder | null = decodeGameStation;
+  /** Installed with the match games, whose schema it reads. */
+  private gameStationDecoder: GameStationDecoder | null = null;
 
   // ---- start-up
 
@@ -464,7 +464,8 @@ export class basic_tools {
       }
       try {
         if (!parent?.isValid) {
-          logWarn(`面板的父节点已销毁: ${path}`);
+          // The screen that asked for it was left within the frame (a scene change): nowhere to open it.
+          log(`面板未打开，所在界面已关闭: ${path}`);
           return;
         }
         if (clearParent) parent.removeAllChildren();
@@ -630,10 +631,13 @@ export class basic_tools {
     this.loadRes<SpriteAtlas>(atlasPath, 'atlas', (err, atlas) => {
       if (err || !atlas) return fail(err);
       try {
-        const sprite = node.isValid ? node.getComponent(Sprite) : null;
-        const anim = node.isValid ? node.getComponent(Animation) : null;
+        // A panel or scene closed while the atlas loaded: nothing is left to animate.
+        if (!node.isValid) return;
+        const sprite = node.getComponent(Sprite);
+        const anim = node.getComponent(Animation);
         const frame = atlas.getSpriteFrame(still);
-        if (!sprite || !anim || !frame) return fail('node without sprite or animation, or no still frame');
+        if (!sprite || !anim) return fail('node without sprite or animation');
+        if (!frame) return fail(`no still frame ${still}`);
         sprite.spriteFrame = frame;
         for (const clip of anim.getClips()) anim.removeClip(clip, true);
         anim.addClip(AnimationClip.createWithSpriteFrames(pick(atlas.getSpriteFrames()), IDLE_FPS, 'action', WrapMode.Loop));

@@ -4,6 +4,7 @@
 // an object with those keys cannot throw inside a handler.
 
 import { withinDepth } from '../platform/json_depth.js';
+import { logWarn } from '../platform/platform.js';
 
 export { MAX_JSON_DEPTH, withinDepth } from '../platform/json_depth.js';
 
@@ -59,6 +60,17 @@ export function text(value: unknown): string | undefined {
 /** A list, or undefined for anything else. */
 export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
+}
+
+/**
+ * The first `max` entries of a list a server sent, or undefined for what is
+ * no list; a longer list gets one log line naming what it held.
+ */
+export function listUpTo(value: unknown, max: number, what: string): unknown[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  if (value.length <= max) return value;
+  logWarn(`${what}: ${value.length} entries; the first ${max} are read`);
+  return value.slice(0, max);
 }
 
 /**

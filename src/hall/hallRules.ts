@@ -1,6 +1,8 @@
 // The hall's rules that need no scene: countdown text, life label, skin
 // numbers, the newcomer test, the chat strip's look and the restore rule of
 // the panel holder.
+import { num, own } from '../foundation/json_values.js';
+import { CHAT_SHOWN_MAX, cleanText, shownText } from '../foundation/shown_text.js';
 import type { Color } from '../platform/engine/index.js';
 import type { BombUserInfo } from '../lobby/hall_kaboro_api.js';
 import type { HallChatRecord } from './hallHub.js';
@@ -43,7 +45,7 @@ export function isStoredTrue(text: string | null | undefined): boolean {
 /** A chat record the strip can show: system lines need a sender. */
 export function isShowableChat(record: HallChatRecord | null | undefined): record is HallChatRecord {
   if (!record || typeof record !== 'object') return false;
-  return !(Number(record.showType) === 0 && !record.senderName);
+  return !(num(own(record, 'showType')) === 0 && !record.senderName);
 }
 
 /** The newest record of type 1, or type 0 with a sender, from a list kept oldest first. */
@@ -52,23 +54,29 @@ export function newestStripRecord(list: readonly HallChatRecord[] | null | undef
   for (let i = list.length - 1; i >= 0; i--) {
     const r = list[i];
     if (!r || typeof r !== 'object') continue;
-    if (Number(r.showType) === 1 || (Number(r.showType) === 0 && r.senderName)) return r;
+    const showType = num(own(r, 'showType'));
+    if (showType === 1 || (showType === 0 && r.senderName)) return r;
   }
   return null;
 }
 
 /** Names longer than 7 characters show as their first 6 and "..". */
 export function chatName(name: unknown): string {
-  const chars = Array.from(name === undefined || name === null ? '' : String(name));
+  const chars = Array.from(cleanText(name));
   return chars.length > 7 ? chars.slice(0, 6).join('') + '..' : chars.join('');
 }
 
 const WHITE: Color = { r: 255, g: 255, b: 255, a: 255 };
 
 export function chatColours(record: HallChatRecord): { name: Color; content: Color } {
-  if (Number(record.showType) === 0) return { content: { r: 255, g: 219, b: 0, a: 255 }, name: { r: 249, g: 206, b: 19, a: 255 } };
+  if (num(own(record, 'showType')) === 0) return { content: { r: 255, g: 219, b: 0, a: 255 }, name: { r: 249, g: 206, b: 19, a: 255 } };
   if (record.senderIsVIP) return { content: { r: 0, g: 255, b: 255, a: 255 }, name: { r: 251, g: 57, b: 4, a: 255 } };
   return { content: { ...WHITE }, name: { ...WHITE } };
+}
+
+/** The strip's text: clean, and capped before the label has to lay it out. */
+export function chatContent(record: HallChatRecord): string {
+  return shownText(own(record, 'msgContent'), CHAT_SHOWN_MAX);
 }
 
 export const CHAT_STRIP_WIDTH = 500;

@@ -2,7 +2,7 @@
 // player's header, lives, skins and the newest chat line, hosts every hall
 // panel, decides whether the newcomer lead shows (which is what brings its
 // buttons alive) and listens to the lobby's screen events while it is open.
-import { int, num, text as textOf } from '../foundation/json_values.js';
+import { int, num, own, text as textOf } from '../foundation/json_values.js';
 import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
@@ -30,6 +30,7 @@ import { getHallHub, type HallChatRecord, type HallEventId, type HallHub, type H
 import {
   CHAT_STRIP_Y,
   chatColours,
+  chatContent,
   chatName,
   chatStripLayout,
   formatLifeTime,
@@ -533,7 +534,7 @@ export class hallScene extends Component {
   notify_add_chat_info(record: HallChatRecord | null | undefined): void {
     if (!isShowableChat(record)) return;
     this.setText('chat_name', chatName(record.senderName));
-    const male = Number(record.senderSex) !== 0;
+    const male = num(own(record, 'senderSex')) !== 0;
     this.setActive('chat_sex_0', !male);
     this.setActive('chat_sex_1', male);
     const colours = chatColours(record);
@@ -541,8 +542,8 @@ export class hallScene extends Component {
     const content = this.n('chat_content');
     if (name) name.color = colours.name;
     if (content) content.color = colours.content;
-    this.setText('chat_content', String(record.msgContent ?? ''));
-    const streamer = Number(record.senderUserType) === 1;
+    this.setText('chat_content', chatContent(record));
+    const streamer = num(own(record, 'senderUserType')) === 1;
     this.setActive('chat_vip', Boolean(record.senderIsVIP) && !streamer);
     this.setActive('chat_zhubo', streamer);
   }

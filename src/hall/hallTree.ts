@@ -7,11 +7,13 @@ import {
   Button,
   Label,
   Overflow,
+  VerticalAlign,
   HorizontalAlign,
   makeButton,
   makeLabel,
   makeNode,
   makeSprite,
+  NUMBER_FONT_GLYPHS,
   type Node,
 } from '../platform/engine/index.js';
 import { CHAT_STRIP_WIDTH, CHAT_STRIP_Y } from './hallRules.js';
@@ -54,15 +56,26 @@ function buildHeader(main: Node): void {
   button('btn_change_name', header, '改名', { x: 230, y: 18, w: 70, h: 40 }, 18);
 }
 
+/** Counter labels make room for the icon on their left. */
+const COUNTER_LABEL_X = 14;
+
+/** What a top counter counts, drawn at its left end: lives, coins, marbles. */
+function counterIcon(box: Node, frame: string): void {
+  makeSprite('icon', box, frame, { x: -box.width / 2 + 24, width: 52, height: 52 });
+}
+
 function buildInfoBoxes(main: Node): void {
   const info = makeNode('infoNode', main, { x: -60, y: 305 });
   const life = makeSprite('tips_life', info, 'bg_tips_life', { x: -80, width: 180, height: 48 }).node;
-  makeLabel('label_life', life, '-/-', { fontSize: 24 });
+  counterIcon(life, 'hall/tips_life');
+  makeLabel('label_life', life, '-/-', { x: COUNTER_LABEL_X, fontSize: 24 }).label.glyphs = NUMBER_FONT_GLYPHS;
   makeSprite('time_bg', life, 'bg_time', { y: -40, width: 130, height: 30, active: false });
   makeLabel('label_time', life, '', { y: -40, fontSize: 18 });
   const coins = makeSprite('tips_coins', info, 'bg_tips_coins', { x: 120, width: 180, height: 48 }).node;
-  makeLabel('label', coins, '0', { fontSize: 24 });
+  counterIcon(coins, 'hall/shop_layer/prop_-3');
+  makeLabel('label', coins, '0', { x: COUNTER_LABEL_X, fontSize: 24 });
   const eb = makeSprite('tips_eb', info, 'bg_tips_eb', { x: 320, width: 180, height: 48 }).node;
+  counterIcon(eb, 'hall/shop_layer/prop_-2');
   makeLabel('label', eb, '0', { fontSize: 24 });
   button('btn_exchange', eb, '+', { x: 75, y: 0, w: 40, h: 40 }, 24);
 }
@@ -149,7 +162,10 @@ function buildChatStrip(canvas: Node): void {
   makeSprite('sex_0', strip, 'icon_sex_0', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   makeSprite('sex_1', strip, 'icon_sex_1', { y: CHAT_STRIP_Y, width: 24, height: 24, anchorX: 0, active: false });
   const content = leftLabel('content', strip, '', 40, CHAT_STRIP_Y, 20);
+  // One line: a long text is clipped at the strip's end, never wrapped below it.
   content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
+  content.node.height = content.lineHeight;
 }
 
 function buildPrivacyNotice(canvas: Node): void {

@@ -114,7 +114,9 @@ export const BANNER_UNIT_KEY = 'BANNER_AD_UNIT_ID';
 /** A channel runtime call, or undefined when the build has no runtime or the runtime lacks the call. */
 function runtimeCall(api: string, ...args: unknown[]): unknown {
   const runtime = getPlatform().channel;
-  if (!runtime?.has(api)) {
+  // The plain web and native channels have no runtime: nothing to call, and nothing wrong.
+  if (!runtime) return undefined;
+  if (!runtime.has(api)) {
     warnOnce(`channel:${api}`, `渠道没有 ${api}，调用已跳过`);
     return undefined;
   }

@@ -169,6 +169,20 @@ export function showChooseSkinBtn(ctx: HallModesContext): void {
  * says so in a toast, so that its button is never silently dead.
  */
 export function openHallPanel(clear: boolean, path: string, parent: Node | null, onLoaded: (panel: Node) => void): void {
+  // A panel that comes with a later part of the page opens once that part is in.
+  const arriving = resources.hasPrefab(path) ? null : resources.arrival(path, 'prefab');
+  if (arriving) {
+    void arriving.then((arrived) => {
+      // A part that did not arrive has said so already.
+      if (arrived) openRegisteredPanel(clear, path, parent, onLoaded);
+      else logWarn(`面板未到: ${path}`);
+    });
+    return;
+  }
+  openRegisteredPanel(clear, path, parent, onLoaded);
+}
+
+function openRegisteredPanel(clear: boolean, path: string, parent: Node | null, onLoaded: (panel: Node) => void): void {
   if (!resources.hasPrefab(path)) {
     logWarn(`面板不存在: ${path}`);
     title_tips.show(MODE_TEXTS.notBuilt, 1);

@@ -5,12 +5,14 @@ import { getHallHub } from './hallHub.js';
 import { HALL_SCENE, hallScene } from './hallScene.js';
 import { buildHallTree } from './hallTree.js';
 
-export function registerHallScene(director: Director = getDirector()): void {
+/** `onShow` runs each time the hall is built, as it comes up. */
+export function registerHallScene(director: Director = getDirector(), opts: { onShow?: () => void } = {}): void {
   registerNewcomerLayerPrefab();
   setNewcomerUserSource(() => getHallHub()?.get_my_user_info());
   director.registerScene(HALL_SCENE, (scene) => {
     const canvas = addCanvas(scene, director);
     buildHallTree(canvas);
     canvas.addComponent(hallScene);
+    opts.onShow?.();
   });
 }

@@ -1,15 +1,13 @@
 // The activity panel: one tab per enabled task of the server's `taskConfig`,
 // and under each tab the page of that task (a child node named by the task
-// id). Task 2 is selected each time the panel shows.
+// id). Task 2 is selected each time the panel shows; a list without a task 2
+// tab opens on its first tab, and a page without a tab never shows.
 import { baseInfo } from '../foundation/base_info.js';
 import { Label, Toggle, type Node, type Prefab, instantiate } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import { featureHub } from './feature_links.js';
 import { activityTabs, tabRedPoint } from './feature_rules.js';
 import { FeaturePanel } from './panel_kit.js';
-
-/** Task ids that have a page: lucky bags, free skin, golden pig. */
-export const ACTIVITY_PAGES = [2, 4, 5] as const;
 
 interface Tab {
   taskid: number;
@@ -51,7 +49,8 @@ export class activityLayer extends FeaturePanel {
 
   override onEnable(): void {
     if (!this.node.isValid) return;
-    this.guard('select task 2', () => this.clickBtnNotice(null, 2));
+    const first = this.tabs.some((t) => t.taskid === 2) ? 2 : this.tabs[0]?.taskid;
+    this.guard('select task 2', () => this.clickBtnNotice(null, first ?? 2));
   }
 
   /** Selects a task id: its tab checked, its page shown, every other page hidden. */
@@ -61,9 +60,9 @@ export class activityLayer extends FeaturePanel {
       if (tab.taskid !== taskid) tab.toggle.uncheck();
       else tab.toggle.check();
     }
-    for (const id of ACTIVITY_PAGES) {
-      const page = this.n(String(id));
-      if (page) page.active = id === taskid;
+    const tabbed = this.tabs.some((t) => t.taskid === taskid);
+    for (const page of this.node.children) {
+      if (/^\d+$/.test(page.name)) page.active = tabbed && page.name === String(taskid);
     }
   }
 

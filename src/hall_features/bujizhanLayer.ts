@@ -16,6 +16,7 @@ import {
   storeLifeCoolDown,
   wallNow,
 } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const TASK_LIFE = 20;
 export const TASK_BALL = 21;
@@ -56,11 +57,6 @@ export class bujizhanLayer extends FeaturePanel {
     this.tick();
   }
 
-  private setCount(count: number): void {
-    this.getNumber = count;
-    baseInfo.ADNumbers = count;
-  }
-
   drawBox(): void {
     const view = boxView(this.getNumber);
     for (let i = 0; i <= BAGS_PER_DAY; i++) this.setActive(`box/pic_${i}`, i === view.picture);
@@ -82,25 +78,25 @@ export class bujizhanLayer extends FeaturePanel {
   }
 
   clickbtnGetBox(): void {
-    baseInfo.luckyBag = 4;
+    armReward('luckyBag', 4);
     featureVideo()?.showAd();
   }
 
   /** The video completed: claims the lucky bag. */
   getReward(): void {
-    claimLuckyBag(this.userID, this.alive((start: number) => {
-      this.setCount(this.getNumber + 1);
+    claimLuckyBag(this.userID, (start: number) => this.guard('reply', () => {
+      this.getNumber += 1;
       this.vdTime = start;
       this.drawBox();
       if (this.getNumber < BAGS_PER_DAY) this.setActive('box/label_cd', true);
       this.tick();
-    }));
+    }), () => this.isValid);
   }
 
   /** A row's claim: remembers the task and starts its video. */
   clickbtnGet(_event: unknown, taskid: number): void {
     this.taskid = taskid;
-    baseInfo.bujizhan = true;
+    armReward('bujizhan');
     featureVideo()?.showAd();
   }
 
@@ -108,19 +104,20 @@ export class bujizhanLayer extends FeaturePanel {
   notify_get_buji(): void {
     const taskid = this.taskid;
     if (taskid !== TASK_LIFE && taskid !== TASK_BALL) return;
-    featureWeb()?.getTaskPrize(taskid, this.alive((prizes) => {
+    const userID = this.userID;
+    featureWeb()?.getTaskPrize(taskid, this.settle(() => {
       const hub = featureHub();
-      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
       hub?.request_prop_info();
       hub?.request_user_info();
       if (taskid === TASK_BALL) {
         baseInfo.bujiBallCount = Math.max(0, (Number(baseInfo.bujiBallCount) || 0) - 1);
-        this.ballTime = storeBallCoolDown(this.userID);
-        this.setActive('ball/label_cd', true);
+        this.ballTime = storeBallCoolDown(userID);
       } else {
-        this.lifeTime = storeLifeCoolDown(this.userID);
-        this.setActive('life/label_cd', true);
+        this.lifeTime = storeLifeCoolDown(userID);
       }
+    }, (prizes) => {
+      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
+      this.setActive(taskid === TASK_BALL ? 'ball/label_cd' : 'life/label_cd', true);
       this.drawRows();
       this.tick();
     }));

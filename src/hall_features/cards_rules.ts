@@ -1,7 +1,7 @@
 // The card table and the card collection's rules without any node: books and
 // cards read from the web reply with guarded numbers, progress without NaN,
 // the gold-card refusals and the picture paths by card id.
-import { int, isRecord, list, own } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, own } from '../foundation/json_values.js';
 
 export interface CardRow {
   id: number;
@@ -21,6 +21,8 @@ const CARD_GROUPS: readonly [number, number, readonly number[]][] = [
 
 export const CARD_COUNT = 47;
 export const MAX_STAR = 5;
+/** Books a reply is read for at most: the 47 cards fill a handful. */
+export const BOOKS_MAX = 20;
 /** Book slots of the books page. */
 export const BOOK_SLOTS = 5;
 /** A card cell of a book page and the cells in a row. */
@@ -69,7 +71,7 @@ function card(value: unknown): CardEntry {
 /** The books of a "getbooklist" reply; an element without a whole book id is dropped. */
 export function readBooks(value: unknown): CardBook[] {
   const out: CardBook[] = [];
-  for (const b of list(value) ?? []) {
+  for (const b of listUpTo(value, BOOKS_MAX, 'book list') ?? []) {
     const bookid = int(own(b, 'bookid'));
     if (bookid === undefined) continue;
     out.push({
@@ -77,7 +79,7 @@ export function readBooks(value: unknown): CardBook[] {
       count: int(own(b, 'count'), 0) ?? 0,
       donecount: int(own(b, 'donecount'), 0) ?? 0,
       status: int(own(b, 'status')) ?? 0,
-      cardlist: (list(own(b, 'cardlist')) ?? []).filter(isRecord).map(card),
+      cardlist: (listUpTo(own(b, 'cardlist'), CARD_COUNT, 'card list') ?? []).filter(isRecord).map(card),
     });
   }
   return out;

@@ -7,6 +7,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { HALL_PANEL_PATHS } from '../foundation/hall_paths.js';
 import { num, own } from '../foundation/json_values.js';
+import { CHAT_INPUT_MAX } from '../foundation/shown_text.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
@@ -25,6 +26,7 @@ import {
   TOUCH_CANCEL,
   TOUCH_END,
   TOUCH_START,
+  VerticalAlign,
   getDirector,
   makeButton,
   makeLabel,
@@ -37,16 +39,18 @@ import { logWarn } from '../platform/platform.js';
 import { panelRoot } from './feature_prefabs.js';
 import { MELEE_SCENE_NAME } from './joinGameLayer.js';
 import {
+  CHAT_ROWS_CEILING,
+  CHAT_ROWS_MAX,
   CHOOSE_TYPE_KEY,
   ChatRows,
   HOLD_STEP_S,
   HORNS,
   HORN_NAMES,
   QUANTITY_START,
-  announcementText,
   buyRefusal,
   heldCount,
   hornPrice,
+  noticeText,
   rowKind,
   rowLayout,
   rowLook,
@@ -124,7 +128,7 @@ export class chatLayer extends Component {
     this.showCounts();
     this.clearInput();
   });
-  private readonly onKeyboard = (typed: string) => this.guard(() => this.setTyped(String(typed ?? '')));
+  private readonly onKeyboard = (typed: unknown) => this.guard(() => this.setTyped(typeof typed === 'string' ? Array.from(typed).slice(0, CHAT_INPUT_MAX).join('') : ''));
   private readonly holdTick = () => {
     if (this.bContinue && this.held) this.step(this.held.horn, this.held.up);
   };
@@ -191,6 +195,8 @@ export class chatLayer extends Component {
   private addRecord(record: unknown, list: unknown[]): void {
     if (record === undefined || record === null) return;
     list.push(record);
+    // The copies grow while the panel is open; a flood must not grow them for ever.
+    if (list.length > CHAT_ROWS_CEILING) list.splice(0, list.length - CHAT_ROWS_CEILING);
     this.addRow(record);
   }
 
@@ -205,7 +211,7 @@ export class chatLayer extends Component {
     let node: Node;
     if (kind === 'notice') {
       node = noticeRow();
-      node.getChildByName('content')!.getComponent(Label)!.string = announcementText(String(own(record, 'msgContent') ?? ''));
+      node.getChildByName('content')!.getComponent(Label)!.string = noticeText(record);
     } else {
       node = chatRow();
       fillChatRow(node, rowLook(record, kind));
@@ -239,6 +245,8 @@ export class chatLayer extends Component {
     node.name = `advert_${this.rowSerial++}`;
     this.roomContent.addChild(node);
     this.adverts.push({ node, row });
+    // Adverts expire in 15 s, but a burst could list thousands: keep the newest, as the chat service does.
+    for (const gone of this.adverts.splice(0, Math.max(0, this.adverts.length - CHAT_ROWS_MAX))) gone.node.destroy();
     this.layAdverts();
   }
 
@@ -317,7 +325,7 @@ export class chatLayer extends Component {
       logWarn('聊天输入: 渠道键盘未接入');
       return;
     }
-    keyboard.show({ defaultValue: '', maxLength: 20, multiple: false, confirmType: 'done' });
+    keyboard.show({ defaultValue: '', maxLength: CHAT_INPUT_MAX, multiple: false, confirmType: 'done' });
   }
 
   // ---- horns
@@ -462,7 +470,9 @@ function chatRow(): Node {
   leftLabel('name', row, '');
   makeLabel('sex_0', row, '♀', { anchorX: 0, fontSize: 24, active: false }).node.color = colour([255, 120, 170]);
   makeLabel('sex_1', row, '♂', { anchorX: 0, fontSize: 24, active: false }).node.color = colour([90, 170, 255]);
-  leftLabel('content', row, '').overflow = Overflow.Clamp;
+  const content = leftLabel('content', row, '');
+  content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
   return row;
 }
 
@@ -480,7 +490,8 @@ function fillChatRow(row: Node, look: ReturnType<typeof rowLook>): void {
   row.getChildByName(`sex_${look.sex}`)!.setPosition(at.sexX, 0);
   content.setPosition(at.contentX, 0);
   content.width = at.contentWidth;
-  content.height = CHAT_ROW_H;
+  // One line a row: what does not fit is clipped, never wrapped over the next row.
+  content.height = content.getComponent(Label)!.lineHeight;
   content.getComponent(Label)!.string = look.content;
 }
 
@@ -489,8 +500,9 @@ function noticeRow(): Node {
   const row = makeNode('notifceNode', null, { width: 900, height: CHAT_ROW_H, anchorX: 0 });
   const content = leftLabel('content', row, '');
   content.overflow = Overflow.Clamp;
+  content.verticalAlign = VerticalAlign.Top;
   content.node.width = 880;
-  content.node.height = CHAT_ROW_H;
+  content.node.height = content.lineHeight;
   content.node.color = colour([255, 219, 0]);
   return row;
 }
@@ -546,6 +558,7 @@ function buildChatLayer(): Node {
   const edit = makeSprite('editBox', root, 'bg_edit', { x: -370, y: -280, width: 500, height: 60 }).node;
   const box = edit.addComponent(EditBox);
   box.placeholder = '请输入要发送的消息';
+  box.maxLength = CHAT_INPUT_MAX;
   const tt = makeButton('ttBox', root, '', { x: -370, y: -280, width: 500, height: 60, frame: 'bg_edit', active: false }).node;
   leftLabel('TEXT_LABEL', tt, '', { x: -235 });
   leftLabel('PLACEHOLDER_LABEL', tt, '点击输入消息', { x: -235 }).node.color = colour([170, 170, 170]);

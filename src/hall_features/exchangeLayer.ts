@@ -28,6 +28,7 @@ import {
   type GoodsView,
 } from './shop_rules.js';
 import { readVideoCoolDown, wallNow } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 /** Channels whose builds can share, and so show the third help line. */
 const SHARING_CHANNELS: readonly number[] = [AGENCY.WECHAT, AGENCY.BYTEDANCE, AGENCY.QQ];
@@ -152,7 +153,7 @@ export class exchangeLayer extends FeaturePanel {
       title_tips.show(NOT_ENOUGH_MARBLES, 2);
       return;
     }
-    shopWeb()?.exchange(g.id, this.alive((goodsType: unknown) => {
+    shopWeb()?.exchange(g.id, this.settle((goodsType: unknown) => {
       const after = afterExchange(goodsType);
       const h = shopHub();
       if (!h) return;
@@ -163,7 +164,8 @@ export class exchangeLayer extends FeaturePanel {
         h.change_my_userinfo({ isVIP: true }, false);
       }
       if (after.props) h.request_prop_info();
-      title_tips.show(EXCHANGED, 2);
+    }, (goodsType: unknown) => {
+      if (afterExchange(goodsType)) title_tips.show(EXCHANGED, 2);
     }));
   }
 
@@ -178,6 +180,8 @@ export class exchangeLayer extends FeaturePanel {
     // A video that may start shows neither mark, so no stale countdown stays.
     this.setActive('btn_video/cd', state === VideoMark.CoolDown);
     this.setActive('btn_video/all_used', state === VideoMark.AllUsed);
+    // A mark takes the button's place: its caption would show through under the countdown.
+    this.setActive('btn_video/label', state === VideoMark.Allowed);
   }
 
   /** Once a second: the countdown of the cool-down, for every count that leaves a bag today. */
@@ -190,15 +194,14 @@ export class exchangeLayer extends FeaturePanel {
 
   clickBtnVedio(): void {
     if (this.getNumber >= this.bags() || !this.canVideo) return;
-    baseInfo.luckyBag = 1;
+    armReward('luckyBag', 1);
     featureVideo()?.showAd();
   }
 
   /** The video completed: claims the bag. */
   getReward(): void {
-    claimLuckyBag(this.userID, this.alive((start: number) => {
+    claimLuckyBag(this.userID, (start: number) => this.guard('reply', () => {
       this.getNumber += 1;
-      baseInfo.ADNumbers = this.getNumber;
       this.vdTime = start;
       this.setVideoState();
       this.tick();

@@ -50,6 +50,8 @@ export interface FeatureWeb {
   getGoldPigPrize(done: (prizes: PrizeItem[]) => void): void;
   /** Prize of a web task (20 life, 21 marbles, 22 level-up, or a row of the task panel). */
   getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void;
+  /** A task's prize whose list is not read: done on the server's yes. */
+  claimTaskPrize(taskid: number, done: () => void): void;
   /** The web task list (a list or a map of tasks). */
   getTaskInfo(done: (tasks: unknown) => void): void;
   getAdCount(): void;

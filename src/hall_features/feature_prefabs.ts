@@ -91,7 +91,10 @@ function freeSkinPage(root: Node): void {
   const picture = makeSprite('picture', page, 'character_2_3', { x: -230, y: 20, width: 200, height: 250 }).node;
   picture.active = true;
   const text = makeNode('text', page, { x: 120, y: 170, width: 520 });
-  text.addComponent(RichText).setRuns([
+  const words = text.addComponent(RichText);
+  // Two lines inside the page rather than one past the panel's edge.
+  words.maxWidth = 480;
+  words.setRuns([
     { text: '连续三天', color: 'ffdb00', size: 24 },
     { text: '为选定形象爆灯，即可免费获得该形象30天试用期！', size: 24 },
   ]);

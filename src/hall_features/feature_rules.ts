@@ -2,7 +2,7 @@
 // lamps of the free skin, the golden pig, the supply-station rows, prize
 // pictures and the activity tabs. No engine, no network: the panels feed
 // them state and the clock and draw what they return.
-import { int, isRecord, list, own, text } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, own, text } from '../foundation/json_values.js';
 
 /** The one video cool-down, in ms (`vedioCdTime`). */
 export const VIDEO_COOL_DOWN_MS = 30000;
@@ -89,7 +89,12 @@ export interface RewardItem {
   propcount: number;
 }
 
-/** A server prize list: entries with whole-number type and count; anything else is dropped. */
+/** Rows of the task panel at most: the web tasks are a few dozen at the very most. */
+export const TASK_ROWS_MAX = 50;
+/** Prizes one claim shows at most: a bag, the pig or a task gives a handful. */
+export const PRIZE_LIST_MAX = 20;
+
+/** A server prize list: entries with whole-number type and count; anything else is dropped, and so is what passes the bound. */
 export function prizeItems(value: unknown): PrizeItem[] | null {
   const entries = list(value);
   if (!entries) return null;
@@ -98,6 +103,7 @@ export function prizeItems(value: unknown): PrizeItem[] | null {
     const itemType = int(own(e, 'itemType'));
     const itemCount = int(own(e, 'itemCount'), 0);
     if (itemType !== undefined && itemCount !== undefined) out.push({ itemType, itemCount });
+    if (out.length === PRIZE_LIST_MAX) break;
   }
   return out;
 }
@@ -272,7 +278,7 @@ export interface TaskRow {
 
 /** Rows of the web task list (a list, or a map of tasks); entries without a whole task id are dropped. */
 export function taskRows(value: unknown): TaskRow[] | null {
-  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : null;
+  const entries = listUpTo(isRecord(value) ? Object.values(value) : value, TASK_ROWS_MAX, 'task list');
   if (!entries) return null;
   const rows: TaskRow[] = [];
   for (const e of entries) {

@@ -12,6 +12,7 @@ import { featureHub, featureVideo, type FeatureProfile } from './feature_links.j
 import { lampView, offeredHero } from './feature_rules.js';
 import { FeaturePanel } from './panel_kit.js';
 import { wallNow } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const LAMPS = 3;
 export const ONE_LAMP_A_DAY = '一天只能爆灯一次';
@@ -99,7 +100,7 @@ export class freeSkinLayer extends FeaturePanel {
 
   /** The page's plain video call. */
   showAd(): void {
-    baseInfo.freeSkin = true;
+    armReward('freeSkin');
     featureVideo()?.showAd();
   }
 

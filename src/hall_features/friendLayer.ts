@@ -16,6 +16,7 @@ import {
   CARD_STATUS,
   FRIEND_OP,
   FRIEND_ROW_PITCH,
+  FRIEND_EMPTY_TEXTS,
   FRIEND_TEXTS,
   FRIEND_TYPE,
   NO_SHARE_AGENCIES,
@@ -31,6 +32,7 @@ import {
 import { cardPicturePath } from './cards_rules.js';
 import { socialHub, socialWeb, type SocialHub } from './social_services.js';
 import { clipName, setShown, setText, sexSign, showAvatar, showBadges, showPicture, userIdOf } from './social_rows.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 type Tab = 1 | 2 | 3 | 4;
 
@@ -129,6 +131,14 @@ abstract class FriendListPanel extends Component {
     this.showInfo = list;
     this.appendRows(rowsToAdd(0, list.length));
     this.scrollOf(this.showType)?.scrollToTop();
+    this.showEmptyNote(this.showType, this.rowsShown() === 0);
+  }
+
+  /** The tab's note for a list with no rows. */
+  protected showEmptyNote(tab: Tab, empty: boolean): void {
+    const note = this.node.find(`content_${tab}/tips_empty`);
+    setText(note, FRIEND_EMPTY_TEXTS[tab]);
+    setShown(note, empty);
   }
 
   /** Rows present in the open tab's list. */
@@ -218,7 +228,7 @@ abstract class FriendListPanel extends Component {
 
   clickBtnAdd(userID: number): void {
     this.bAddId = userID;
-    baseInfo.bAddFriend = true;
+    armReward('bAddFriend');
     socialWeb()?.showAd();
   }
 
@@ -360,6 +370,7 @@ export class friendLayer extends FriendListPanel {
     });
     content.height = FRIEND_ROW_PITCH * rows.length;
     this.scrollOf(4)?.scrollToTop();
+    this.showEmptyNote(4, rows.length === 0);
   }
 
   clickBtnLook(message: CardMessage): void {

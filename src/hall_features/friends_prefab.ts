@@ -89,6 +89,7 @@ function tabContent(root: Node, n: number, withSearch: boolean): Node {
   }
   const top = withSearch ? 200 : 260;
   scrollList(content, 'scrollView', 0, top - (top + 270) / 2, LIST_W, top + 270);
+  makeLabel('tips_empty', content, '', { y: 60, fontSize: 26, active: false }).node.color = SOFT;
   return content;
 }
 

@@ -1,6 +1,6 @@
 // Rules of the friends panels without any node: the search text, paging by
 // tens, which card messages get a row, and the red points.
-import { int, isRecord, list, own } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, own } from '../foundation/json_values.js';
 import { CARD_COUNT } from './cards_rules.js';
 import { userIdOf } from './social_rows.js';
 
@@ -23,6 +23,14 @@ export const FRIEND_TEXTS = Object.freeze({
   taken: '领取成功',
   refused: '已拒绝',
   given: '赠送成功',
+});
+
+/** What an empty list of each tab says, so that it does not look broken. */
+export const FRIEND_EMPTY_TEXTS: Readonly<Record<1 | 2 | 3 | 4, string>> = Object.freeze({
+  1: '还没有好友，可以在“推荐好友”里添加',
+  2: '暂时没有推荐的玩家',
+  3: '暂时没有好友申请',
+  4: '暂时没有卡片消息',
 });
 
 /** Channels without the share button. */
@@ -59,10 +67,13 @@ export interface CardMessage {
   isread: number;
 }
 
+/** Card messages read at most (the newest a server keeps are far fewer). */
+export const CARD_MESSAGES_MAX = 100;
+
 /** The card messages of a web reply; a message without a whole id or sender is dropped. */
 export function cardMessages(value: unknown): CardMessage[] {
   const out: CardMessage[] = [];
-  for (const m of list(value) ?? []) {
+  for (const m of listUpTo(value, CARD_MESSAGES_MAX, 'card messages') ?? []) {
     const id = int(own(m, 'id'));
     const userid = int(own(m, 'userid'));
     if (id === undefined || userid === undefined) continue;

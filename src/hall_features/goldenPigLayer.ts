@@ -48,12 +48,13 @@ export class goldenPigLayer extends FeaturePanel {
   /** Opens the pig, once, while the state says it is ready. */
   clickBtnOpen(): void {
     if (this.status !== 1) return;
-    featureWeb()?.getGoldPigPrize(this.alive((prizes) => {
+    featureWeb()?.getGoldPigPrize(this.settle(() => {
       const hub = featureHub();
       hub?.request_user_info();
       hub?.request_prop_info();
-      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
       this.status = 2;
+    }, (prizes) => {
+      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
       this.showLook('opened');
     }));
   }

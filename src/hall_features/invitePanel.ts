@@ -78,12 +78,13 @@ export class newShareLayer extends FeaturePanel {
   }
 
   clickbtnGetMoney(): void {
-    shopWeb()?.promotePrize(this.alive((value: unknown) => {
+    shopWeb()?.promotePrize(this.settle((value: unknown) => {
+      if (promoteInfo(value)) shopHub()?.request_user_info();
+    }, (value: unknown) => {
       const info = promoteInfo(value);
       if (!info) return;
       this.effectiveInfo = info;
       this.initContentShare();
-      shopHub()?.request_user_info();
       title_tips.show(CLAIMED, 1);
     }));
   }

@@ -8,6 +8,7 @@ import { BAGS_PER_DAY, BagCell, coolDownOver, coolDownText, luckyBagCells } from
 import { claimLuckyBag, fetchLuckyBagCount } from './lucky_bag.js';
 import { FeaturePanel } from './panel_kit.js';
 import { readVideoCoolDown, wallNow } from './video_cool_down.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const ALL_BAGS_OPENED = '今天所有的福袋都开完啦，明天再来吧！';
 
@@ -67,23 +68,18 @@ export class luckyBagLayer extends FeaturePanel {
 
   /** The page's plain video call: flag and video, without the page's own test. */
   showAd(): void {
-    baseInfo.luckyBag = 3;
+    armReward('luckyBag', 3);
     featureVideo()?.showAd();
   }
 
   /** The video completed: claims the bag. */
   getReward(): void {
-    claimLuckyBag(this.userID, this.alive((start: number) => {
-      this.setCount(this.getNumber + 1);
+    claimLuckyBag(this.userID, (start: number) => this.guard('reply', () => {
+      this.getNumber += 1;
       this.vdTime = start;
       this.redraw();
       this.tick();
     }), () => this.isValid);
-  }
-
-  private setCount(count: number): void {
-    this.getNumber = count;
-    baseInfo.ADNumbers = count;
   }
 
   redraw(): void {

@@ -11,16 +11,16 @@ import { storeVideoCoolDown } from './video_cool_down.js';
 /** Bags opened today, as the server counts them (also kept in `ADNumbers`). */
 export function fetchLuckyBagCount(done: (count: number) => void, isAlive: () => boolean = () => true, withVersion = true): void {
   featureWeb()?.getLuckyDetail((count) => {
-    if (!isAlive()) return;
     baseInfo.ADNumbers = count;
-    done(count);
+    if (isAlive()) done(count);
   }, withVersion);
 }
 
 /**
- * Claims one bag: on the server's yes the record is refreshed, the prizes
- * show, the shared cool-down starts now and the ad counter is told; then
- * done gets the new cool-down start. Nothing happens once isAlive is false.
+ * Claims one bag: on the server's yes the record is refreshed, the day's
+ * count goes up, the shared cool-down starts now and the ad counter is told,
+ * whatever became of the panel; while isAlive holds, the prizes show and
+ * done gets the new cool-down start.
  */
 export function claimLuckyBag(
   userID: unknown,
@@ -29,11 +29,12 @@ export function claimLuckyBag(
   withVersion = true,
 ): void {
   featureWeb()?.getLuckyPrize((prizes) => {
-    if (!isAlive()) return;
     featureHub()?.request_user_info();
-    reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
     const start = storeVideoCoolDown(userID);
+    baseInfo.ADNumbers = (Number.isInteger(baseInfo.ADNumbers) ? baseInfo.ADNumbers : 0) + 1;
     featureWeb()?.getAdCount();
+    if (!isAlive()) return;
+    reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
     done(start, prizes);
   }, withVersion);
 }

@@ -18,11 +18,13 @@ import {
   attachmentPicture,
   feedbackRefusal,
   hasUnclaimed,
+  mailItemId,
   mailPlaces,
   mailRowMarks,
   mailTitle,
   markAllClaimed,
   readPropList,
+  rewardList,
 } from './mail_rules.js';
 import { socialHub, socialWeb, type SocialWebReply } from './social_services.js';
 import { setShown, setText, showPicture } from './social_rows.js';
@@ -206,7 +208,7 @@ export class mailInfoLayer extends Component {
       cell.setPosition(ATTACHMENT_STEP * i - 15, -110);
       setText(cell.getChildByName('label'), 'x' + item.propcount);
       // Prop 0 of an attachment is coins.
-      setText(cell.getChildByName('name'), rewardItemName(item.propid === 0 ? -3 : item.propid));
+      setText(cell.getChildByName('name'), rewardItemName(mailItemId(item.propid)));
       // The name stands in for a picture this build does not have.
       if (this.showAttachment(cell.getChildByName('image'), item.propid)) setShown(cell.getChildByName('name'), false);
     });
@@ -252,7 +254,7 @@ export class mailInfoLayer extends Component {
       });
       socialHub()?.request_prop_info();
       const items = readPropList(cachedDetail(granted)?.['proplist']);
-      reward_box.show(MAIL_TEXTS.claimed, undefined, { type: 2, list: items });
+      reward_box.show(MAIL_TEXTS.claimed, undefined, { type: 2, list: rewardList(items) });
       const place = mails().findIndex((m) => isRecord(m) && String(m['id']) === String(granted));
       const mail = mails()[place];
       if (isRecord(mail)) mail['isgetprop'] = 1;
@@ -290,7 +292,7 @@ export class mailInfoLayer extends Component {
       if (reply.ret !== 0) return;
       socialHub()?.request_prop_info();
       const items = readPropList(reply.msg);
-      if (items.length > 0) reward_box.show(MAIL_TEXTS.claimed, undefined, { type: 2, list: items });
+      if (items.length > 0) reward_box.show(MAIL_TEXTS.claimed, undefined, { type: 2, list: rewardList(items) });
       else title_tips.show(MAIL_TEXTS.nothingToClaim, 1);
       markAllClaimed(mails(), baseInfo.mailDetailInfo);
       if (!this.isValid) return;

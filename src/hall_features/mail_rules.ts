@@ -3,7 +3,7 @@
 // units), attachments read from JSON text with a guard, attachment pictures
 // by whole prop ids in range, and the claim-all bookkeeping.
 import { BOMB_SKIN_COUNT, HERO_SKIN_COUNT, bombAtlasPath } from '../foundation/asset_catalogue.js';
-import { int, isRecord, list, own, parseJson, text } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, own, parseJson, text } from '../foundation/json_values.js';
 import { measureText } from '../platform/engine/index.js';
 
 export const MAIL_TEXTS = Object.freeze({
@@ -20,6 +20,10 @@ export const MAIL_TEXTS = Object.freeze({
 export const FEEDBACK_TYPES: readonly string[] = Object.freeze(['问题反馈', '游戏建议', '其他']);
 export const FEEDBACK_TITLE = Object.freeze({ min: 2, max: 8 });
 export const FEEDBACK_CONTENT_MAX = 100;
+/** Mails the mailbox keeps at most, newest as the server orders them. */
+export const MAIL_LIST_MAX = 100;
+/** Attachments of one mail read at most. */
+export const MAIL_ITEMS_MAX = 20;
 
 /** Attachment cells: the i-th at x = 125 i − 15. */
 export const ATTACHMENT_STEP = 125;
@@ -87,12 +91,22 @@ export interface PropItem {
 export function readPropList(value: unknown): PropItem[] {
   const parsed = typeof value === 'string' ? (value.trim() === '' ? [] : parseJson(value)) : value;
   const out: PropItem[] = [];
-  for (const e of list(parsed) ?? []) {
+  for (const e of listUpTo(parsed, MAIL_ITEMS_MAX, 'mail items') ?? []) {
     const propid = int(own(e, 'propid'));
     if (propid === undefined) continue;
     out.push({ propid, propcount: int(own(e, 'propcount')) ?? 0 });
   }
   return out;
+}
+
+/** The item id of an attachment: a mail names coins 0, the rest of the client -3. */
+export function mailItemId(propid: number): number {
+  return propid === 0 ? -3 : propid;
+}
+
+/** Attachments as the reward pop-up names them. */
+export function rewardList(items: readonly PropItem[]): PropItem[] {
+  return items.map((it) => ({ propid: mailItemId(it.propid), propcount: it.propcount }));
 }
 
 export type AttachmentPicture =

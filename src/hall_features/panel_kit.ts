@@ -72,6 +72,17 @@ export class FeaturePanel extends Component {
     };
   }
 
+  /**
+   * A reply in two halves: apply moves the player's state and always runs;
+   * draw runs only while the panel still stands.
+   */
+  settle<A extends unknown[]>(apply: (...args: NoInfer<A>) => void, draw: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      this.guard('reply', () => apply(...args));
+      if (this.isValid && this.node.isValid) this.guard('reply', () => draw(...args));
+    };
+  }
+
   guard(what: string, fn: () => void): void {
     try {
       fn();

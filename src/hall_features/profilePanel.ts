@@ -21,7 +21,7 @@ import {
   sexButtonFrames,
   vipBar,
   vipExpiryText,
-  vipTier,
+  vipBadgeTier,
 } from './profile_rules.js';
 import { shopAuthorize, shopHub } from './shop_links.js';
 import { SkinKind, ownedSkins } from './wardrobe_rules.js';
@@ -70,7 +70,8 @@ export class playerLayer extends FeaturePanel {
   initUserInfo(): void {
     const hub = shopHub();
     const user = hub?.get_my_user_info() ?? {};
-    const tier = vipTier(user['userVipPoint']);
+    const isVIP = user['isVIP'] === true || user['isVIP'] === 1;
+    const tier = vipBadgeTier(user['userVipPoint'], isVIP);
     for (let t = 1; t <= VIP_TIERS; t++) this.setActive(`vip_badges/tier_${t}`, t === tier);
     const bar = vipBar(user['userVipPoint'], user['userVipPointNextLevel']);
     const progress = this.n('vip_bar')?.getComponent(ProgressBar);
@@ -78,7 +79,6 @@ export class playerLayer extends FeaturePanel {
     const fill = this.n('vip_bar/bar');
     if (fill) fill.width = (this.n('vip_bar')?.width ?? 0) * bar.progress;
     this.setText('vip_bar/label', bar.label);
-    const isVIP = user['isVIP'] === true || user['isVIP'] === 1;
     this.setActive('vip_block', basic_config.AGENCYID !== AGENCY.BAIDU);
     const leave = own(hub?.get_sign_info(), 'leaveDay_VIP');
     this.setText('vip_block/label_expiry', isVIP ? vipExpiryText(leave, getPlatform().clock.wallNow()) : NOT_VIP);

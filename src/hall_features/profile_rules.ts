@@ -3,6 +3,7 @@
 // the invitation pages. No engine, no network.
 import { int, isRecord, list, num, own, text } from '../foundation/json_values.js';
 import { getCurDate } from '../foundation/text_format.js';
+import { shownText } from '../foundation/shown_text.js';
 
 // ---- profile
 
@@ -17,6 +18,11 @@ export function vipTier(points: unknown): number {
 }
 
 export const VIP_TIERS = 5;
+
+/** The tier badge shown: none for a player who is not VIP, beside whose "您还不是VIP" a tier would contradict. */
+export function vipBadgeTier(points: unknown, isVIP: boolean): number | null {
+  return isVIP ? vipTier(points) : null;
+}
 
 /** The points bar: fraction and label; a missing or zero next tier reads as an empty bar. */
 export function vipBar(points: unknown, next: unknown): { progress: number; label: string } {
@@ -106,6 +112,8 @@ export function leftHandMoves(value: unknown): boolean {
 // ---- invitation panel
 
 export const INVITE_PAGE_SIZE = 6;
+/** Characters of an invited player's name or date as a row shows them. */
+export const INVITE_TEXT_MAX = 20;
 
 export interface PromoteInfo {
   extendusercount: number;
@@ -139,9 +147,10 @@ export function invitePage(value: unknown): { pageindex: number; rows: InviteRow
   const pageindex = int(own(value, 'pageindex'), 0);
   const entries = list(own(value, 'list'));
   if (pageindex === undefined || !entries) return null;
-  const rows = entries.filter(isRecord).map((e) => {
+  // A page holds what was asked for; invited players' names are shown clean and short.
+  const rows = entries.slice(0, INVITE_PAGE_SIZE).filter(isRecord).map((e) => {
     const valid = int(own(e, 'isplay')) === 1;
-    return { time: text(own(e, 'promoterdate')) ?? '', name: text(own(e, 'nickname')) ?? '', state: valid ? '有效' : '无效', valid };
+    return { time: shownText(own(e, 'promoterdate'), INVITE_TEXT_MAX), name: shownText(own(e, 'nickname'), INVITE_TEXT_MAX), state: valid ? '有效' : '无效', valid };
   });
   return { pageindex, rows };
 }

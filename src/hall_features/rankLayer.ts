@@ -1,8 +1,8 @@
 // The ranking window: the new page (types 3 and 4, the player's own row
 // pinned below the list with a hint of the gap to the next place) and the old
 // page (types 0, 1, 5 and 11 in twelve recycled rows). The rankings are the
-// lobby's `rank_info`, read as copies; only the new page follows later
-// type-3 replies.
+// lobby's `rank_info`, read as copies. Opening the window asks for every
+// list again, and both pages follow the replies.
 import { int } from '../foundation/json_values.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
@@ -10,6 +10,7 @@ import { chaptersConfig } from '../levels/levelTables.js';
 import { Button, Component, Label, ScrollView, instantiate, type Node, type Prefab } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
 import {
+  NEW_RANK_ROWS_MAX,
   RANK_ROWS,
   RANK_ROW_HEIGHT,
   oldRowContent,
@@ -87,6 +88,8 @@ export class rankLayer extends Component {
     onClick(this.node.find('toggle/toggle0'), () => this.clickBtnTag('0'));
     onClick(this.node.find('toggle/toggle1'), () => this.clickBtnTag('1'));
     onClick(this.node.getChildByName('btn_close'), () => this.clickBtnClose());
+    // The lists kept since login go stale with a rename or coins spent: ask again.
+    socialHub()?.send_rank_lists?.();
     this.clickBtnTag('0');
   }
 
@@ -213,7 +216,9 @@ export class newRankLayer extends Component {
   updateView(entries: unknown[], header: unknown): void {
     const content = this.scrollView?.content;
     if (content && this.item) {
-      entries.forEach((entry, n) => {
+      const drawn = entries.slice(0, NEW_RANK_ROWS_MAX);
+      if (drawn.length < entries.length) logWarn(`ranking of ${entries.length} entries; the first ${NEW_RANK_ROWS_MAX} are drawn`);
+      drawn.forEach((entry, n) => {
         const row = instantiate(this.item!);
         content.addChild(row);
         row.setPosition(0, -NEW_RANK_ROW / 2 - NEW_RANK_ROW * n);
@@ -221,7 +226,7 @@ export class newRankLayer extends Component {
         showPlace(row, n);
         showPlayer(row, playerOf(entry, header, 3));
       });
-      content.height = NEW_RANK_ROW * entries.length;
+      content.height = NEW_RANK_ROW * drawn.length;
     }
     const place = selfPlace(entries, header, this.myId, this.showType);
     if (!place) return;
@@ -267,6 +272,7 @@ export class oldRankLayer extends Component {
   showUserInfo: unknown = null;
   lastContentPosY = 0;
   canUpdateFrame = false;
+  private seenRevision = 0;
   private rows: { node: Node; at: RecycledRow }[] = [];
 
   override onLoad(): void {
@@ -275,7 +281,26 @@ export class oldRankLayer extends Component {
     this.scrollView?.onScroll(() => this.updateScrollView());
     this.lockInfo = rankInfo();
     this.canUpdateFrame = true;
+    this.seenRevision = socialHub()?.get_rank_revision?.() ?? 0;
     this.clickBtnTag('5');
+  }
+
+  /** The lists asked again on opening arrive later: the open tab follows them. */
+  override update(): void {
+    const revision = socialHub()?.get_rank_revision?.();
+    if (revision === undefined || revision === this.seenRevision) return;
+    this.seenRevision = revision;
+    this.updateLayer();
+  }
+
+  /** A fresh list: the open tab is drawn again when its list changed. */
+  updateLayer(): void {
+    if (!this.isValid) return;
+    const fresh = rankInfo();
+    const key = String(this.showType);
+    const changed = JSON.stringify(fresh[key]) !== JSON.stringify(this.lockInfo[key]);
+    this.lockInfo = fresh;
+    if (changed) this.clickBtnTag(key);
   }
 
   override onEnable(): void {

@@ -8,6 +8,12 @@ import { clipName, userIdOf } from './social_rows.js';
 
 export const RANK_ROW_HEIGHT = 80;
 export const RANK_ROWS = 12;
+/**
+ * Rows the new page draws at most: it makes a row per entry, and a ranking
+ * may come in parts of any length. Places further down still count for the
+ * player's own row.
+ */
+export const NEW_RANK_ROWS_MAX = 100;
 /** Twelve rows of 80 px: how far a recycled row moves. */
 export const RANK_RECYCLE = RANK_ROW_HEIGHT * RANK_ROWS;
 /** A row this far beyond the view's centre is recycled. */

@@ -14,6 +14,7 @@ import {
   RichText,
   makeButton,
   makeLabel,
+  makeWrappedLabel,
   makeNode,
   makeSprite,
   resources,
@@ -76,8 +77,7 @@ function buildChangeSkinLayer(): Node {
   const picture = makeSprite('picture', show, null, { y: 140, width: 160, height: 190 }).node;
   picture.addComponent(Animation);
   label('label_name', show, '', 0, 20, 30, YELLOW);
-  const desc = makeLabel('label_desc', show, '', { y: -30, width: 320, fontSize: 20 }).label;
-  desc.enableWrapText = true;
+  makeWrappedLabel('label_desc', show, '', 320, { y: -30, fontSize: 20 });
   label('fixed_duration', show, '有效期', -90, -90, 22, GREY);
   label('label_duration', show, '', 60, -90, 22);
   label('fixed_price', show, '价 格', -90, -130, 22, GREY);
@@ -158,8 +158,7 @@ function buildExchangeLayer(): Node {
   const used = makeSprite('all_used', video, 'bg_video_used', { width: 260, height: 70, opacity: 220, active: false }).node;
   label('label', used, '今日已领完', 0, 0, 24, GREY);
   const note = makeSprite('card_note', root, 'panel_card_note', { width: 560, height: 300, zIndex: 5, active: false }).node;
-  const text = makeLabel('text', note, '月卡：兑换后立即成为VIP，每日可领取VIP签到奖励，有效期30天。', { y: 30, width: 480, fontSize: 24 }).label;
-  text.enableWrapText = true;
+  makeWrappedLabel('text', note, '月卡：兑换后立即成为VIP，每日可领取VIP签到奖励，有效期30天。', 480, { y: 30, fontSize: 24 });
   makeButton('btn_close', note, '知道了', { y: -100, width: 180, height: 60, fontSize: 24 });
   root.addComponent(exchangeLayer).itemPrefab = new Prefab('Prefab/hall_scene/exchangeGoods', goodsItem);
   return root;
@@ -208,8 +207,7 @@ function buildPlayerLayer(): Node {
   makeSprite('picture', bomb, null, { width: 1, height: 1, active: false });
   label('caption', bomb, '换炸弹', 0, -92, 20);
   const tips = makeSprite('tips_node', root, 'panel_tips', { width: 560, height: 260, zIndex: 5, active: false }).node;
-  const t = makeLabel('text', tips, '积分：通关单人关卡获得的分数总和。', { y: 30, width: 480, fontSize: 24 }).label;
-  t.enableWrapText = true;
+  makeWrappedLabel('text', tips, '积分：通关单人关卡获得的分数总和。', 480, { y: 30, fontSize: 24 });
   makeButton('btn_close', tips, '知道了', { y: -80, width: 160, height: 56, fontSize: 24 });
   const chooser = makeSprite('icon_chooser', root, 'panel_icon_chooser', { width: 760, height: 460, zIndex: 6, active: false }).node;
   chooser.addComponent(BlockInputEvents);
@@ -238,8 +236,7 @@ function buildRuleLayer(): Node {
     const page = makeNode(`page_${i + 1}`, null, { width: 800, height: 420 });
     makeSprite('picture', page, 'panel_rule_page', { width: 760, height: 380 });
     label('caption', page, `第${i + 1}条`, 0, 120, 30, YELLOW);
-    const l = makeLabel('text', page, text, { y: 0, width: 640, fontSize: 28 }).label;
-    l.enableWrapText = true;
+    makeWrappedLabel('text', page, text, 640, { y: 0, fontSize: 28 });
     pages.addPage(page);
   });
   makeButton('btn_left', root, '<', { x: -450, y: -10, width: 70, height: 100, fontSize: 40 });

@@ -1,6 +1,6 @@
 // Pure rules of the shop side: the rename card, the goods list of the marble
 // exchange, its video button and the exchange result. No engine, no network.
-import { int, isRecord, list, num, own, text } from '../foundation/json_values.js';
+import { int, isRecord, list, listUpTo, num, own, text } from '../foundation/json_values.js';
 import { BAGS_PER_DAY, coolDownOver } from './feature_rules.js';
 import { SkinKind, skinNumberOf } from './wardrobe_rules.js';
 
@@ -51,6 +51,9 @@ export interface GoodsView {
   help: boolean;
 }
 
+/** Goods the exchange panel lists at most (the shop sells a handful). */
+export const GOODS_MAX = 24;
+
 /**
  * The goods entries in order, up to the first of an unknown type (later
  * entries are not shown). An entry whose id or price is no whole number is
@@ -58,7 +61,7 @@ export interface GoodsView {
  */
 export function goodsViews(goods: unknown): GoodsView[] {
   const out: GoodsView[] = [];
-  for (const g of list(goods) ?? []) {
+  for (const g of listUpTo(goods, GOODS_MAX, 'goods list') ?? []) {
     if (!isRecord(g)) continue;
     const type = int(own(g, 'goodstype'));
     if (type !== GoodsType.VipMonth && type !== GoodsType.Coins && type !== GoodsType.Skin) break;

@@ -25,6 +25,7 @@ import {
   type SignPrize,
   type SignState,
 } from './sign_rules.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const SIGN_CLAIMED = '领取成功';
 const GET_REWARD_SOUND = 'music/get_reward';
@@ -155,7 +156,7 @@ export class signLayer extends FeaturePanel {
   }
 
   clickBtnDoubleGet(): void {
-    baseInfo.doubleSign = true;
+    armReward('doubleSign');
     featureVideo()?.showAd();
   }
 

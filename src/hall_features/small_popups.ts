@@ -7,6 +7,7 @@ import { notify_event_def } from '../foundation/notify_event_def.js';
 import { title_tips } from '../foundation/title_tips.js';
 import { featureHub, featureVideo, featureWeb } from './feature_links.js';
 import { FeaturePanel } from './panel_kit.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const TASK_LEVEL_UP = 22;
 export const CLAIMED = '领取成功';
@@ -32,7 +33,7 @@ export class adRedBagLayer extends FeaturePanel {
   }
 
   clickBtnOpen(): void {
-    baseInfo.adRedBag = true;
+    armReward('adRedBag');
     featureVideo()?.showAd();
   }
 
@@ -49,7 +50,7 @@ export class levelUpLayer extends FeaturePanel {
 
   /** Claims the prize and goes at once; the reply may come after it is gone. */
   close(): void {
-    featureWeb()?.getTaskPrize(TASK_LEVEL_UP, () => {
+    featureWeb()?.claimTaskPrize(TASK_LEVEL_UP, () => {
       const hub = featureHub();
       hub?.request_prop_info();
       hub?.request_user_info();

@@ -27,6 +27,10 @@ export interface SocialHub {
   send_relation_friend_adduser_operate(operateType: number, targetUserID: number): void;
   get_rank_info(): unknown;
   send_kaboro_rank_info(rankType: number): void;
+  /** Asks every ranking again (absent on hubs that cannot). */
+  send_rank_lists?(): void;
+  /** Grows with every rank list stored (absent on hubs that cannot tell). */
+  get_rank_revision?(): number;
   request_prop_info(): void;
   request_user_info(): void;
 }

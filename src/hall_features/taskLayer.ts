@@ -54,11 +54,12 @@ export class taskLayer extends FeaturePanel {
   /** Claims a ready task's prize. */
   clickBtnGet(taskid: number): void {
     if (!this.rows.some((r) => r.taskid === taskid && r.ready)) return;
-    featureWeb()?.getTaskPrize(taskid, this.alive((prizes) => {
+    featureWeb()?.getTaskPrize(taskid, this.settle(() => {
       const hub = featureHub();
-      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
       hub?.request_user_info();
       hub?.request_prop_info();
+    }, (prizes) => {
+      reward_box.show('', undefined, { type: 2, list: rewardItems(prizes) });
       this.refresh();
     }));
   }

@@ -2,6 +2,7 @@
 // bound of 30, the horn purchase quantities and the send decision. Plain
 // functions, so the panel stays thin and the rules are tested alone.
 import { int, isRecord, own, text } from '../foundation/json_values.js';
+import { CHAT_SHOWN_MAX, cleanText, shownText } from '../foundation/shown_text.js';
 
 export const PROP_SUPER_HORN = 1;
 export const PROP_BIG_HORN = 6;
@@ -11,6 +12,8 @@ export const HORN_SHORT = Object.freeze(['超级喇叭不足', '大喇叭不足'
 export const HORN_NAMES = Object.freeze(['超级喇叭', '大喇叭'] as const);
 
 export const CHAT_ROWS_MAX = 30;
+/** Rows the list holds at most, announcements included. */
+export const CHAT_ROWS_CEILING = 100;
 export const QUANTITY_START = 10;
 export const QUANTITY_MAX = 99;
 export const OWNED_MAX = 999;
@@ -31,11 +34,9 @@ export function rowKind(record: unknown): RowKind | null {
   return 'player';
 }
 
-/** A record's text as plain text (a number is written out; anything else is empty). */
+/** A record's text as a row shows it: plain, clean and capped (a number is written out; anything else is empty). */
 export function contentOf(record: unknown): string {
-  const v = own(record, 'msgContent');
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return shownText(own(record, 'msgContent'), CHAT_SHOWN_MAX);
 }
 
 /** An announcement without its marquee colour marks: of each piece after "|>", the text before "<|". */
@@ -44,6 +45,11 @@ export function announcementText(content: string): string {
     .split('|>')
     .map((piece) => piece.split('<|')[0] ?? '')
     .join('');
+}
+
+/** An announcement row's text: the marks taken out of the clean content, then capped. */
+export function noticeText(record: unknown): string {
+  return shownText(announcementText(cleanText(own(record, 'msgContent'))), CHAT_SHOWN_MAX);
 }
 
 /** Names longer than 7 characters show as their first 6 and "..". */
@@ -72,7 +78,7 @@ export function rowLook(record: unknown, kind: 'system' | 'player'): RowLook {
   const [contentColour, nameColour]: [number, number, number][] =
     kind === 'system' ? [[255, 219, 0], [249, 206, 19]] : vip ? [[0, 255, 255], [251, 57, 4]] : [WHITE, WHITE];
   return {
-    name: shortName(text(own(record, 'senderName')) ?? ''),
+    name: shortName(cleanText(own(record, 'senderName'))),
     sex: own(record, 'senderSex') === 0 ? 0 : 1,
     vip: vip && !streamer,
     streamer,
@@ -90,14 +96,19 @@ export function rowLayout(nameWidth: number, badge: boolean): { nameX: number; s
   return { nameX, sexX, contentX, contentWidth: ROW_WIDTH - contentX, y: 15.75 };
 }
 
-/** The chat list's rows, oldest first: a player or system row beyond 30 removes the oldest entry. */
+/**
+ * The chat list's rows, oldest first: a player or system row that brings the
+ * list past 30 removes the oldest entry, one only. Announcements do not trim
+ * at 30, so a long run of them could grow the list for ever: past 100 rows an
+ * announcement too removes the oldest entry.
+ */
 export class ChatRows<T> {
   readonly entries: T[] = [];
 
-  /** Adds the entry; what it pushed out, oldest first. */
+  /** Adds the entry; the entry it pushed out, if any. */
   add(entry: T, trims: boolean): T[] {
     this.entries.push(entry);
-    return trims && this.entries.length > CHAT_ROWS_MAX ? this.entries.splice(0, this.entries.length - CHAT_ROWS_MAX) : [];
+    return this.entries.length > (trims ? CHAT_ROWS_MAX : CHAT_ROWS_CEILING) ? this.entries.splice(0, 1) : [];
   }
 }
 

@@ -434,8 +434,9 @@ export class customLayer extends Component {
   }
 
   private addRewardBox(page: Node, data: RewardBoxData): Node {
-    const { node } = makeSprite('btn_box', page, data.hasGetReward ? BOX_TAKEN : BOX_CLOSED, { ...REWARD_BOX_POS, width: 90, height: 90 });
-    makeLabel('label', node, data.hasGetReward ? '已领取' : '宝箱', { fontSize: 22 });
+    // Narrow enough that the box at its place on the shifted page stays inside the screen's frame.
+    const { node } = makeSprite('btn_box', page, data.hasGetReward ? BOX_TAKEN : BOX_CLOSED, { ...REWARD_BOX_POS, width: 72, height: 84 });
+    makeLabel('label', node, data.hasGetReward ? '已领取' : '宝箱', { fontSize: 20 });
     node.userData.reward = { ...data };
     const button = node.addComponent(Button);
     button.addClick(() => this.clickBtnGetReward(node.userData.reward as RewardBoxData, node));

@@ -29,6 +29,7 @@ import {
 } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
 import { BOMB_PREFAB, BLAST_PREFAB, HERO_PREFAB, registerPlayfieldAssets } from '../playfield/assets.js';
+import { DESIGN_WIDTH } from '../playfield/gameManager.js';
 import { gameManager, type bombNode, type heroNode } from '../playfield/gameManagerNodes.js';
 import { gameMap } from '../playfield/gameMapNodes.js';
 import { gameMusic } from '../playfield/gameMusic.js';
@@ -63,6 +64,10 @@ export const POINT_LABEL_S = 1;
 export { BRICK_ACTION_S } from '../playfield/sceneParts.js';
 export const SPLASH_MIN_WIDTH = 1560;
 export const SPLASH_HEIGHT = 780;
+/** The map stands right of the joystick, which then covers only its metal border. */
+export const LEVEL_MAP_LEFT_MARGIN = 220;
+/** How far the remote button's bottom stands below the bomb button's. */
+const CONTROL_BUTTON_DROP = 60;
 const BOMB_FADE_S = 3;
 const BOMB_FADED_OPACITY = 153;
 const VIVO_CHANNEL = 12;
@@ -123,6 +128,8 @@ export class gameScene extends Component {
   atlases: AtlasFields = emptyAtlases();
   /** The newcomer hint has reached its last picture. */
   showGateTips = true;
+  /** Pixels the map stands right of the screen's left edge. */
+  protected mapLeftMargin = LEVEL_MAP_LEFT_MARGIN;
   /** The level offered its newcomer hint (levels 1 to 5, not on an iPad). */
   private hintOffered = false;
   /** The last picture ("monsters all gone") is on screen. */
@@ -209,9 +216,25 @@ export class gameScene extends Component {
     this.bombPrefab = resources.getPrefab(BOMB_PREFAB);
     this.bombActionPrefab = resources.getPrefab(BLAST_PREFAB);
     if (!this.prefab || !this.bombPrefab) throw new Error('play-field prefabs are not registered');
-    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab);
-    // The remote button rides above the bomb button, which the manager moved for wide screens.
-    this.nodes.btnControl.x = this.nodes.btnBomb.x + 10;
+    this.gameManager = new gameManager(this.nodes, this.prefab, this.bombPrefab, this.nodes.Camera, this.bombActionPrefab, {
+      mapLeftMargin: this.mapLeftMargin,
+    });
+    this.placeControlButton();
+  }
+
+  /**
+   * The remote button sits low beside the bomb button, on its outer side:
+   * above it, it would lie under the record holder's panel, and inside it
+   * would hide playing tiles.
+   */
+  private placeControlButton(): void {
+    const { btnBomb, btnControl } = this.nodes;
+    const parent = btnControl.parent;
+    if (!parent) return;
+    const outward = btnBomb.x > this.director.view.getVisibleSize().width / 2 ? 1 : -1;
+    const x = btnBomb.x + outward * (btnBomb.width / 2 + btnControl.width / 2);
+    const y = btnBomb.y - btnBomb.height / 2 + btnControl.height / 2 - CONTROL_BUTTON_DROP;
+    btnControl.setPosition(x - parent.x, y - parent.y);
   }
 
   private initNewComerHint(levelId: number): void {
@@ -276,7 +299,7 @@ export class gameScene extends Component {
     const tile = map.getTileSize();
     nodes.oldSplash.setContentSize(Math.max(content.width, SPLASH_MIN_WIDTH), SPLASH_HEIGHT);
     // Cell (0, 0) is anchored at its centre; shift so the map starts at the origin, centred in height.
-    nodes.mapRoot.setPosition(tile.width / 2, (720 - content.height) / 2 - tile.height / 2);
+    nodes.mapRoot.setPosition(tile.width / 2 + this.mapLeftMargin, (720 - content.height) / 2 - tile.height / 2);
     this.gameManager!.setMapInfo(content, tile, map.getMapSize());
     this.play = new LevelPlay<bombNode>({
       config,
@@ -429,7 +452,9 @@ export class gameScene extends Component {
       };
       return view;
     };
-    return (kind, rules, o) => makeMonster(kind, viewOf(rules as LevelPlay<bombNode>), o.bDouble, o.noScore);
+    // The map's margin left of it is no part of the view a monster can be seen in.
+    const viewWidth = (baseInfo.winsize?.width ?? DESIGN_WIDTH) - this.mapLeftMargin;
+    return (kind, rules, o) => makeMonster(kind, viewOf(rules as LevelPlay<bombNode>), o.bDouble, o.noScore, { viewWidth });
   }
 
   /** The breaking brick: four frames at 6 a second, gone half a second in. */
@@ -506,6 +531,7 @@ export class gameScene extends Component {
     rocker.setPosition(layout.rocker);
     btnBomb.setPosition(layout.btnBomb);
     btnControl.setPosition(layout.btnControl);
+    this.placeControlButton();
     rocker.opacity = input.opacity;
     this.nodes.rocker_point.setPosition(0, 0);
     const toControls = (ev: NodeEvent): Point =>

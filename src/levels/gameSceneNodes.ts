@@ -5,6 +5,7 @@
 // is this scene's own layout on the 1280 x 720 design.
 import {
   addCanvas,
+  NUMBER_FONT_GLYPHS,
   BlockInputEvents,
   Camera,
   getDirector,
@@ -74,7 +75,8 @@ function panel(name: string, parent: Node, width: number, height: number, x = 0,
 function tip(name: string, parent: Node, caption: string, x: number, y: number): Node {
   const node = makeSprite(name, parent, 'tips_bg', { x, y, width: 240, height: 56 }).node;
   text('caption', node, caption, -60, 0, 22);
-  text('label', node, '', 50, 0, 26);
+  const label = text('label', node, '', 50, 0, 26).getComponent(Label);
+  if (label) label.glyphs = NUMBER_FONT_GLYPHS;
   return node;
 }
 
@@ -189,7 +191,7 @@ export function buildGameSceneNodes(scene: Scene): GameSceneNodes {
   // The bomb is drawn on the upper half of the button, its word below.
   btnBomb.getChildByName('label')?.setPosition(0, -40);
   const controlRoot = makeNode('control_root', controls, { y: 160 });
-  const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 90, height: 90, frame: 'btn_control', fontSize: 24 }).node);
+  const btnControl = hidden(makeButton('btnControl', controlRoot, '引爆', { x: 1130, y: 100, width: 80, height: 80, frame: 'btn_control', fontSize: 24 }).node);
 
   const ui = makeNode('ui', cameraNode);
   // The cover hides the map and the controls until play starts; the display above it stays usable.

@@ -24,6 +24,8 @@ import {
   carriedEntries,
   formatSeconds,
   livesText,
+  OVERTIME_WAVES,
+  overtimeNotice,
   reviveOffer,
   wayOn,
   type ReviveOffer,
@@ -31,11 +33,14 @@ import {
 import { chaptersConfig, customsConfig } from './levelTables.js';
 import type { CustomConfig } from './levelTypes.js';
 import { carriedItems, type LevelPlay } from './playRules.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 /** Waves after the time-out: the first at once, then every 30 s, four in all. */
 export const OVERTIME_WAVE_MS = 30000;
 export const OVERTIME_WAVE_SIZE = 8;
-export const OVERTIME_LAST_WAVE = 3;
+export const OVERTIME_LAST_WAVE = OVERTIME_WAVES - 1;
+/** Seconds a wave's notice stays up. */
+const OVERTIME_NOTICE_S = 3;
 /** Seconds a pressed button, the buy button or the revive stays locked. */
 export const GUARD_S = 5;
 export const TOAST_S = 1;
@@ -149,6 +154,7 @@ export class LevelEnd {
       this.setTip('tips_time', 0);
       this.addEndMonster();
       this.addEndMonsterTime = now;
+      title_tips.show(overtimeNotice(1), OVERTIME_NOTICE_S);
     }
     if (this.endMonseterTimes >= OVERTIME_LAST_WAVE) {
       play.bMonsterNoScore = true;
@@ -158,6 +164,7 @@ export class LevelEnd {
       this.addEndMonster();
       this.addEndMonsterTime = now;
       this.endMonseterTimes += 1;
+      title_tips.show(overtimeNotice(this.endMonseterTimes + 1), OVERTIME_NOTICE_S);
     }
   }
 
@@ -457,7 +464,7 @@ export class LevelEnd {
   /** The carry video: its grant advances from the won level and begins with the items. */
   clickBtnVedio(): void {
     baseInfo.nowCustomId = this.host.customsId;
-    baseInfo.bInheritVedio = true;
+    armReward('bInheritVedio');
     this.host.ads().showAd();
   }
 
@@ -490,7 +497,7 @@ export class LevelEnd {
   }
 
   clickBtnJump(): void {
-    baseInfo.jumpCus = true;
+    armReward('jumpCus');
     this.host.ads().showAd();
   }
 

@@ -101,3 +101,13 @@ export function carriedEntries(items: CarriedItems): CarriedEntry[] {
   if (items.bNoCollideBrick) out.push({ gid: 6 });
   return out;
 }
+
+/** Overtime waves in all; monsters made after the last are worth nothing. */
+export const OVERTIME_WAVES = 4;
+
+/** What the player is told as overtime wave n (1-based) comes. */
+export function overtimeNotice(wave: number): string {
+  if (wave <= 1) return `时间到！每30秒来一波怪物，共${OVERTIME_WAVES}波`;
+  if (wave < OVERTIME_WAVES) return `第${wave}波怪物来了！`;
+  return '最后一波怪物！此后出现的怪物不再得分';
+}

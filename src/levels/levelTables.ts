@@ -1,8 +1,11 @@
 // Process-wide level tables and their lookups. The built-in data fills them at
 // start-up; the hall may replace level records and the chapter table from the
-// web API (levelReplace.ts). Scenes only read them.
+// web API (levelReplace.ts). Scenes only read them. The single-player table is
+// built from its rules here rather than carried as data (customsData.ts holds
+// the same records as written out for review): the page is the lighter by its
+// data, and building it takes a few milliseconds.
 import { builtInChaptersConfig, findChapter } from './chaptersData.js';
-import { builtInCustomsConfig } from './customsData.js';
+import { generateCustomsConfig } from './gen/levelGen.js';
 import type { ChapterRecord, ChaptersConfig, CustomConfig, ItemRecord, NewComerConfig } from './levelTypes.js';
 
 export function cloneLevelRecord(r: CustomConfig): CustomConfig {
@@ -12,7 +15,7 @@ export function cloneLevelRecord(r: CustomConfig): CustomConfig {
 }
 
 /** Single-player levels; the record of level id N at position N - 1. */
-export const customsConfig: CustomConfig[] = builtInCustomsConfig.map(cloneLevelRecord);
+export const customsConfig: CustomConfig[] = generateCustomsConfig();
 
 /** Co-op levels: empty in the build, filled by the hall. */
 export const doubleCustomsConfig: CustomConfig[] = [];

@@ -26,8 +26,9 @@ import { getPlatform, log, logWarn } from '../platform/platform.js';
 import { registerPlayfieldAssets } from '../playfield/assets.js';
 import type { bombNode, heroNode } from '../playfield/gameManagerNodes.js';
 import { gameMap } from '../playfield/gameMapNodes.js';
+import { monster } from '../playfield/monsterNodes.js';
 import { gameMusic } from '../playfield/gameMusic.js';
-import { copyTile, sameTile, type Point, type TilePos } from '../playfield/geometry.js';
+import { copyTile, sameTile, TILE_SIZE, type Point, type TilePos } from '../playfield/geometry.js';
 import { BOMB_LIVE } from '../playfield/heroes.js';
 import { SoundSwitch } from '../playfield/sceneParts.js';
 import { GID_BRICK, GID_DOOR } from '../playfield/tileMap.js';
@@ -91,6 +92,8 @@ export interface NewPlayerRewardReply {
 type RewardState = 'none' | 'waiting' | 'done';
 
 export class newComerGameScene extends gameScene {
+  /** The tutorial's map stands where its script's holes expect it. */
+  protected override mapLeftMargin = 0;
   /** The overlay that carries the hints (on the node "newcomerLayer"). */
   newcomerLayer!: newComerGameTipsLayer;
   /** The joystick's own hint, a child of the rocker. */
@@ -278,7 +281,7 @@ export class newComerGameScene extends gameScene {
     // hole 2 in hole 1: handed over as they are, they would light tiles off the path.
     const nested1 = { ...hole1, x: hole1.x - main.x, y: hole1.y - main.y };
     const nested2 = { ...hole2, x: hole2.x - hole1.x + main.x, y: hole2.y - hole1.y + main.y };
-    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2);
+    this.newcomerLayer.initLead(hintImage(step.image), main, false, step.finger, nested1, nested2, [hole1, hole2, ...this.inSight(step)]);
     if (step.rockerTips !== undefined) {
       this.rockerTips.angle = step.rockerTips;
       this.rockerTips.active = true;
@@ -325,6 +328,29 @@ export class newComerGameScene extends gameScene {
   }
 
   /** A control's place and size in the controls' space, which the overlay shares. */
+  /** The hero, the monsters, the path and the bricks of a step and the display, as rectangles on the overlay. */
+  private inSight(step: WalkStep): LeadRect[] {
+    const play = this.play;
+    const manager = this.gameManager;
+    if (!play || !manager) return [];
+    const overlay = this.newcomerLayer.node;
+    const onOverlay = (node: Node, r: { x: number; y: number; width: number; height: number }): LeadRect => {
+      const a = overlay.convertToNodeSpaceAR(node.convertToWorldSpaceAR({ x: r.x, y: r.y }));
+      const b = overlay.convertToNodeSpaceAR(node.convertToWorldSpaceAR({ x: r.x + r.width, y: r.y + r.height }));
+      return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) };
+    };
+    const tiles = [...step.path, ...(step.monster ? [step.monster] : []), ...(step.bricks ?? []), ...(step.doorBrick ? [step.doorBrick] : [])];
+    const half = TILE_SIZE / 2;
+    const figures = [play.hero as heroNode | undefined, ...play.monsterArray.map((m) => (m instanceof monster ? m.monster : null))].filter((n): n is NonNullable<typeof n> => !!n && n.isValid);
+    return [
+      ...tiles.map((tile) => {
+        const p = manager.getPositionAt(tile);
+        return onOverlay(this.nodes.mainNode, { x: p.x - half, y: p.y - half, width: TILE_SIZE, height: TILE_SIZE });
+      }),
+      ...[...figures, ...this.nodes.infoLayer.children.filter((n) => n.active)].map((n) => onOverlay(n, n.localRect())),
+    ];
+  }
+
   private rectOf(node: Node): LeadRect {
     return { x: node.x, y: node.y, width: node.width, height: node.height };
   }

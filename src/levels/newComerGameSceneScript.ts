@@ -228,3 +228,41 @@ export function rewardText(items: unknown, names: Readonly<Record<number, string
   }
   return text;
 }
+
+/** Space kept between the tip box and what it must not cover. */
+const TIP_CLEARANCE = 8;
+const TIP_SCAN_STEP = 20;
+
+function overlap(a: LeadRect, b: LeadRect, pad: number): number {
+  const w = Math.min(a.x + a.width / 2, b.x + b.width / 2) - Math.max(a.x - a.width / 2, b.x - b.width / 2) + pad;
+  const h = Math.min(a.y + a.height / 2, b.y + b.height / 2) - Math.max(a.y - a.height / 2, b.y - b.height / 2) + pad;
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/**
+ * Where the tip box stands: its usual place when that covers nothing it
+ * must leave in sight, else the nearest place on the screen that covers
+ * none of them (or, with none free, the least). Centres throughout, on a
+ * screen whose origin is its bottom-left corner.
+ */
+export function clearTipPlace(preferred: Point, size: { width: number; height: number }, avoid: readonly LeadRect[], screen: { width: number; height: number }): Point {
+  const { width, height } = size;
+  const covered = (p: Point) => avoid.reduce((sum, r) => sum + overlap({ x: p.x, y: p.y, width, height }, r, TIP_CLEARANCE), 0);
+  if (covered(preferred) === 0) return preferred;
+  let best = preferred;
+  let bestCover = covered(preferred);
+  let bestDistance = 0;
+  for (let x = width / 2; x <= screen.width - width / 2; x += TIP_SCAN_STEP) {
+    for (let y = height / 2; y <= screen.height - height / 2; y += TIP_SCAN_STEP) {
+      const p = { x, y };
+      const cover = covered(p);
+      const distance = Math.hypot(x - preferred.x, y - preferred.y);
+      if (cover < bestCover || (cover === bestCover && distance < bestDistance)) {
+        best = p;
+        bestCover = cover;
+        bestDistance = distance;
+      }
+    }
+  }
+  return best;
+}

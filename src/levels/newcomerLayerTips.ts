@@ -18,6 +18,7 @@ import {
   type SpriteFrame,
 } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
+import { clearTipPlace } from './newComerGameSceneScript.js';
 import { blinkFingers, type LeadRect } from './newcomerLayer.js';
 
 /** Controls at x 900 or more are on the right: their hint goes to the left of the hole. */
@@ -54,8 +55,17 @@ export class newComerGameTipsLayer extends Component {
   /**
    * One hint. Rectangles give the hole's centre; path hole 1 is relative to
    * the main hole, path hole 2 is given on screen and moved into its place.
+   * `inSight`: rectangles on the screen the hint box must leave clear.
    */
-  initLead(imagePath: string, t: LeadRect, tapStyle: boolean, finger?: Vec | null, hole1?: LeadRect | null, hole2?: LeadRect | null): void {
+  initLead(
+    imagePath: string,
+    t: LeadRect,
+    tapStyle: boolean,
+    finger?: Vec | null,
+    hole1?: LeadRect | null,
+    hole2?: LeadRect | null,
+    inSight: readonly LeadRect[] = [],
+  ): void {
     this.bind();
     resources.load<SpriteFrame>(imagePath, 'spriteFrame', (err, frame) => {
       if (err || !frame || !this.isValid) return;
@@ -65,7 +75,9 @@ export class newComerGameTipsLayer extends Component {
       this.node.active = true;
     });
     const dx = t.x < RIGHT_SIDE_X ? TITLE_OFFSET_X : -TITLE_OFFSET_X;
-    this.tipsTitle.setPosition(t.x + dx, t.y + TITLE_OFFSET_Y);
+    // The box beside the hole, unless it would hide the control, the path or what the hint speaks of.
+    const spot = clearTipPlace({ x: t.x + dx, y: t.y + TITLE_OFFSET_Y }, this.tipsTitle, [t, ...inSight], this.node);
+    this.tipsTitle.setPosition(spot.x, spot.y);
 
     this.mask.active = true;
     place(this.mask, t, t.x, t.y);

@@ -13,6 +13,7 @@ import type { PropList } from './hall_prop_api.js';
 import { clearPendingBest, reconcileLevelProgress, type FinishRecord } from './kaboro_progress.js';
 import { reward_box, title_tips } from './overlay.js';
 import type { ServiceCatalogue, ServiceHub } from './service_types.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export type { FinishRecord } from './kaboro_progress.js';
 
@@ -276,7 +277,7 @@ export class hall_kaboro_api {
     }
     if (query.isCheckAdvTimes && num(query.earnType) === 0) {
       // The server allows a video; its completion sends the earn-life request again.
-      baseInfo.freeLife = true;
+      armReward('freeLife');
       showRewardedVideo();
       return;
     }
@@ -388,6 +389,13 @@ export class hall_kaboro_api {
     clearPendingBest(basic_tools.getInstance());
   }
 
+  /** Counts the rank lists stored, so a page can see that one came without an event of its own. */
+  private rankRevision = 0;
+
+  get_rank_revision(): number {
+    return this.rankRevision;
+  }
+
   notify_kaboro_get_rank(body: unknown): void {
     if (!Array.isArray(body) || body.length === 0) return;
     const query = asRecord(asRecord(body[body.length - 1])?.msgData);
@@ -398,6 +406,7 @@ export class hall_kaboro_api {
       return;
     }
     this.rank_info[rankType] = structuredClone(body);
+    this.rankRevision += 1;
     if (rankType === 3) this.hub.notify_event(notify_event_def.update_new_rank_layer);
   }
 
@@ -408,7 +417,9 @@ export class hall_kaboro_api {
   // ---- helpers
 
   private storeRankBody(slot: number, body: unknown): void {
-    if (!isEmptyBody(body)) this.rank_info[slot] = structuredClone(body);
+    if (isEmptyBody(body)) return;
+    this.rank_info[slot] = structuredClone(body);
+    this.rankRevision += 1;
   }
 
   /** Applies a life count from a grant or refill; false when there is no profile yet. */

@@ -286,13 +286,15 @@ export class hall_main_api {
       logWarn('跑马灯消息不是列表，已忽略');
       return;
     }
+    const scrolled: unknown[] = [];
     for (const item of list) {
       if (!isRecord(item)) continue;
       const showType = item.showType;
-      if (showType === 0 || showType === 2) marquee_tips.push(item as unknown as Parameters<typeof marquee_tips.push>[0]);
+      if (showType === 0 || showType === 2) scrolled.push(item);
       if (showType === 0 || showType === 1) this.hub.notify_event(ev.kaboro_add_chat_info, item);
       if (showType === 3) this.hub.notify_event(ev.kaboro_add_room_info, item);
     }
+    marquee_tips.pushAll(scrolled);
   }
 
   // ---- post-login flow

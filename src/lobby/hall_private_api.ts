@@ -8,7 +8,8 @@ import type { TimerHandle } from '../platform/clock.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
 import type { RoomInfo } from './hall_room_api.js';
 import { is_record, parse_room_number, same_id, type CatalogueIds, type HubEvents } from './hall_room_api_values.js';
-import { tips } from './overlay.js';
+import { tips, title_tips } from './overlay.js';
+import { privateJoinErrorText, UNKNOWN_ERROR } from './result_texts.js';
 
 export interface PrivateCostItem {
   ID: number;
@@ -71,6 +72,8 @@ export const MELEE_RULE_ID = 100;
 export const COOP_COST_TYPE = 3;
 
 export const ROOM_NOT_FOUND_TEXT = '房间不存在';
+/** The lobby's code for a join whose room number is not one; a number this client cannot send says the same. */
+const PRIVATE_JOIN_BAD_PARAM = 1;
 
 /** The configuration entry of one game, or null (also before the first reply). */
 export function find_private_room_cfg(cfg: unknown, gameID: number): PrivateRoomCfgEntry | null {
@@ -135,6 +138,7 @@ export class hall_private_api {
     const privateID = parse_room_number(req?.privateID);
     if (privateID === null) {
       logWarn('房间号无效，不发送加入请求:', req?.privateID);
+      title_tips.show(privateJoinErrorText(PRIVATE_JOIN_BAD_PARAM), 1);
       return;
     }
     this.m_msg_handler.send_private_room_join({ privateID });
@@ -158,7 +162,9 @@ export class hall_private_api {
     }
     const param = make_join_param(data.privateID);
     if (!param) {
+      // The join went through but cannot be followed: the player hears of it rather than nothing.
       logWarn(`加入私人房回复的房间号无效，已丢弃: ${shapeOf(data.privateID)}`);
+      title_tips.show(UNKNOWN_ERROR, 1);
       return;
     }
     this.stop_join_wait();

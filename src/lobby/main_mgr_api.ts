@@ -63,6 +63,9 @@ function errorKind(err: unknown): string {
   return err instanceof Error ? err.name : typeof err;
 }
 
+/** The game rankings the start-up burst asks for. */
+const RANK_TYPES_AT_LOGIN = [0, 1, 3, 4] as const;
+
 export class main_mgr_api implements LobbyHub {
   private static instance: main_mgr_api | null = null;
 
@@ -352,6 +355,18 @@ export class main_mgr_api implements LobbyHub {
     this.p.hallMain.update_view();
   }
 
+  /** Every ranking again, as at login: the lists follow the records as they are now. */
+  send_rank_lists(): void {
+    const p = this.p;
+    for (const rankType of RANK_TYPES_AT_LOGIN) p.kaboro.send_kaboro_rank_info(rankType);
+    p.catalogue.send_treasure_rank_info();
+    p.catalogue.send_exchangebill_rank_info();
+  }
+
+  get_rank_revision(): number {
+    return this.p.kaboro.get_rank_revision();
+  }
+
   get_rank_info(): ReturnType<hall_kaboro_api['get_rank_info']> {
     return this.p.kaboro.get_rank_info();
   }
@@ -497,9 +512,7 @@ export class main_mgr_api implements LobbyHub {
     p.room.request_room_kind();
     p.kaboro.send_kaboro_get_config();
     p.kaboro.send_kaboro_get_gameRewardConfig();
-    for (const rankType of [0, 1, 3, 4]) p.kaboro.send_kaboro_rank_info(rankType);
-    p.catalogue.send_treasure_rank_info();
-    p.catalogue.send_exchangebill_rank_info();
+    this.send_rank_lists();
     p.privateRoom.request_private_room_cfg();
     p.friend.send_relation_get_config();
     p.sign.request_sign_cfg();

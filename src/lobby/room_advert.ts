@@ -3,6 +3,7 @@
 // room and listed for 15 s of server time by the world chat panel and the
 // private-room panel. One reader for both, and the text a room posts.
 import { int, isRecord, num, own, parseJson, text } from '../foundation/json_values.js';
+import { CHAT_SHOWN_MAX, shownText } from '../foundation/shown_text.js';
 import { logWarn } from '../platform/platform.js';
 import { parse_room_number } from './hall_room_api_values.js';
 
@@ -32,11 +33,9 @@ export interface AdvertRow {
   senderSex: number;
 }
 
-/** Texts are texts: a number given for a text field is written out, anything else is empty. */
+/** Texts a player's room posted, as shown: a number is written out, anything else is empty; clean and capped. */
 function textOf(v: unknown): string {
-  const t = text(v);
-  if (t !== undefined) return t;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return shownText(v, CHAT_SHOWN_MAX);
 }
 
 /** The advert of a record's content, or null when it is unreadable or names no room. */
@@ -65,7 +64,7 @@ export function read_advert_row(record: unknown): AdvertRow | null {
   if (!isRecord(record) || own(record, 'showType') !== ADVERT_SHOW_TYPE) return null;
   const advert = read_room_advert(record);
   if (!advert) return null;
-  return { advert, senderName: text(own(record, 'senderName')) ?? '', senderSex: int(own(record, 'senderSex')) ?? 0 };
+  return { advert, senderName: textOf(own(record, 'senderName')), senderSex: int(own(record, 'senderSex')) ?? 0 };
 }
 
 /** Whole seconds left, never more than the advert's 15 (a clock ahead of the server does not stretch it). */

@@ -2,13 +2,16 @@
 // expressions and a line of free text, each sent as one room chat; the
 // panel closes after a send and does nothing while no game is loaded.
 import { baseInfo } from '../foundation/base_info.js';
-import { BlockInputEvents, Button, Component, EditBox, Label, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, SpriteFrame, type Node } from '../platform/engine/index.js';
+import { BlockInputEvents, Button, Component, EditBox, HorizontalAlign, Label, Overflow, VerticalAlign, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, SpriteFrame, type Node } from '../platform/engine/index.js';
 import { isRecord } from '../foundation/json_values.js';
+import { BUBBLE_SHOWN_MAX } from '../foundation/shown_text.js';
 import { game_slots } from '../room/game_slots.js';
 import { room_base_def } from '../room/room_base_def.js';
 import { bubbleWidth, EXPRESSION_COUNT, EXPRESSION_FACES, stripLook, stripShows } from './chat_rules.js';
 
 export const QUICK_CHAT_PREFAB = 'Prefab/pvp_scene/chat_layer';
+const STRIP_WIDTH = 500;
+const STRIP_Y = 15.75;
 
 interface ChatApi {
   req_chat_info(chatType: number, content: unknown): void;
@@ -81,7 +84,9 @@ function buildQuickChat(): Node {
     makeButton(`btn_${i}`, faces, EXPRESSION_FACES[i]!, { x: -200 + 100 * (i % 5), y: -60 * Math.floor(i / 5), width: 80, height: 54, frame: 'btn_expression', fontSize: 34 });
   }
   const box = makeSprite('inPutBox', root, 'edit_bg', { x: 230, y: -260, width: 400, height: 56 }).node;
-  box.addComponent(EditBox).placeholder = '请输入聊天内容';
+  const edit = box.addComponent(EditBox);
+  edit.placeholder = '请输入聊天内容';
+  edit.maxLength = BUBBLE_SHOWN_MAX;
   makeButton('btn_send', root, '发送', { x: 500, y: -260, width: 120, height: 56, fontSize: 26 });
   root.addComponent(chat_layer);
   return root;
@@ -115,4 +120,23 @@ export function drawChatStrip(strip: Node | null, record: unknown): void {
   strip.getChildByName('sex_1')!.active = look.sex === 'sex_1';
   strip.getChildByName('vip')!.active = look.badge === 'vip';
   strip.getChildByName('zhubo')!.active = look.badge === 'zhubo';
+  layChatStrip(strip, look.badge !== null);
+}
+
+/** One line: the name (50 px in behind a badge), the sex mark 5 px after it, the content 40 px after it and clipped at 500. */
+function layChatStrip(strip: Node, badge: boolean): void {
+  const name = strip.getChildByName('name');
+  const content = strip.getChildByName('content');
+  const label = content?.getComponent(Label);
+  if (!name || !content || !label) return;
+  name.anchorX = 0;
+  name.setPosition(badge ? 50 : 0, STRIP_Y);
+  for (const mark of ['sex_0', 'sex_1']) strip.getChildByName(mark)?.setPosition(name.x + name.width + 5, STRIP_Y);
+  label.overflow = Overflow.Clamp;
+  label.horizontalAlign = HorizontalAlign.Left;
+  label.verticalAlign = VerticalAlign.Top;
+  content.anchorX = 0;
+  content.setPosition(name.x + name.width + 40, STRIP_Y);
+  content.width = Math.max(0, STRIP_WIDTH - content.x);
+  content.height = label.lineHeight;
 }

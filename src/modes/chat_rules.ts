@@ -3,6 +3,7 @@
 // strip picks and colours its line.
 import { baseInfo } from '../foundation/base_info.js';
 import { int, isRecord, own, text } from '../foundation/json_values.js';
+import { BUBBLE_SHOWN_MAX, CHAT_SHOWN_MAX, cleanText, shownText } from '../foundation/shown_text.js';
 import { shortNickName } from '../lobby/hall_main_api.js';
 import type { Color } from '../platform/engine/index.js';
 import { room_base_def } from '../room/room_base_def.js';
@@ -33,8 +34,8 @@ export function chatShow(queryMsg: unknown, phrases: readonly string[] = baseInf
       return index === undefined ? null : { kind: 'word', text: phrases[index]! };
     }
     case room_base_def.CHATETYPE_VARIRED_TEXT: {
-      const t = text(content);
-      return t === undefined ? null : { kind: 'word', text: t };
+      // Another player's words: one clean line, short enough for a bubble.
+      return text(content) === undefined ? null : { kind: 'word', text: shownText(content, BUBBLE_SHOWN_MAX) };
     }
     default:
       return null;
@@ -77,8 +78,8 @@ export function stripLook(record: Record<string, unknown>): StripLook {
       ? [{ r: 251, g: 57, b: 4, a: 255 }, { r: 0, g: 255, b: 255, a: 255 }]
       : [WHITE, WHITE];
   return {
-    name: shortNickName(text(own(record, 'senderName')) ?? ''),
-    content: text(own(record, 'msgContent')) ?? '',
+    name: shortNickName(cleanText(own(record, 'senderName'))),
+    content: shownText(own(record, 'msgContent'), CHAT_SHOWN_MAX),
     nameColor,
     contentColor,
     sex: own(record, 'senderSex') === 0 ? 'sex_0' : 'sex_1',

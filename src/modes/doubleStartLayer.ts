@@ -9,6 +9,7 @@ import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import { title_tips } from '../lobby/overlay.js';
 import { Button, Component, makeButton, makeLabel, makeSprite, makeNode, resources, type Node } from '../platform/engine/index.js';
 import { COOP_GAME_ID } from './game_loader.js';
+import { armReward } from '../foundation/reward_flags.js';
 
 export const DOUBLE_START_LAYER = HALL_PANEL_PATHS.doubleStartLayer;
 
@@ -61,7 +62,7 @@ export class doubleStartLayer extends Component {
   }
 
   clickBtnVedio(): void {
-    baseInfo.bOpenDouble = true;
+    armReward('bOpenDouble');
     basic_tools.getInstance().showAd();
   }
 
@@ -78,8 +79,9 @@ function buildDoubleStartLayer(): Node {
   makeLabel('title', bg, '双人闯关', { y: 180, fontSize: 36 });
   makeLabel('text', bg, '观看一段视频即可解锁双人闯关，和好友一起通关！', { y: 60, fontSize: 24, width: 520 });
   makeButton('btn_close', bg, 'X', { x: 290, y: 210, width: 56, height: 56 });
-  makeButton('btn_vedio', root, '看视频解锁', { y: -120, width: 280, height: 80, fontSize: 28 });
-  makeButton('btn_close', root, '以后再说', { y: -210, width: 220, height: 60, fontSize: 24 });
+  // Both buttons sit inside the box (its bottom edge is at y -230).
+  makeButton('btn_vedio', root, '看视频解锁', { y: -70, width: 280, height: 80, fontSize: 28 });
+  makeButton('btn_close', root, '以后再说', { y: -165, width: 220, height: 60, fontSize: 24 });
   root.addComponent(doubleStartLayer);
   return root;
 }

@@ -190,9 +190,8 @@ export class double_gameScene extends RoomScene<CoopBomb> {
     this.send(SUB.MAP_TYPE, Kaboro_Server_pb.TGameMapType.encode({ maptype: this.customId }));
   }
 
-  /** The own look at once; the partner's once the room's user list names it. */
   protected showSeat(chair: number, user: room_user_info): void {
-    this.room.showSeat(chair, user, user.userID === this.ownId ? baseInfo.heroType : null);
+    this.room.showSeat(chair, user);
   }
 
   protected redrawCount(): void {
@@ -518,7 +517,7 @@ function buildCoopScene(canvas: Node): void {
   makeLabel('label', custom, '', { fontSize: 28 });
   makeButton('btn_start', loading, '开始游戏', { y: -200, width: 260, height: 80, fontSize: 30, active: false });
   makeButton('btn_share', loading, '邀请好友', { x: 300, y: -200, width: 200, height: 70, fontSize: 26 });
-  buildRoomChrome(loading, '离开', 'btn_emoji');
+  buildRoomChrome(loading, 'btn_emoji');
 
   const chooser = makeSprite('choose_custom', loading, 'invite_bg', { width: 900, height: 600, zIndex: 7, active: false }).node;
   makeLabel('title', chooser, '选择关卡', { y: 260, fontSize: 32 });

@@ -209,10 +209,9 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
     this.send(SUB.USER_INFO, Kaboro_Client_pb.TMsgUserInfo.encode({ herotype: baseInfo.heroType, bombtype: baseInfo.bombType }));
   }
 
-  /** Every occupant shows a hero: the own skin on the own seat, the first skin until a list names the others'. */
   protected showSeat(chair: number, user: room_user_info): void {
     this.palyerList.set(user.userID, user);
-    this.room.showSeat(chair, user, user.userID === this.userInfo.userID ? baseInfo.heroType : 0);
+    this.room.showSeat(chair, user);
   }
 
   protected redrawCount(): void {
@@ -593,18 +592,18 @@ function buildPvpScene(canvas: Node): void {
   makeLabel('caption_rounds', info, '局数', { x: -300, fontSize: 24 });
   makeLabel('room_num', info, '', { x: -240, fontSize: 26 });
   makeLabel('tips_model', info, '0/4', { x: -140, fontSize: 26 });
-  const map = makeButton('map', info, '', { x: 150, width: 320, height: 70, frame: 'btn_map' }).node;
+  const map = makeButton('map', info, '', { x: 60, width: 320, height: 70, frame: 'btn_map' }).node;
   makeLabel('caption_map', map, '地图', { x: -120, fontSize: 24 });
   makeLabel('titleMap', map, '', { x: 20, fontSize: 26 });
   makeSprite('tipsMap', map, null, { x: 130, width: 60, height: 50, active: false });
   makeButton('btn_choose', map, '选择', { x: 200, width: 80, height: 50, fontSize: 20 });
-  makeButton('btn_share', info, '分享', { x: 560, width: 90, height: 56, fontSize: 22, active: false });
-  const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 450, width: 140, height: 60, fontSize: 24, active: false }).node;
+  makeButton('btn_share', info, '分享', { x: 550, width: 90, height: 56, fontSize: 22, active: false });
+  const sharePlayer = makeButton('btn_share_player', info, '招募', { x: 430, width: 130, height: 60, fontSize: 24, active: false }).node;
   makeLabel('tips', sharePlayer, '✓', { x: -55, fontSize: 28 });
   const players = makeNode('players', loading);
   for (let chair = 0; chair < SEATS; chair++) buildSeat(players, chair, { x: -420 + 280 * chair, y: 20, width: 220 }, true);
   makeButton('btn_start', loading, '开始游戏', { y: -220, width: 260, height: 80, fontSize: 30, active: false });
-  buildRoomChrome(loading, '解散', 'btn_chat');
+  buildRoomChrome(loading, 'btn_chat');
   makeNode('layerNode', canvas, { zIndex: 30 });
   const chooser = makeNode('chooseMapLayer', loading, { width: 1280, height: 720, zIndex: 5, active: false });
   makeButton('bg', chooser, '', { width: 1280, height: 720, frame: 'shade_bg' });

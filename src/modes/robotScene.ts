@@ -14,7 +14,6 @@ import { shortNickName } from '../lobby/hall_main_api.js';
 import { main_mgr_api } from '../lobby/main_mgr_api.js';
 import {
   addCanvas,
-  fadeTo,
   getDirector,
   makeNode,
   makeSprite,
@@ -42,8 +41,6 @@ export { NO_MELEE_ROOM } from './pvp_rules.js';
 
 const PLAYER_Z = 999;
 const ROBOT_Z = 2;
-const BOMB_FADE_S = 3;
-const BOMB_FADED = 153;
 const END_PANEL_DELAY_S = 1;
 
 /** What the scene asks of the hub. */
@@ -203,10 +200,7 @@ export class robotScene extends MatchScene<RobotBomb> {
     try {
       const m = this.match;
       if (!m || m.player.bomb_num >= m.player.Max_Bomb_num) return;
-      const btn = this.hud.getChildByName('btn_bomb')!;
-      btn.stopAllActions();
-      btn.opacity = 255;
-      btn.runAction(fadeTo(BOMB_FADE_S, BOMB_FADED));
+      this.controls.flashBomb();
       if (m.layBomb()) this.music.PlayAddBomb();
     } catch (err) {
       logWarn('robot match: laying failed', err);

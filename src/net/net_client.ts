@@ -37,8 +37,15 @@ export const HC_PARTSEND_FLAG_END = 3;
 
 export const CONNECT_TIME_LIMIT_MS = 5000;
 
-/** Most items a part-sent list may join; past it the list is dropped. */
+/** Most items the open part-sent lists may hold together; the list that would pass it is dropped. */
 export const MAX_PART_LIST_ITEMS = 1_000_000;
+
+/**
+ * Most part-sent lists open at once. The login burst asks for about a dozen
+ * lists at a time (props, inventory, rooms, ranks, friends, sign-in); a new
+ * list beyond this drops the oldest one still open.
+ */
+export const MAX_OPEN_PART_LISTS = 32;
 
 /** Channel whose builds open one socket to the configured lobby host, whatever list is given. */
 const SINGLE_HOST_CHANNEL = 2;
@@ -63,6 +70,8 @@ export class netClient {
   m_server_info: unknown = undefined;
   private m_notify: NetOwnerCallback | null = null;
   private readonly m_part_cache = new Map<string, PartEntry>();
+  /** Items held by all open lists together. */
+  private m_part_items = 0;
 
   constructor(serverConfig?: unknown) {
     this.m_server_config = serverConfig;
@@ -84,6 +93,7 @@ export class netClient {
     this.disconnect();
     // Parts of a connection that is gone can never be completed.
     this.m_part_cache.clear();
+    this.m_part_items = 0;
     const settings = getSettings();
     let list = hosts ?? [];
     if (Number(settings.AGENCYID) === SINGLE_HOST_CHANNEL) {
@@ -181,7 +191,7 @@ export class netClient {
     if (!isRawGameBody(head.main_id) && msg.body.length > 0) body = decodeBody(msg.body, this.bodyFlags());
     if (body === BODY_DROPPED) {
       // A part that cannot be read damages its whole list.
-      if (isPart && this.m_part_cache.delete(key)) logWarn(`part list ${key} lost a part; the list is dropped`);
+      if (isPart && this.dropPartList(key)) logWarn(`part list ${key} lost a part; the list is dropped`);
       return;
     }
     if (!isPart) {
@@ -193,7 +203,7 @@ export class netClient {
       whole = this.joinPart(key, head, body);
     } catch (err) {
       // Whatever went wrong, a list is never delivered short.
-      this.m_part_cache.delete(key);
+      this.dropPartList(key);
       logWarn(`part list ${key} failed to join; dropped:`, errorText(err));
       return;
     }
@@ -203,7 +213,7 @@ export class netClient {
   /** Adds one part to its list; the joined message once the end arrives. */
   private joinPart(key: string, head: msgHead, body: unknown): PartEntry | undefined {
     const hc = head.handle_code;
-    if (hc === HC_PARTSEND_FLAG_START) this.m_part_cache.set(key, { head, body: [] });
+    if (hc === HC_PARTSEND_FLAG_START) this.openPartList(key, head);
     const entry = this.m_part_cache.get(key);
     if (!entry) {
       logWarn(`part ${hc} of ${key} without its start; dropped`);
@@ -211,15 +221,40 @@ export class netClient {
     }
     entry.head = { ...head, handle_code: HC_PARTSEND_FLAG_FULL };
     if (Array.isArray(body)) {
-      if (entry.body.length + body.length > MAX_PART_LIST_ITEMS) {
-        throw new Error(`more than ${MAX_PART_LIST_ITEMS} items`);
+      if (this.m_part_items + body.length > MAX_PART_LIST_ITEMS) {
+        throw new Error(`open lists would hold more than ${MAX_PART_LIST_ITEMS} items`);
       }
       // One by one: spreading a long part into arguments overflows the call.
       for (const item of body) entry.body.push(item);
+      this.m_part_items += body.length;
     }
     if (hc !== HC_PARTSEND_FLAG_END) return undefined;
-    this.m_part_cache.delete(key);
+    this.dropPartList(key);
     return entry;
+  }
+
+  /** A list starts afresh as the newest; past the open-list bound the oldest goes. */
+  private openPartList(key: string, head: msgHead): void {
+    this.dropPartList(key);
+    if (this.m_part_cache.size >= MAX_OPEN_PART_LISTS) {
+      const oldest = this.m_part_cache.keys().next().value as string;
+      this.dropPartList(oldest);
+      logWarn(`more than ${MAX_OPEN_PART_LISTS} part lists open; the oldest, ${oldest}, is dropped`);
+    }
+    this.m_part_cache.set(key, { head, body: [] });
+  }
+
+  /** Forgets an open list and its items; true when one was open. */
+  private dropPartList(key: string): boolean {
+    const entry = this.m_part_cache.get(key);
+    if (!entry) return false;
+    this.m_part_items -= entry.body.length;
+    return this.m_part_cache.delete(key);
+  }
+
+  /** Open part lists and the items they hold, for tests and probes. */
+  partListLoad(): { lists: number; items: number } {
+    return { lists: this.m_part_cache.size, items: this.m_part_items };
   }
 
   sendMsg(mainId: number, assId: number, handleCode: number, body?: NetBody): void {

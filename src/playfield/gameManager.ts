@@ -90,6 +90,8 @@ export interface GameManagerOptions<B extends BombRecord> {
   view?: HeroView<any>;
   /** Makes a bomb node (the bomb prefab); plain records when omitted. */
   makeBomb?: () => B;
+  /** Pixels between the view's left edge and the map's, kept for the on-screen controls. */
+  mapLeftMargin?: number;
 }
 
 export class GameManagerCore<B extends BombRecord = BombRecord> {
@@ -98,6 +100,7 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
   readonly hud: HudPlacement;
   readonly designWidth: number;
   readonly fps: number;
+  readonly mapLeftMargin: number;
   readonly bombPool: Pool<B>;
   bOtherCamera = false;
   private readonly view: HeroView<any>;
@@ -109,6 +112,7 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
     this.camera = opts.camera;
     this.designWidth = opts.designWidth ?? DESIGN_WIDTH;
     this.fps = opts.fps ?? 60;
+    this.mapLeftMargin = opts.mapLeftMargin ?? 0;
     this.view = opts.view ?? {};
     const frame = opts.frameSize ?? (hasPlatform() ? getPlatform().frameSize : { width: 1280, height: 720 });
     this.hud = hudPlacement(frame);
@@ -238,12 +242,12 @@ export class GameManagerCore<B extends BombRecord = BombRecord> {
 
   /** Whether the map is wider than the view left of the HUD. */
   mapWiderThanView(): boolean {
-    return this.mapSize.width > Math.ceil((this.designWidth - HUD_WIDTH) / this.tileSize.width);
+    return this.mapSize.width > Math.ceil((this.designWidth - HUD_WIDTH - this.mapLeftMargin) / this.tileSize.width);
   }
 
   /** Right-most camera x. */
   cameraLimit(): number {
-    return this.tileSize.width * this.mapSize.width - this.designWidth + HUD_WIDTH;
+    return this.tileSize.width * this.mapSize.width - this.designWidth + HUD_WIDTH + this.mapLeftMargin;
   }
 
   /** Camera follows a horizontal step dx of a hero that stood at prev. */

@@ -41,6 +41,8 @@ export interface GameManagerNodeOptions {
   designWidth?: number;
   /** Shared frame-rate setting. */
   fps?: number;
+  /** Pixels between the view's left edge and the map's, kept for the on-screen controls. */
+  mapLeftMargin?: number;
 }
 
 export class gameManager {
@@ -64,6 +66,7 @@ export class gameManager {
       fps: opts.fps ?? baseInfo.fps,
       view: this.heroView(),
       makeBomb: () => this.makeBomb(),
+      mapLeftMargin: opts.mapLeftMargin,
     });
     this.placeHud();
   }

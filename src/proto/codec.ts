@@ -1,11 +1,18 @@
-// Loads schema text with protobufjs and wraps each message type in a codec
-// that keeps proto3's wire rules whatever the caller hands in: values are
+// Wraps each message type of the static codecs (src/proto/gen, made by
+// tools/proto_gen.ts from the .proto files) in a codec that keeps proto3's
+// wire rules whatever the caller hands in: values are
 // normalised through fromObject first (so 0.5 or NaN in an int32 field
 // becomes 0 and is left out like every zero scalar), unknown fields are
 // always skipped on reading, and results are plain Uint8Arrays and objects.
-import protobuf from 'protobufjs';
+import protobuf from 'protobufjs/minimal.js';
 
-export type Schema = protobuf.Root;
+/** What a generated message class offers. */
+export interface StaticMessage {
+  fromObject(object: Record<string, unknown>): unknown;
+  encode(message: never): protobuf.Writer;
+  decode(reader: protobuf.Reader): unknown;
+  toObject(message: never, options?: protobuf.IConversionOptions): Record<string, unknown>;
+}
 
 export interface MessageCodec<T> {
   readonly name: string;
@@ -23,10 +30,6 @@ export type PartialDeep<T> = T extends Uint8Array
       ? { [K in keyof T]?: PartialDeep<T[K]> | null }
       : T;
 
-export function loadSchema(text: string): Schema {
-  return protobuf.parse(text, { keepCase: true }).root;
-}
-
 const toObjectOptions: protobuf.IConversionOptions = {
   defaults: true,
   arrays: true,
@@ -40,17 +43,16 @@ export function plainBytes(bytes: Uint8Array): Uint8Array {
   return bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-export function messageCodec<T>(schema: Schema, name: string): MessageCodec<T> {
-  const type = schema.lookupType(name);
+export function messageCodec<T>(type: StaticMessage, name: string): MessageCodec<T> {
   return {
     name,
     encode(value) {
-      return plainBytes(type.encode(type.fromObject(value as Record<string, unknown>)).finish());
+      return plainBytes(type.encode(type.fromObject(value as Record<string, unknown>) as never).finish());
     },
     decode(bytes) {
       const reader = protobuf.Reader.create(bytes);
       reader.discardUnknown = true;
-      return type.toObject(type.decode(reader), toObjectOptions) as T;
+      return type.toObject(type.decode(reader) as never, toObjectOptions) as T;
     },
   };
 }

@@ -1,16 +1,6 @@
-// The envelope of every frame on the lobby and room connections.
-import { loadSchema, messageCodec, plainBytes } from './codec.js';
-
-export const netpacketProto = `
-syntax = "proto3";
-
-message packet {
-  uint32 mainid = 1;
-  uint32 assid = 2;
-  uint32 handleid = 3;
-  bytes msg = 4;
-}
-`;
+// The envelope of every frame on the lobby and room connections; the schema is netpacket.proto.
+import { messageCodec, plainBytes } from './codec.js';
+import * as gen from './gen/netpacket.js';
 
 export interface packet {
   mainid: number;
@@ -19,7 +9,7 @@ export interface packet {
   msg: Uint8Array;
 }
 
-const codec = messageCodec<packet>(loadSchema(netpacketProto), 'packet');
+const codec = messageCodec<packet>(gen.packet, 'packet');
 
 export function encodePacket(p: Partial<packet>): Uint8Array {
   return codec.encode(p);

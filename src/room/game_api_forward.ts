@@ -25,6 +25,8 @@ export interface RoomManagerOps {
   get_my_userifno(): LobbyUser;
   get_all_user_list(): RoomUserList;
   get_user_by_userid(userID: number): room_user_info | null;
+  /** The users of a desk in ascending user id, found without copying the room's table. */
+  get_desk_users(deskID: unknown): room_user_info[];
 }
 
 export abstract class GameApiForward<M extends RoomManagerOps> {
@@ -113,9 +115,7 @@ export abstract class GameApiForward<M extends RoomManagerOps> {
 
   /** The users at a desk (those who left are skipped), in ascending user id. */
   get_desk_user(deskID: unknown): room_user_info[] {
-    return Object.values(this.get_all_user_list())
-      .filter((u): u is room_user_info => u !== null && u !== undefined && u.deskID === deskID)
-      .sort((a, b) => Number(a.userID) - Number(b.userID));
+    return this.m_game_mgr_api?.get_desk_users(deskID) ?? [];
   }
 
   /** The room user on that chair of the player's desk; nothing without the own record. */

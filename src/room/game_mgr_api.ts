@@ -11,8 +11,9 @@ import { notify_event_def } from '../foundation/notify_event_def.js';
 import { msg_box, title_tips } from '../lobby/overlay.js';
 import type { NetMsgHandler } from '../net/msg_handler_api.js';
 import type { NetBody } from '../net/net_msg.js';
+import { getDirector } from '../platform/engine/index.js';
 import { getPlatform, log, logError, logWarn } from '../platform/platform.js';
-import { find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
+import { fetch_game_loader, find_game_loader, game_slots, type GameApi, type GameHookName, type GameHooks } from './game_slots.js';
 import { game_login_api } from './game_login_api.js';
 import { room_base_def } from './room_base_def.js';
 import { getRoomHub } from './room_hub.js';
@@ -31,6 +32,13 @@ function userKey(userID: unknown): string | null {
   if (typeof userID === 'number') return Number.isSafeInteger(userID) ? String(userID) : null;
   return typeof userID === 'string' && /^\d+$/.test(userID) ? userID : null;
 }
+
+/**
+ * Most users the table keeps when the room record names no `maxPeople` (and
+ * the most it keeps whatever the record says): far above any room's head
+ * count, small enough that a sit-down never walks a huge table.
+ */
+export const ROOM_USER_CEILING = 5000;
 
 function isSet(id: unknown): id is number {
   return id !== undefined && id !== null && id !== -1;
@@ -68,6 +76,10 @@ export class game_mgr_api {
   m_cur_room_info: RoomRecord | null = null;
   /** Keyed by whole-number ids (userKey), and without a prototype besides. */
   m_all_user_list: RoomUserList = idTable();
+  /** Ids in the table, those of users who left (null) included. */
+  private m_user_keys = 0;
+  /** Ids in the table of users who left. */
+  private m_left_keys = 0;
   m_login_private_param: PrivateRoomParam | null = null;
   m_private_room_info: private_room_info | null = null;
   m_private_room_record_info: Record<string, unknown> = {};
@@ -77,6 +89,8 @@ export class game_mgr_api {
   m_match_state: Record<string, unknown> = {};
   /** What the hall runs once up after the stand-up asked for by a leave without force. */
   m_standup_launched: (() => void) | null = null;
+  /** The entry waiting for its game's loader to arrive; a later entry drops it. */
+  private m_waiting_entry: object | null = null;
 
   constructor() {
     this.m_game_login_api = new game_login_api(this);
@@ -91,6 +105,11 @@ export class game_mgr_api {
   }
 
   init(roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
+    if (this.m_waiting_entry) {
+      // This entry replaces the one waiting, and with it its spinner.
+      this.m_waiting_entry = null;
+      title_tips.hide();
+    }
     if (!isRecord(roomInfo)) {
       logWarn('room entry without a room record; ignored');
       return;
@@ -116,6 +135,11 @@ export class game_mgr_api {
       }
     }
     if (entering && !find_game_loader(room.nameID)) {
+      const arriving = fetch_game_loader(room.nameID);
+      if (arriving) {
+        this.wait_for_game(arriving, roomInfo, privateParam);
+        return;
+      }
       logWarn(`no loader for game ${shapeOf(room.nameID)}; room not entered`);
       title_tips.show(ROOM_TEXT.gameNotAvailable, 1);
       return;
@@ -136,6 +160,34 @@ export class game_mgr_api {
       audio.stopAllEffects();
     };
     if (this.load_game()) this.m_game_api?.enter_game_scene(launched);
+  }
+
+  /**
+   * The entry runs again once the game's loader has arrived, unless another
+   * entry came meanwhile or the player is no longer on the screen it was asked from.
+   * Until then nothing of the room state changes; the spinner says why.
+   */
+  private wait_for_game(arriving: Promise<boolean>, roomInfo: RoomRecord, privateParam?: PrivateRoomParam | null): void {
+    const entry = {};
+    const asked = getDirector().getScene();
+    this.m_waiting_entry = entry;
+    log('游戏加载中', shapeOf(roomInfo.nameID));
+    title_tips.show(ROOM_TEXT.gameArriving);
+    void arriving.then((arrived) => {
+      if (this.m_waiting_entry !== entry) return;
+      this.m_waiting_entry = null;
+      title_tips.hide();
+      if (getDirector().getScene() !== asked) return;
+      if (!arrived) {
+        title_tips.show(ROOM_TEXT.gameDidNotArrive, 2);
+        return;
+      }
+      try {
+        this.init(roomInfo, privateParam);
+      } catch (err) {
+        logError('room entry after the game arrived failed:', err);
+      }
+    });
   }
 
   // ---- from the per-game API and the game scenes
@@ -261,6 +313,47 @@ export class game_mgr_api {
     return key === null ? null : copy(this.m_all_user_list[key] ?? null);
   }
 
+  /** Copies of the users at a desk (those who left are skipped), in ascending user id; the table itself is not copied. */
+  get_desk_users(deskID: unknown): room_user_info[] {
+    const found: room_user_info[] = [];
+    if (!isSet(deskID)) return found;
+    for (const key in this.m_all_user_list) {
+      const user = this.m_all_user_list[key];
+      if (user && user.deskID === deskID) found.push(copy(user));
+    }
+    return found.sort((a, b) => Number(a.userID) - Number(b.userID));
+  }
+
+  /** How many users the table keeps: the room's `maxPeople` when it is a whole number above 0, never above the ceiling. */
+  user_capacity(): number {
+    const max = int(this.m_cur_room_info?.['maxPeople'], 1);
+    return max === undefined ? ROOM_USER_CEILING : Math.min(max, ROOM_USER_CEILING);
+  }
+
+  private reset_users(): void {
+    this.m_all_user_list = idTable();
+    this.m_user_keys = 0;
+    this.m_left_keys = 0;
+  }
+
+  /** Forgets the ids of users who left; true when that made room. */
+  private forget_left_users(capacity: number): boolean {
+    if (this.m_left_keys === 0) return false;
+    const kept: RoomUserList = idTable();
+    let keys = 0;
+    for (const key in this.m_all_user_list) {
+      const user = this.m_all_user_list[key];
+      if (user) {
+        kept[key] = user;
+        keys++;
+      }
+    }
+    this.m_all_user_list = kept;
+    this.m_user_keys = keys;
+    this.m_left_keys = 0;
+    return keys < capacity;
+  }
+
   get_cur_room_info(): RoomRecord | null {
     return copy(this.m_cur_room_info);
   }
@@ -373,7 +466,7 @@ export class game_mgr_api {
   }
 
   clear_room_data(): void {
-    this.m_all_user_list = idTable();
+    this.reset_users();
     this.m_cur_room_info = null;
     this.m_login_private_param = null;
     this.m_private_room_info = null;
@@ -448,8 +541,9 @@ export class game_mgr_api {
       logWarn('room login without a user id; ignored');
       return;
     }
-    this.m_all_user_list = idTable();
+    this.reset_users();
     this.m_all_user_list[mine] = copy(me) as room_user_info;
+    this.m_user_keys = 1;
     getRoomHub().request_user_info();
     if (this.is_private_room()) {
       this.req_private_room_info();
@@ -462,26 +556,42 @@ export class game_mgr_api {
     this.hook('notify_login_game_succ');
   }
 
+  /** A user list or one user: new users beyond the table's capacity are dropped, with one line per message. */
   notify_join_game_user(users: Payload): void {
     if (!isRecord(users) && !Array.isArray(users)) return;
-    for (const user of Object.values(users)) {
+    const capacity = this.user_capacity();
+    let noId = 0;
+    let full = 0;
+    for (const key0 in users) {
+      const user = (users as Record<string, unknown>)[key0];
       if (!isRecord(user)) continue;
       const key = userKey(user['userID']);
       if (key === null) {
-        logWarn('room user without a user id; dropped');
+        noId++;
         continue;
       }
+      const known = Object.prototype.hasOwnProperty.call(this.m_all_user_list, key);
+      if (!known && this.m_user_keys >= capacity && !this.forget_left_users(capacity)) {
+        full++;
+        continue;
+      }
+      if (!known) this.m_user_keys++;
+      else if (this.m_all_user_list[key] === null) this.m_left_keys--;
       this.m_all_user_list[key] = copy(user) as room_user_info;
     }
+    if (noId > 0) logWarn(`room users without a user id: ${noId} dropped`);
+    if (full > 0) logWarn(`room user list full at ${capacity}: ${full} users dropped`);
   }
 
   notify_quit_game_user(userID: unknown): void {
     const key = userKey(userID);
-    if (key !== null && Object.prototype.hasOwnProperty.call(this.m_all_user_list, key)) this.m_all_user_list[key] = null;
+    if (key === null || !this.m_all_user_list[key]) return;
+    this.m_all_user_list[key] = null;
+    this.m_left_keys++;
   }
 
   notify_clear_all_user(): void {
-    this.m_all_user_list = idTable();
+    this.reset_users();
   }
 
   notify_game_user_netcut(p: Payload): void {
@@ -619,6 +729,7 @@ export class game_mgr_api {
   notify_chat_info(p: Payload): void {
     if (!p) return;
     const chat = copy(p);
+    if (!chat) return;
     const query = chat['queryMsg'];
     if (isRecord(query) && query['chatType'] === room_base_def.CHATETYPE_VOICE_RECORD) {
       const content = query['chatContent'];

@@ -1,7 +1,8 @@
 // The current-game slots and the loader table. A game's loader fills the
 // slots; the room manager picks the loader by the room's game id from a
-// fixed table of the games the lobby offers, and a game whose loader is not
-// installed yet is not entered.
+// fixed table of the games the lobby offers. A game's loader may arrive with
+// a part of the program fetched later (its source); a game with neither is
+// not entered.
 import { basic_config } from '../foundation/basic_config.js';
 import type { Node } from '../platform/engine/index.js';
 import { logWarn } from '../platform/platform.js';
@@ -89,4 +90,39 @@ export function register_game_loader(gameId: number, loader: GameLoader | null):
 
 export function find_game_loader(gameId: unknown): GameLoader | null {
   return typeof gameId === 'number' ? (loaders.get(gameId) ?? null) : null;
+}
+
+/** Fetches the part of the program that installs a game's loader; rejects when it cannot. */
+export type GameLoaderSource = () => Promise<void>;
+
+const sources = new Map<number, GameLoaderSource>();
+
+/** Names (or with null forgets) where a listed game's loader comes from while it is not installed. */
+export function register_game_source(gameId: number, source: GameLoaderSource | null): boolean {
+  if (!loaders.has(gameId)) {
+    logWarn(`no game ${gameId} in the game table; loader source refused`);
+    return false;
+  }
+  if (source) sources.set(gameId, source);
+  else sources.delete(gameId);
+  return true;
+}
+
+/**
+ * For a game whose loader is not installed but has a source: the fetch,
+ * settled true once the loader is installed. Null when there is nothing to wait for.
+ */
+export function fetch_game_loader(gameId: unknown): Promise<boolean> | null {
+  if (typeof gameId !== 'number' || find_game_loader(gameId)) return null;
+  const source = sources.get(gameId);
+  if (!source) return null;
+  return Promise.resolve()
+    .then(source)
+    .then(
+      () => find_game_loader(gameId) !== null,
+      (err: unknown) => {
+        logWarn(`game ${gameId} did not arrive:`, err);
+        return false;
+      },
+    );
 }

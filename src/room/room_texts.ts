@@ -60,6 +60,8 @@ export const ROOM_TEXT = Object.freeze({
   dissolveRejected: '您解散房间被拒绝了',
   matchRoomRefused: '暂不支持比赛房间',
   gameNotAvailable: '该游戏暂未开放',
+  gameArriving: '游戏加载中…',
+  gameDidNotArrive: '游戏加载失败，请检查网络后重试',
   badRoomNumber: '房间号无效',
 });
 

@@ -12,6 +12,7 @@ import { baseInfo } from '../foundation/base_info.js';
 import { AGENCY, basic_config } from '../foundation/basic_config.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { notify_event_def } from '../foundation/notify_event_def.js';
+import { REWARD_FLAGS, type RewardFlag } from '../foundation/reward_flags.js';
 import type { ToolboxChannel } from '../foundation/toolbox_services.js';
 import { title_tips } from '../lobby/overlay.js';
 import { getPlatform, log, logWarn } from '../platform/platform.js';
@@ -129,21 +130,20 @@ interface Grant {
 
 const ev = notify_event_def;
 
-function flagGrant(flag: keyof typeof baseInfo & string, act: (cs: ChannelServices) => void): Grant {
+function flagGrant(flag: Exclude<RewardFlag, 'luckyBag'>, act: (cs: ChannelServices) => void): Grant {
   return {
     flag,
     isSet: () => Boolean(baseInfo[flag]),
     grant: (cs) => {
-      (baseInfo as Record<string, unknown>)[flag] = false;
+      baseInfo[flag] = false;
       act(cs);
     },
   };
 }
 
-/** Grant order: only the first set flag is granted per completed video. */
-const GRANTS: readonly Grant[] = [
-  flagGrant('freeLife', (cs) => cs.hub().send_kaboro_earn_life({ earnType: 0, isCheckAdvTimes: '' })),
-  {
+const GRANT_OF: Readonly<Record<RewardFlag, Grant>> = {
+  freeLife: flagGrant('freeLife', (cs) => cs.hub().send_kaboro_earn_life({ earnType: 0, isCheckAdvTimes: '' })),
+  luckyBag: {
     flag: 'luckyBag',
     isSet: () => Number(baseInfo.luckyBag) > 0,
     grant: (cs) => {
@@ -153,23 +153,26 @@ const GRANTS: readonly Grant[] = [
       baseInfo.luckyBag = 0;
     },
   },
-  flagGrant('freeSkin', (cs) => cs.hub().send_kaboro_execute_freeimage(1)),
-  flagGrant('bInheritVedio', (cs) => {
+  freeSkin: flagGrant('freeSkin', (cs) => cs.hub().send_kaboro_execute_freeimage(1)),
+  bInheritVedio: flagGrant('bInheritVedio', (cs) => {
     baseInfo.bInherit = true;
     baseInfo.nowCustomId += 1;
     cs.hub().send_kaboro_game_begin(baseInfo.nowCustomId);
     cs.web.add_Ad_count(12);
   }),
-  flagGrant('bAddFriend', (cs) => {
+  bAddFriend: flagGrant('bAddFriend', (cs) => {
     cs.hub().notify_event(ev.notify_add_friend);
     cs.web.add_Ad_count(14);
   }),
-  flagGrant('bOpenDouble', (cs) => cs.hub().notify_event(ev.open_double_battle)),
-  flagGrant('doubleSign', (cs) => cs.hub().notify_event(ev.double_sign)),
-  flagGrant('jumpCus', (cs) => cs.hub().notify_event(ev.jump_cus)),
-  flagGrant('bujizhan', (cs) => cs.hub().notify_event(ev.bujizhan)),
-  flagGrant('adRedBag', (cs) => cs.web.getAdRedBagReward()),
-];
+  bOpenDouble: flagGrant('bOpenDouble', (cs) => cs.hub().notify_event(ev.open_double_battle)),
+  doubleSign: flagGrant('doubleSign', (cs) => cs.hub().notify_event(ev.double_sign)),
+  jumpCus: flagGrant('jumpCus', (cs) => cs.hub().notify_event(ev.jump_cus)),
+  bujizhan: flagGrant('bujizhan', (cs) => cs.hub().notify_event(ev.bujizhan)),
+  adRedBag: flagGrant('adRedBag', (cs) => cs.web.getAdRedBagReward()),
+};
+
+/** Grant order: only the first set flag is granted per completed video. */
+const GRANTS: readonly Grant[] = REWARD_FLAGS.map((flag) => GRANT_OF[flag]);
 
 export const REWARD_FLAG_ORDER: readonly string[] = GRANTS.map((g) => g.flag);
 

@@ -2,7 +2,6 @@
 // anything runs: the toolbox's web and channel members, and what the lobby
 // needs of the room manager, the web-API client, the chapter tables and the
 // channel's login routes. Tests install the same through this function.
-import { setDuelServices } from '../duel/duel_services.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { installToolboxServices } from '../foundation/toolbox_services.js';
 import { getChapterOfLevel } from '../levels/levelTables.js';
@@ -28,10 +27,5 @@ export function installClientServices(): void {
     routeLoginSucceeded: () => channel_routes().routeLoginSucceeded(),
     portal4399Logout,
     xiaomiWebReload,
-  });
-  setDuelServices({
-    msgSecCheck: (text, onPass) => channel_services().msgSecCheck(text, (checked) => onPass(checked), null),
-    removeBannerAds: () => basic_tools.getInstance().removeBannerAds(),
-    get_prop_items: () => main_mgr_api.getInstance().get_prop_list().item ?? {},
   });
 }

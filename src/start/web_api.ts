@@ -6,8 +6,9 @@
 //
 // The key (PHONEKEY) is only mixed into signatures: it is never a member of
 // a body, never logged and never shown. Request bodies are not logged.
-import { int, isRecord, num, own, parseJson } from '../foundation/json_values.js';
-import { bagCount, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
+import { int, isRecord, listUpTo, num, own, parseJson } from '../foundation/json_values.js';
+import { bagCount, PRIZE_LIST_MAX, prizeItems, type PrizeItem } from '../hall_features/feature_rules.js';
+import { MAIL_LIST_MAX } from '../hall_features/mail_rules.js';
 import { mapStyle } from '../hall_features/profile_rules.js';
 import type { EventId } from '../foundation/event_bus.js';
 import { basic_config } from '../foundation/basic_config.js';
@@ -201,8 +202,8 @@ export interface WebReply {
   value?: unknown;
 }
 
-/** The reply record, or null when the transport failed or the text is not a usable reply. */
-export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
+/** `ret` and `msg` of a reply, `msg` unread; null when the transport failed or the text is no record. */
+function replyRecord(status: number, text: string | undefined, what: string): { ret: number; msg: unknown } | null {
   if (status !== 0 || !text) return null;
   const record = parseJson(text);
   if (record === undefined) {
@@ -215,8 +216,14 @@ export function parseWebReply(status: number, text: string | undefined, what = '
   }
   const r = record as AnyRecord;
   // A ret that is no number is a failure, never a success.
-  const ret = num(r['ret']) ?? -1;
-  const msg = r['msg'];
+  return { ret: num(r['ret']) ?? -1, msg: r['msg'] };
+}
+
+/** The reply record, or null when the transport failed or the text is not a usable reply. */
+export function parseWebReply(status: number, text: string | undefined, what = 'web reply'): WebReply | null {
+  const record = replyRecord(status, text, what);
+  if (!record) return null;
+  const { ret, msg } = record;
   if (ret !== 0) return { ret, msg };
   if (typeof msg !== 'string') return { ret, msg, value: msg };
   const value = parseJson(msg);
@@ -303,11 +310,12 @@ export function getBallRoundInfo(chapter: number | string, callback?: (msgText: 
 
 export function getMailInfo(): void {
   callOperation('getMailInfo', {}, (value) => {
-    if (!Array.isArray(value)) {
+    const mails = listUpTo(value, MAIL_LIST_MAX, 'getMailInfo');
+    if (!mails) {
       logWarn('getMailInfo: mail list is not a list; ignored');
       return;
     }
-    baseInfo.mailInfo = value;
+    baseInfo.mailInfo = mails;
     hub().notify_event(notify_event_def.update_mail_red_point);
   });
 }
@@ -454,8 +462,12 @@ export function userMessage(name: UserMessageOp, params: AnyRecord, callback: (r
 function callForPrizes(name: WebOpName, params: AnyRecord, done: (prizes: PrizeItem[]) => void): void {
   callAsPlayer(name, params, (value) => {
     const prizes = prizeItems(value);
-    if (prizes) done(prizes);
-    else logWarn(`${name}: prize list is not a list; ignored`);
+    if (!prizes) {
+      logWarn(`${name}: prize list is not a list; ignored`);
+      return;
+    }
+    if (Array.isArray(value) && value.length > PRIZE_LIST_MAX) logWarn(`${name}: ${value.length} prizes; the first ${PRIZE_LIST_MAX} readable ones are kept`);
+    done(prizes);
   });
 }
 
@@ -494,6 +506,20 @@ export function getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void
     return;
   }
   callForPrizes('getTaskPrize', { taskid: id }, done);
+}
+
+/** A web task's prize whose list nobody reads (the level-up popup): done on `ret` 0 whatever `msg` holds. */
+export function claimTaskPrize(taskid: number, done: () => void): void {
+  const id = int(taskid, 1);
+  const userId = userIdOrNull();
+  if (id === undefined || userId === null) {
+    logWarn('claimTaskPrize: no task id or no player; not sent');
+    return;
+  }
+  const { url, body } = operationRequest('getTaskPrize', userId, { taskid: id });
+  http_request(url, body, (status, text) => {
+    if (replyRecord(status, text, 'getTaskPrize')?.ret === 0) done();
+  });
 }
 
 /** The web task list (a list or a map of tasks, each with its status). */

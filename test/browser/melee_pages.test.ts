@@ -100,6 +100,7 @@ describe('a melee round between two chromium pages', () => {
     await clickNodeAt(joiner, `${PANEL}/roomScroll/content/roomNode/btn_join`);
     await until('two seated', async () => (await owner.evaluate(() => window.__game?.text('Canvas/loadingLayer/bg_info/tips_model') ?? null)) === '2/4');
     await shot(owner, '08_private_room');
+    await shot(joiner, '08a_private_room_guest');
     await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'));
     // the owner walks right by the joystick: press on it, push right, let go

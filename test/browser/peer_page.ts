@@ -64,7 +64,8 @@ export async function openPeerPage(name: string, opts: PeerPageOptions = {}): Pr
       configFile: join(ROOT, 'vite.config.ts'),
       root: join(ROOT, 'web'),
       logLevel: 'error',
-      define: { __CLIENT_SETTINGS__: JSON.stringify(baked) },
+      // The game handle is published also when a bench, not a test run, opens the page.
+      define: { __CLIENT_SETTINGS__: JSON.stringify(baked), __TEST_BUILD__: 'true' },
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1 << 20 },
     });
     browser = await launchChromium();

@@ -192,6 +192,13 @@ describe('shop panels in chromium', () => {
   });
 
   it('the invitation panel: summary and the first page of invited players', async () => {
+    // Seven players who came through the page player's invitation; two of three have passed a level.
+    const me = peer!.accounts.all[0]!;
+    for (let i = 0; i < 7; i++) {
+      const invited = peer!.accounts.guestFor(`invited-${i}`).account;
+      invited.promoter = me.userName;
+      if (i % 3 !== 2) invited.profile.lastRoundIndex = 1;
+    }
     await hallCall('clickBtnInvite');
     const i = LAYER + '/newShareLayer';
     await waitShown(i + '/content_share/label_num');

@@ -67,6 +67,8 @@ describe('social panels in chromium', () => {
     social.addRequest(stranger.userID, me);
     social.addMessage(me, red.userID, 12, 0);
     social.addMessage(me, ming.userID, 7, 1);
+    // A new guest owns no cards: two copies of the book's first one, to give one away.
+    social.addCopies(me, 1, 2);
   });
 
   it('friends: my friends, recommended with the search, requests and card messages', async () => {

@@ -43,6 +43,8 @@ describe('the world chat panel in chromium', () => {
       line('主播阿紫', '欢迎来我的房间', { senderIsVIP: true, senderUserType: 1 }),
       line('名字特别特别长的玩家', '<color=#ff0000>红字</color> 照原样显示'),
       { showType: 0, senderName: '系统', senderSex: 1, msgContent: '恭喜玩家小蓝获得黄金炸弹' },
+      // Reversed by an override and 100 KB long: shown in reading order, cut to one row.
+      line('\u202e倒序名字', '\u202e这一行很长' + '长'.repeat(100_000)),
       {
         showType: 3,
         senderName: '房主小红',
@@ -52,14 +54,19 @@ describe('the world chat panel in chromium', () => {
     ]) {
       spreadChat(lobby, r);
     }
+    await rig.page.waitForFunction(() => window.__game?.text('Canvas/chatNode/chat_node/content')?.startsWith('这一行很长'), undefined, { timeout: 10_000 });
+    await rig.shot('hall_strip');
     await rig.clickNode('Canvas/chatNode/chat_node');
     await rig.waitShown(PANEL);
     await rig.page.waitForFunction(
-      (p) => (window.__game?.find(p)?.children.length ?? 0) >= 6,
+      (p) => (window.__game?.find(p)?.children.length ?? 0) >= 7,
       `${PANEL}/chatScroll/view/content`,
       { timeout: 10_000 },
     );
     expect(await rig.textOf(`${PANEL}/chatScroll/view/content/row_0/content`)).toBe('欢迎来到炸弹迷宫，文明聊天');
+    expect(await rig.textOf(`${PANEL}/chatScroll/view/content/row_6/name`)).toBe('倒序名字');
+    expect(await rig.textOf(`${PANEL}/chatScroll/view/content/row_6/content`)).toMatch(/^这一行很长长+…$/);
+    expect((await rig.textOf(`${PANEL}/chatScroll/view/content/row_6/content`))!.length).toBeLessThanOrEqual(61);
     await rig.shot('panel');
     await rig.clickNode(`${PANEL}/btn_buy`);
     await rig.waitShown(`${PANEL}/buyNode`);

@@ -7,6 +7,7 @@ import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { netClient } from '../../src/net/net_client.js';
 import type { netMsg } from '../../src/net/net_msg.js';
 import { applySettings, type Settings } from '../../src/platform/settings.js';
+import { AccountStore } from '../peer/accounts.js';
 import { DuelRoomPeer, findGroups, settle } from '../peer/duel_room.js';
 import { pumpUntil } from '../peer/pump.js';
 import type { PeerServer } from '../peer/server.js';
@@ -133,16 +134,16 @@ describe('the duel room server', () => {
     raws = [];
   });
 
-  async function seated(peer: DuelRoomPeer): Promise<[Raw, Raw]> {
+  async function seated(peer: DuelRoomPeer, ids: [number, number] = [11, 12]): Promise<[Raw, Raw]> {
     clock = createTestPlatform({ sockets: new WsSocketFactory() });
     applySettings(PLAIN_WEB);
     server = await peer.listenForRoom(0, PLAIN_WEB);
-    const a = new Raw(server.port, 11);
+    const a = new Raw(server.port, ids[0]);
     raws = [a];
     await until(() => a.all(100, 1).length > 0, 'login a');
     a.send(102, 11);
     await until(() => a.all(102, 11).length > 0, 'queue a');
-    const b = new Raw(server.port, 12);
+    const b = new Raw(server.port, ids[1]);
     raws.push(b);
     await until(() => b.all(100, 1).length > 0, 'login b');
     b.send(102, 11);
@@ -175,23 +176,99 @@ describe('the duel room server', () => {
     expect(a.all(180, 103)[0]).toEqual({ cbChairID: 0 });
   });
 
-  it('takes a prop only from the acting side, before its board, once a duel', async () => {
-    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 300 });
+  it('takes a prop from the acting side through its whole turn, board included, once a duel', async () => {
+    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 0 });
     const [a, b] = await seated(peer);
     await toFirstTurn(a, b);
-    b.send(180, 202, { nPropID: 1 });
-    a.send(180, 202, { nPropID: 2 });
-    a.send(180, 202, { nPropID: 2 });
-    await until(() => a.all(180, 105).length === 3, 'three prop results');
-    const [theirs, peach, again] = a.all(180, 105);
-    expect(theirs).toEqual({ cbOperateFlag: 1, cbPropID: 1, nChairID: 1 });
-    expect(peach).toMatchObject({ cbOperateFlag: 0, cbPropID: 2, nChairID: 0 });
-    expect(peach.bdInfo[0].nPropUsecnt).toEqual([0, 0, 1]);
-    expect(again.cbOperateFlag).toBe(1);
     await until(() => a.all(180, 104).some((s) => s.byFinishFlag === 1), 'the board');
+    b.send(180, 202, { nPropID: 1 });
     a.send(180, 202, { nPropID: 0 });
-    await until(() => a.all(180, 105).length === 4, 'a late prop');
-    expect(a.all(180, 105)[3].cbOperateFlag).toBe(1);
+    a.send(180, 202, { nPropID: 0 });
+    await until(() => a.all(180, 105).length === 3, 'three prop results');
+    const [theirs, ice, again] = a.all(180, 105);
+    expect(theirs).toEqual({ cbOperateFlag: 1, cbPropID: 1, nChairID: 1 });
+    expect(ice).toMatchObject({ cbOperateFlag: 0, cbPropID: 0, nChairID: 0 });
+    expect(ice.bdInfo[0].nPropUsecnt).toEqual([1, 0, 0]);
+    expect(ice.bdInfo[1].bInIce).toBe(true);
+    expect(again.cbOperateFlag).toBe(1);
+    // Both boards shown: the frozen side misses its turn, and the turn just over takes no more props.
+    a.send(180, 201);
+    b.send(180, 201);
+    await until(() => a.all(180, 103).length === 2, 'the next turn');
+    expect(a.all(180, 103)[1]).toEqual({ cbChairID: 0 });
+    a.send(180, 202, { nPropID: 1 });
+    await until(() => a.all(180, 105).length === 4, 'a prop in the second turn');
+    expect(a.all(180, 105)[3].cbOperateFlag).toBe(0);
+  });
+
+  it('keeps a peach prop out of the steps of its turn and in the hit points from the next turn on', async () => {
+    const peer = new DuelRoomPeer({ guessShowMs: 0, propWindowMs: 300, seed: 2, peachRecover: 5 });
+    const [a, b] = await seated(peer);
+    await toFirstTurn(a, b);
+    const board = (from: number) => until(() => a.all(180, 104).length > from && a.all(180, 104).at(-1).byFinishFlag === 1, 'a board');
+    const shown = () => {
+      a.send(180, 201);
+      b.send(180, 201);
+    };
+    await board(0);
+    const struck = a.all(180, 104).at(-1).bdGameInfo[1].nLifevalue as number;
+    // Low enough that the peach is not capped.
+    expect(struck).toBeLessThanOrEqual(95);
+    shown();
+    await until(() => a.all(180, 103).length === 2, 'the second turn');
+    expect(a.all(180, 103)[1]).toEqual({ cbChairID: 1 });
+    const from = a.all(180, 104).length;
+    b.send(180, 202, { nPropID: 2 });
+    await board(from);
+    expect(a.all(180, 105).at(-1)).toMatchObject({ cbOperateFlag: 0, cbPropID: 2, nChairID: 1 });
+    // Chair 1 acts, so nothing strikes it: its steps carry its value without the peach (peach symbols aside).
+    const steps = a.all(180, 104).slice(from);
+    const peaches = (s: any) => (s.closePos as number[][]).filter((g) => s.mapCard[g[0]!] === 8).reduce((n, g) => n + g.length, 0);
+    let expected = struck;
+    for (const step of steps) {
+      expected = Math.min(100, expected + 5 * peaches(step));
+      expect(step.bdGameInfo[1].nLifevalue).toBe(expected);
+    }
+    shown();
+    await until(() => a.all(180, 103).length === 3, 'the third turn');
+    expect(peer.desks[0]!.seats[1]!.life).toBe(Math.min(100, expected + 5));
+  });
+
+  it('settles the cost and the points of the result on both accounts and tells the clients', async () => {
+    const accounts = AccountStore.inMemory();
+    const rich = accounts.create('rich', 'pw', { treasure: 1000, exchangeBill: 40 });
+    const poor = accounts.create('poor', 'pw', { treasure: 3, exchangeBill: 4 });
+    const peer = new DuelRoomPeer({ accounts, guessShowMs: 0, propWindowMs: 0, maxLife: 10 });
+    const [a, b] = await seated(peer, [rich.userID, poor.userID]);
+    await toFirstTurn(a, b);
+    // Both acknowledge every board until the duel ends.
+    await until(() => {
+      for (const r of [a, b]) {
+        const turns = r.all(180, 103).length;
+        const acked = (r as Raw & { acked?: number }).acked ?? 0;
+        if (turns > acked && r.all(180, 104).filter((s) => s.byFinishFlag === 1).length >= turns) {
+          (r as Raw & { acked?: number }).acked = turns;
+          r.send(180, 201);
+        }
+      }
+      return a.all(180, 106).length > 0 && b.all(103, 3).length > 0;
+    }, 'the result');
+    const result = a.all(180, 106)[0];
+    const richWon = result.nWiner === 0;
+    // What the result names is what the accounts gave and got: no more than the poorer side held.
+    expect(result).toEqual({
+      nWiner: result.nWiner,
+      nArrTax: [5, 3],
+      nTaxType: -3,
+      nArrPoint: richWon ? [10, -4] : [-10, 10],
+      nPointType: -2,
+    });
+    expect([rich.treasure, rich.exchangeBill]).toEqual([995, richWon ? 50 : 30]);
+    expect([poor.treasure, poor.exchangeBill]).toEqual([0, richWon ? 0 : 14]);
+    expect(b.all(103, 3)[0]).toEqual([
+      { userID: rich.userID, curMoney: rich.treasure, curPoint: rich.exchangeBill },
+      { userID: poor.userID, curMoney: 0, curPoint: poor.exchangeBill },
+    ]);
   });
 
   it('holds the seat of a player who drops mid-duel and lets them back in with the duel as it stands', async () => {

@@ -2,11 +2,13 @@
 // turns with the board, props, the result, chat, re-entry, and the bodies it
 // must drop.
 import { afterEach, describe, expect, it } from 'vitest';
+import { CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
 import { duel_api } from '../../src/duel/duel_api.js';
 import { EditBox, Label } from '../../src/platform/engine/index.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import { getGameId } from '../../src/net/game_globals.js';
 import { applySettings } from '../../src/platform/settings.js';
+import { MAX_CHAT_BUBBLES, MAX_QUEUED_STEPS, MAX_RECORD_LINES } from '../../src/duel/kyScene.js';
 import { DuelFixture, FULL_CARD, ME, SETTINGS, THEM, lives } from './duel_fixture.js';
 
 let f: DuelFixture;
@@ -188,6 +190,26 @@ describe('turns and the board', () => {
     expect(f.sentOn180(201)).toHaveLength(0);
   });
 
+  it('a turn that runs on keeps its newest record lines up to the cap, laid out from the top', () => {
+    open();
+    startDuel();
+    turn(0);
+    // Five groups of four per step: twenty lines, each step with its own damage.
+    const closePos = [0, 5, 10, 15, 20].map((first) => [first, first + 1, first + 2, first + 3]);
+    const steps = Math.ceil(MAX_RECORD_LINES / 20) + 1;
+    for (let s = 1; s <= steps; s++) {
+      f.msg(104, { mapCard: FULL_CARD, closePos, closeScore: closePos.map(() => s), bdGameInfo: lives(100, 100), byFinishFlag: s === steps ? 1 : 0 });
+    }
+    f.seconds(7 * steps);
+    expect(f.sentOn180(201)).toHaveLength(1);
+    const lines = f.node('attackInfo/view/content').children;
+    expect(lines).toHaveLength(MAX_RECORD_LINES);
+    const damage = lines.map((l) => labelText(l, 'res'));
+    expect(damage[0]).toBe(`-${steps - MAX_RECORD_LINES / 20 + 1}`);
+    expect(damage.at(-1)).toBe(`-${steps}`);
+    expect(lines.map((l) => l.y)).toEqual(lines.map((_, i) => -20 - 40 * i));
+  });
+
   it('the same chair acting twice shows the frozen-again banner', () => {
     open();
     startDuel();
@@ -221,7 +243,10 @@ describe('props', () => {
     expect(f.toasts).toEqual(['道具不足', '道具不足']);
   });
 
-  it('a peach raises the label at once; the bars of the turn then follow the server, not the peach again', () => {
+  it.each([
+    { name: 'below full', server: [50, 55], shown: ['80', '85'] },
+    { name: 'capped at full', server: [90, 95], shown: ['100', '100'] },
+  ])('a peach raises the label at once, and every step of its turn adds it to the server\'s value ($name)', ({ server, shown }) => {
     open();
     startDuel();
     turn(0);
@@ -230,9 +255,21 @@ describe('props', () => {
     expect(f.text('userLayer/user_0/hp')).toBe('80');
     expect(f.shown('props/itme_HP/splash')).toBe(true);
     expect(f.shown('userLayer/user_1/bg_sheild/sheild_1')).toBe(true);
-    f.msg(104, { mapCard: FULL_CARD, bdGameInfo: lives(80, 100), byFinishFlag: 1 });
-    f.seconds(2.5);
-    expect(f.text('userLayer/user_0/hp')).toBe('80');
+    f.msg(104, { mapCard: FULL_CARD, closePos: [[0, 1, 2]], closeScore: [5], bdGameInfo: lives(server[0]!, 95), byFinishFlag: 0 });
+    f.msg(104, { mapCard: FULL_CARD, closePos: [[5, 6, 7]], closeScore: [5], bdGameInfo: lives(server[1]!, 90), byFinishFlag: 1 });
+    // Step one: 1.5 s fill + 0.1 + one group, its bars at 2.6 s; step two: one row refilled, its bars at 4 s.
+    f.seconds(3.5);
+    expect(f.text('userLayer/user_0/hp')).toBe(shown[0]);
+    expect(f.text('userLayer/user_1/hp')).toBe('95');
+    f.seconds(1.2);
+    expect(f.sentOn180(201)).toHaveLength(1);
+    expect(f.text('userLayer/user_0/hp')).toBe(shown[1]);
+    expect(f.text('userLayer/user_1/hp')).toBe('90');
+    // The next turn has no peach in it: the server's value stands.
+    turn(1);
+    f.msg(104, { mapCard: FULL_CARD, bdGameInfo: lives(server[1]!, 90), byFinishFlag: 1 });
+    f.seconds(2.2);
+    expect(f.text('userLayer/user_0/hp')).toBe(String(server[1]));
   });
 
   it('an ice prop freezes and keeps the frozen mark through the turn', () => {
@@ -345,6 +382,27 @@ describe('chat', () => {
     expect(bubbles).toHaveLength(2);
   });
 
+  it('a line of data shaped like an object, controls or 100 KB shows clean and capped, never throws', () => {
+    open();
+    f.msg(1, { baseInfo: SETTINGS });
+    f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 3, chatContent: { toString: 1, valueOf: 1 } } });
+    expect(f.text('chatNode/chat_node/text')).toBe('');
+    f.mgr.notify_chat_info({ userID: THEM, queryMsg: { chatType: 3, chatContent: '\u202e快' + '快'.repeat(100_000) } });
+    expect(f.text('chatNode/chat_node/text')).toBe('快'.repeat(CHAT_SHOWN_MAX) + CUT_MARK);
+  });
+
+  it('keeps the newest bubbles up to the cap, laid out from the top', () => {
+    open();
+    f.msg(1, { baseInfo: SETTINGS });
+    for (let i = 1; i <= MAX_CHAT_BUBBLES + 5; i++) f.mgr.notify_chat_info({ userID: i % 2 ? ME : THEM, queryMsg: { chatType: 3, chatContent: `第${i}句` } });
+    const bubbles = f.node('chatLayer/chatInfo/view/content').children;
+    expect(bubbles).toHaveLength(MAX_CHAT_BUBBLES);
+    const words = (b: (typeof bubbles)[number]) => b.getComponentInChildren(Label)?.string;
+    expect(words(bubbles[0]!)).toBe('第6句');
+    expect(words(bubbles.at(-1)!)).toBe(`第${MAX_CHAT_BUBBLES + 5}句`);
+    expect(bubbles.map((b) => b.y)).toEqual(bubbles.map((_, i) => -24 - 48 * i));
+  });
+
   it('on channel 7 the keyboard line is sent even when empty', () => {
     applySettings({ AGENCYID: 7 });
     try {
@@ -406,6 +464,56 @@ describe('bodies the scene drops', () => {
     expect(f.scene.settings).toBeNull();
   });
 
+  it.each([
+    ['a symbol 0 in the board', { mapCard: [0, ...FULL_CARD.slice(1)] }, true],
+    ['a board that is text', { mapCard: 'x' }, true],
+    ['chairs of text', { bdGameInfo: 'x' }, true],
+    ['a chair without hit points', { bdGameInfo: [{ bInIce: true }, { nLifevalue: 40 }] }, true],
+    ['a current chair 7', { m_cbCurUser: 7 }, true],
+    ['a map that is a list', { curMapInfo: [1, 2] }, false],
+    ['a scene that is text', 'x', false],
+  ] as const)('a game state with %s keeps the settings, and the next duel shows its guess', (_what, over, sent201) => {
+    open();
+    const curMapInfo = { bdGameInfo: [{ bInIce: false, nLifevalue: 60, nPropInUse: [0, 1] }, { bInIce: false, nLifevalue: 70 }], mapCard: FULL_CARD };
+    const scene =
+      typeof over === 'string' ? over
+      : 'mapCard' in over || 'bdGameInfo' in over ? { m_cbCurUser: 1, curMapInfo: { ...curMapInfo, ...over } }
+      : { m_cbCurUser: 1, curMapInfo, ...over };
+    f.msg(1, { baseInfo: { ...SETTINGS, cbState: 2, bdGameCfg: { nGuessTime: 7 } }, scenceInfo: scene });
+    expect(f.scene.settings).toEqual({ cbState: 2, nGuessTime: 7, nMaxLifeValue: 100, nPeachRecover: 30 });
+    // A readable map is dropped in and acknowledged at once; the unreadable parts are left out.
+    expect(f.sentOn180(201)).toHaveLength(sent201 ? 1 : 0);
+    f.msg(100, {});
+    expect(f.shown('guessLayer')).toBe(true);
+    expect(f.shown('waitingLayer')).toBe(false);
+    expect(f.text('guessLayer/number')).toBe('7');
+  });
+
+  it.each([
+    ['a guess time of text', { bdGameCfg: { nGuessTime: 'ten' } }, { nGuessTime: 10, nMaxLifeValue: 80 }, 1],
+    ['a peach of a record', { PropCfg: { nMaxLifeValue: 80, nPeachRecover: {} } }, { nGuessTime: 6, nPeachRecover: 30 }, 1],
+    ['a game state 7', { cbState: 7 }, { cbState: 0, nGuessTime: 6, nMaxLifeValue: 80 }, 0],
+  ] as const)('a later game state with %s keeps that setting as it was and takes the others', (_what, over, kept, sent201) => {
+    open();
+    f.settings();
+    const base = { cbState: 2, bdGameCfg: { nGuessTime: 6 }, PropCfg: { nMaxLifeValue: 80, nPeachRecover: 20 }, ...over };
+    f.msg(1, { baseInfo: base, scenceInfo: { m_cbCurUser: 0, curMapInfo: { bdGameInfo: lives(50, 60), mapCard: FULL_CARD } } });
+    expect(f.scene.settings).toMatchObject(kept);
+    // The scene part is read by this message's own game state.
+    expect(f.sentOn180(201)).toHaveLength(sent201);
+    f.msg(100, {});
+    expect(f.text('guessLayer/number')).toBe(String(f.scene.settings!.nGuessTime));
+  });
+
+  it('a re-entry board with unreadable cells drops the rest and leaves those cells empty', () => {
+    open();
+    const mapCard = FULL_CARD.map((t, i) => (i === 3 ? 0 : i === 9 ? 'x' : t));
+    f.msg(1, { baseInfo: { ...SETTINGS, cbState: 2 }, scenceInfo: { m_cbCurUser: 0, curMapInfo: { bdGameInfo: lives(60, 70), mapCard } } });
+    expect(f.node('board/show_content').childrenCount).toBe(23);
+    expect(f.text('userLayer/user_0/hp')).toBe('60');
+    expect(f.sentOn180(201)).toHaveLength(1);
+  });
+
   it('board messages before the game settings are ignored', () => {
     open();
     f.msg(100, {});
@@ -418,21 +526,66 @@ describe('bodies the scene drops', () => {
   });
 
   it.each([
-    ['a board of 24 cells', { mapCard: FULL_CARD.slice(1) }],
-    ['a symbol type 9', { mapCard: [9, ...FULL_CARD.slice(1)] }],
-    ['a symbol type 0', { mapCard: [0, ...FULL_CARD.slice(1)] }],
-    ['a cell 25 in a group', { closePos: [[25]] }],
-    ['a cell 1.5 in a group', { closePos: [[1.5]] }],
-    ['a group that is not a list', { closePos: [3] }],
-    ['three chairs of hit points as text', { bdGameInfo: 'x' }],
-  ])('a board step with %s is dropped', (_what, over) => {
+    ['a board of 24 cells', { mapCard: FULL_CARD.slice(1) }, 24, '80'],
+    ['a symbol type 9', { mapCard: [9, ...FULL_CARD.slice(1)] }, 24, '80'],
+    ['a symbol type 0', { mapCard: [0, ...FULL_CARD.slice(1)] }, 24, '80'],
+    ['a board that is a record', { mapCard: { 0: 1 } }, 0, '80'],
+    ['a cell 25 in a group', { closePos: [[25], [0, 1, 2]] }, 22, '80'],
+    ['a cell 1.5 in a group', { closePos: [[1.5, 2]] }, 24, '80'],
+    ['a cell named by two groups', { closePos: [[0, 1, 2], [2, 3]] }, 21, '80'],
+    ['a group that is not a list', { closePos: [3, [4]] }, 24, '80'],
+    ['damage as a record', { closePos: [[0]], closeScore: [{}] }, 24, '80'],
+    ['chairs of hit points as text', { bdGameInfo: 'x' }, 25, '100'],
+    ['a chair without hit points', { bdGameInfo: [{}, { nLifevalue: 80 }] }, 25, '80'],
+  ])('a last board step with %s plays what it can read and sends 201', (_what, over, symbols, theirs) => {
     open();
     startDuel();
     turn(0);
-    f.msg(104, { mapCard: FULL_CARD, closePos: [], bdGameInfo: lives(1, 1), byFinishFlag: 1, ...over });
+    f.msg(104, { mapCard: FULL_CARD, closePos: [], bdGameInfo: lives(100, 80), byFinishFlag: 1, ...over });
+    f.seconds(8);
+    expect(f.node('board/show_content').childrenCount).toBe(symbols);
+    expect(f.sentOn180(201)).toHaveLength(1);
+    expect(f.text('userLayer/user_1/hp')).toBe(theirs);
+  });
+
+  it.each([
+    ['a finish flag 3', { byFinishFlag: 3 }],
+    ['a finish flag of text', { byFinishFlag: 'last' }],
+    ['a step that is not a JSON object', 'x'],
+  ])('a step with %s is dropped: its place in the turn is unknown', (_what, over) => {
+    open();
+    startDuel();
+    turn(0);
+    f.msg(104, typeof over === 'string' ? over : { mapCard: FULL_CARD, bdGameInfo: lives(1, 1), ...over });
+    expect(f.scene.cardInfoList).toHaveLength(0);
     f.seconds(3);
-    expect(f.node('board/show_content').childrenCount).toBe(0);
     expect(f.sentOn180(201)).toHaveLength(0);
+  });
+
+  it('a step naming every cell and then more groups keeps one group per cell at most', () => {
+    open();
+    startDuel();
+    turn(0);
+    const groups = [Array.from({ length: 25 }, (_, i) => i), ...Array.from({ length: 10_000 }, (_, i) => [i % 25])];
+    f.msg(104, { mapCard: FULL_CARD, closePos: groups, closeScore: groups.map(() => 1), bdGameInfo: lives(100, 80), byFinishFlag: 1 });
+    expect(f.scene.lastTimeline?.groups).toHaveLength(1);
+  });
+
+  it('the queue of a turn\'s steps holds at most its cap; one chain plays them and sends one 201', () => {
+    open();
+    startDuel();
+    turn(0);
+    const step = { mapCard: FULL_CARD, bdGameInfo: lives(100, 80) };
+    for (let i = 0; i < MAX_QUEUED_STEPS + 40; i++) f.msg(104, { ...step, byFinishFlag: 0 });
+    expect(f.scene.cardInfoList).toHaveLength(MAX_QUEUED_STEPS);
+    f.msg(104, { ...step, byFinishFlag: 1 });
+    // A second last step while the first chain plays joins that chain.
+    f.msg(104, { ...step, byFinishFlag: 1 });
+    expect(f.scene.cardInfoList.length).toBeLessThanOrEqual(MAX_QUEUED_STEPS);
+    // Steps without groups take 0.1 s (and a frame) each after the first fill.
+    f.seconds(1.6 + 0.2 * (MAX_QUEUED_STEPS + 2));
+    expect(f.sentOn180(201)).toHaveLength(1);
+    expect(f.node('board/show_content').childrenCount).toBe(25);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MarqueeTips, marqueeRuns, type MarqueeRecord } from '../../src/foundation/marquee_tips.js';
+import { MARQUEE_QUEUE_MAX, MARQUEE_TEXT_MAX, MarqueeTips, marqueeRuns, type MarqueeRecord } from '../../src/foundation/marquee_tips.js';
+import { CUT_MARK } from '../../src/foundation/shown_text.js';
 import { RichText, type Node, type TextRun } from '../../src/platform/engine/index.js';
 import { setupStage, type Stage } from './overlay_fixture.js';
 
@@ -50,6 +51,42 @@ describe('queue', () => {
     m.push(null as unknown as MarqueeRecord);
     expect(m.pending()).toEqual([]);
     expect(s.p.logger.text()).toContain('跑马灯');
+  });
+});
+
+describe('records of any make-up', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a msgContent whose toString is data', { showType: 2, msgContent: { toString: 'x' } }, ['']],
+    ['a msgContent whose valueOf throws', { showType: 2, msgContent: { valueOf: () => { throw new Error('no'); } } }, ['']],
+    ['a sender name that is an object', { showType: 0, senderName: { toString: 1 }, senderSex: 1, msgContent: 'x' }, ['x']],
+    ['a showType that is an object', { showType: { valueOf: 'x' }, msgContent: 'y' }, ['y']],
+    ['a senderSex that is a list', { showType: 0, senderName: 'A', senderSex: [1], msgContent: 'z' }, []],
+    ['a number as the text', { showType: 2, msgContent: 42 }, ['42']],
+    ['controls and bidi overrides from a player', player('A\u202e', 1, 'l\u0000i\nn\u2066e'), ['A♂:line']],
+  ])('%s: no throw, the rest of the list still queues', (_name, record, want) => {
+    m.init(node);
+    expect(() => m.pushAll([record, system('after')])).not.toThrow();
+    expect(m.pending()).toEqual([...want, 'after']);
+  });
+
+  it('a long text is cut at the bound with the cut mark', () => {
+    m.init(node);
+    m.pushAll([system('x'.repeat(100_000)), player('B', 0, '字'.repeat(100_000))]);
+    const [first, second] = m.pending();
+    expect(first).toBe(('B♀:' + '字'.repeat(MARQUEE_TEXT_MAX - 3)) + CUT_MARK);
+    expect(second).toBe('x'.repeat(MARQUEE_TEXT_MAX) + CUT_MARK);
+  });
+
+  it('the queue holds its bound: what would scroll last goes, with one log line a message', () => {
+    m.init(node);
+    m.pushAll(Array.from({ length: 100 }, (_, i) => system(`s${i}`)));
+    expect(m.pending()).toHaveLength(MARQUEE_QUEUE_MAX);
+    expect(m.pending().at(-1)).toBe(`s${MARQUEE_QUEUE_MAX - 1}`);
+    m.pushAll([player('P', 1, 'late')]);
+    expect(m.pending()).toHaveLength(MARQUEE_QUEUE_MAX);
+    expect(m.pending()[0]).toBe('P♂:late');
+    expect(m.pending().at(-1)).toBe(`s${MARQUEE_QUEUE_MAX - 2}`);
+    expect(s.p.logger.lines.filter((l) => l.text.includes('跑马灯'))).toHaveLength(2);
   });
 });
 

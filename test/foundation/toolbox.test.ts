@@ -5,6 +5,7 @@ import { ANDROID_ACTIVITY, IOS_DEVICE_ID, IOS_TOOLS } from '../../src/foundation
 import { RecordingRuntime } from '../../src/platform/fakes.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
+import { pbDecode as decodeGameStation } from '../../src/proto/Kaboro_Server.js';
 
 let p: TestPlatform;
 let tools: basic_tools;
@@ -377,6 +378,7 @@ describe('texts', () => {
 
 describe('pbDecode', () => {
   it('decodes the game station, delegates to an installed decoder and drops failures', () => {
+    tools.setGameStationDecoder(decodeGameStation);
     expect(tools.pbDecode(new Uint8Array([8, 2, 24, 3]))).toEqual({ gamestate: 2, randseed: 0, maptype: 3 });
     expect(tools.pbDecode(new Uint8Array([8]))).toBeNull();
     tools.setGameStationDecoder(null);

@@ -107,12 +107,14 @@ describe('loadRes and addSecondLayer', () => {
     expect(s.p.logger.text()).toContain('Prefab/hall_scene/missing');
   });
 
-  it('a parent destroyed before the prefab arrives gets nothing', () => {
+  it('a parent destroyed before the prefab arrives gets nothing, and no warning: its screen was left', () => {
     const opened = vi.fn();
+    const before = s.p.logger.lines.length;
     tools.addSecondLayer(false, 'Prefab/hall_scene/friendLayer2', parent, opened);
     parent.destroy();
     frames(1);
     expect(opened).not.toHaveBeenCalled();
+    expect(s.p.logger.lines.slice(before).filter((l) => l.level !== 'info')).toEqual([]);
   });
 });
 
@@ -234,6 +236,15 @@ describe('skin pictures', () => {
     frames(1);
     expect(sprite.spriteFrame!.name).toBe('before');
     expect(s.p.logger.lines.filter((l) => l.text.includes('待机动画')).length > before).toBe(logged);
+  });
+
+  it('a picture destroyed while its atlas loads (its panel closed) is no failure to log', () => {
+    const { node } = picture();
+    const before = s.p.logger.lines.length;
+    tools.runPlayerAction(node, 1);
+    node.destroy();
+    frames(1);
+    expect(s.p.logger.lines.slice(before).filter((l) => l.text.includes('待机动画'))).toEqual([]);
   });
 
   it.each([

@@ -2,43 +2,20 @@
 // every room receiver and in-game key, in rooms of each kind, with the real
 // room manager and the melee and co-op plug-in. No receiver, listener or
 // hook may throw, and the manager's state stays readable.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { game_api } from '../../src/modes/game_api.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
-import { NoSockets } from '../../src/platform/fakes.js';
-import { applySettings } from '../../src/platform/settings.js';
-import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
-import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
-import { setRoomHub } from '../../src/room/room_hub.js';
 import { roomUser } from '../peer/room.js';
-import { makeHub, type FakeHub } from '../room/fake_hub.js';
-import { restoreGameLoaders } from '../room/test_plugin.js';
-import { standInScenes } from '../modes/stand_in_scenes.js';
 import { fuzzSeed, Gen } from './gen.js';
+import { useRoomStage } from './room_stage.js';
 
 const MESSAGES_PER_RUN = 3000;
 const ROOM_FIELDS = ['ret', 'userID', 'deskID', 'chairID', 'userStatus', 'userIDList', 'userInfo', 'isOffline', 'curMoney', 'curPoint',
   'totalInfoList', 'isDissolvedCompleted', 'rejectUserID', 'queryMsg', 'chatType', 'chatContent', 'latitude', 'longitude', 'privateID'];
 
-let p: TestPlatform;
-let hub: FakeHub;
-let mgr: game_mgr_api;
-
-beforeEach(() => {
-  p = createTestPlatform({ sockets: new NoSockets() });
-  applySettings({ AGENCYID: 12 });
-  standInScenes(p);
-  restoreGameLoaders();
-  ({ hub, mgr } = makeHub());
-  vi.spyOn(mgr.m_game_login_api, 'sendMsg').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setRoomHub(null);
-});
+const stage = useRoomStage();
 
 function body(g: Gen): unknown {
   if (g.chance(0.1)) return undefined;
@@ -61,6 +38,7 @@ describe.each([
   ['private', 40000001, ROOM_RULE.PRIVATE],
 ])('random room messages in a %s room', (_kind, gameId, rule) => {
   it('never throw, and the manager stays readable', () => {
+    const { p, hub, mgr } = stage;
     const seed = fuzzSeed(20261230 + gameId);
     const g = new Gen(seed);
     const keys = mgr.m_room_msg_handler.roomMsgKeys.map((k) => k.split('_').map(Number) as [number, number]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chatName, formatLifeTime, isNewComer, lifeLabelText, newestStripRecord, skinNumber } from '../../src/hall/hallRules.js';
+import { CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
+import { chatColours, chatContent, chatName, formatLifeTime, isShowableChat, isNewComer, lifeLabelText, newestStripRecord, skinNumber } from '../../src/hall/hallRules.js';
 
 describe('life countdown text', () => {
   it.each([
@@ -56,7 +57,9 @@ describe('chat strip records', () => {
     ['小蓝小蓝小蓝小蓝', '小蓝小蓝小蓝..'],
     ['abcdefg', 'abcdefg'],
     ['abcdefgh', 'abcdef..'],
-  ])('name %s shows %s', (name, shown) => {
+    ['\u202eab\u0000c', 'abc'],
+    [{ toString: 'x' }, ''],
+  ])('name %j shows %s', (name, shown) => {
     expect(chatName(name)).toBe(shown);
   });
 
@@ -69,5 +72,14 @@ describe('chat strip records', () => {
     ];
     expect(newestStripRecord(list)?.msgContent).toBe('with sender');
     expect(newestStripRecord([])).toBeNull();
+  });
+
+  it('records whose fields are data shaped like objects neither throw nor show junk', () => {
+    const odd = { showType: { toString: 1, valueOf: 1 }, senderName: 'a', msgContent: { toString: 1, valueOf: 1 } } as never;
+    expect(isShowableChat(odd)).toBe(true);
+    expect(newestStripRecord([odd])).toBeNull();
+    expect(chatColours(odd).name).toEqual({ r: 255, g: 255, b: 255, a: 255 });
+    expect(chatContent(odd)).toBe('');
+    expect(chatContent({ showType: 1, msgContent: 'y\u202e'.repeat(10_000) })).toBe('y'.repeat(CHAT_SHOWN_MAX) + CUT_MARK);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import {
@@ -196,6 +196,34 @@ describe('private-room panel and co-op room', () => {
       ['该功能暂未开放', 1],
       ['该功能暂未开放', 1],
     ]);
+  });
+
+  it.each([
+    ['arrives with it: the panel opens then', true, ['joinGameLayer'], []],
+    ['fails: nothing opens and the panel is not called missing', false, [], []],
+    ['arrives without it: it says so', 'empty', [], [['该功能暂未开放', 1]]],
+  ] as const)('a panel whose part of the page is still on its way waits for it; when the part %s', async (_what, outcome, panels, told) => {
+    const prefab = resources.getPrefab('Prefab/hall_scene/joinGameLayer')!;
+    resources.clear();
+    let arrive: (() => void) | null = null;
+    resources.addSource('Prefab/hall_scene/', () =>
+      new Promise<void>((ok, fail) => {
+        arrive = () => {
+          if (outcome === false) return fail(new Error('offline'));
+          if (outcome === true) resources.registerPrefab('Prefab/hall_scene/joinGameLayer', () => prefab.create());
+          ok();
+        };
+      }),
+    );
+    clickBtnCreateRoom(h.ctx);
+    h.frames();
+    expect(h.panels()).toEqual([]);
+    await vi.waitFor(() => expect(arrive).not.toBeNull());
+    arrive!();
+    await new Promise((r) => setTimeout(r, 0));
+    h.frames();
+    expect(h.panels()).toEqual(panels);
+    expect(toasts()).toEqual(told);
   });
 
   it('the co-op button opens the unlock panel until the mode was unlocked', () => {

@@ -53,6 +53,19 @@ describe('activity panel tabs', () => {
     expect(s.shown(panel, '5')).toBe(true);
   });
 
+  it.each([
+    ['5 alone', [TASKS[2]], ['tab_5'], [false, false, true]],
+    ['4 and 5', [TASKS[1], TASKS[2]], ['tab_4', 'tab_5'], [false, true, false]],
+    ['2 switched off', [{ ...TASKS[0], isenable: false }, TASKS[2]], ['tab_5'], [false, false, true]],
+    ['a task without a page', [{ taskid: 9, taskname: '新活动', isenable: true }], ['tab_9'], [false, false, false]],
+  ])('without a task 2 tab (%s) the first tab opens and no untabbed page shows', (_what, config, tabNames, pages) => {
+    baseInfo.taskConfig = config;
+    const panel = open();
+    expect(tabs(panel)).toEqual(tabNames);
+    expect(['2', '4', '5'].map((p) => s.shown(panel, p))).toEqual(pages);
+    expect(panel.find(`tabs/${tabNames[0]}`)!.getComponent(Toggle)!.isChecked).toBe(true);
+  });
+
   it('an enabled task without a page gets a tab whose selection hides every page', () => {
     baseInfo.taskConfig = [...TASKS, { taskid: 9, taskname: '新活动', isenable: true }, { taskid: 7, taskname: '关', isenable: false }];
     const panel = open();
@@ -140,16 +153,34 @@ describe('lucky-bag page', () => {
     expect(s.text(panel, '2/cells/cell_2/cooling')).toBe('0:29');
   });
 
-  it('a refused claim changes nothing; a hidden page no longer takes the video event', () => {
-    const panel = openWith(1);
+  it.each([
+    ['refused', { ret: 1, msg: '今日福袋已领完' }],
+    ['unreadable', { ret: 0, msg: 'not json' }],
+    ['without a list', { ret: 0, msg: '{"itemType":-3}' }],
+    ['with no ret', { msg: '[]' }],
+  ])('a %s claim through the web client changes nothing; a hidden page no longer takes the video event', async (_what, reply) => {
+    s.useRealWeb();
+    const panel = open();
+    await s.webReply('getluckydetail', { ret: 0, msg: '1' });
+    expect(cell(panel, 1)).toBe('ready');
     s.videoDone('get_lucky_bag_reward_3');
-    expect(s.web.waiting('getLuckyPrize')).toBe(1);
-    // The fake never answers a refusal: nothing moves.
+    await s.webReply('getluckyprize', reply);
     expect(cell(panel, 1)).toBe('ready');
     expect(basic_tools.getInstance().getGameData('vedioAdTime_42')).toBeNull();
+    expect([s.rewards.mock.calls.length, s.hub.callsOf('request_user_info').length, baseInfo.ADNumbers]).toEqual([0, 0, 1]);
     panel.find('tabs/tab_5')!.getComponent(Toggle)!.tap();
     s.videoDone('get_lucky_bag_reward_3');
-    expect(s.web.waiting('getLuckyPrize')).toBe(1);
+    await expect(s.webReply('getluckyprize', { ret: 0, msg: '[]' })).rejects.toThrow('no getluckyprize request waiting');
+  });
+
+  it('a claim the web client reads as granted opens the bag', async () => {
+    s.useRealWeb();
+    const panel = open();
+    await s.webReply('getluckydetail', { ret: 0, msg: '1' });
+    s.videoDone('get_lucky_bag_reward_3');
+    await s.webReply('getluckyprize', { ret: 0, msg: JSON.stringify([{ itemType: -3, itemCount: 50 }]) });
+    expect([cell(panel, 1), cell(panel, 2)]).toEqual(['opened', 'cooling']);
+    expect(s.rewards.mock.calls.at(-1)![2]).toEqual({ type: 2, list: [{ propid: -3, propcount: 50 }] });
   });
 });
 

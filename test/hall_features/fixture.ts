@@ -8,8 +8,12 @@ import { reward_box } from '../../src/foundation/reward_box.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
 import { setFeatureHub, setFeatureVideo, setFeatureWeb, type FeatureHub, type FeatureListener, type FeatureProfile, type FeatureUser, type FeatureWeb } from '../../src/hall_features/feature_links.js';
 import { registerHallFeaturePrefabs } from '../../src/hall_features/feature_prefabs.js';
+import { setShopWeb } from '../../src/hall_features/shop_links.js';
 import type { PrizeItem } from '../../src/hall_features/feature_rules.js';
 import { Button, Label, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
+import { ChannelServices, type ChannelHub, type ChannelWebApi } from '../../src/start/channel_services.js';
+import * as webApi from '../../src/start/web_api.js';
+import type { WebApiHub } from '../../src/start/web_api.js';
 import { applySettings } from '../../src/platform/settings.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 
@@ -99,6 +103,9 @@ export class FakeFeatureWeb implements FeatureWeb {
   getTaskPrize(taskid: number, done: (prizes: PrizeItem[]) => void): void {
     this.hold('getTaskPrize', [taskid], done);
   }
+  claimTaskPrize(taskid: number, done: () => void): void {
+    this.hold('claimTaskPrize', [taskid], done);
+  }
   getTaskInfo(done: (tasks: unknown) => void): void {
     this.hold('getTaskInfo', [], done);
   }
@@ -137,6 +144,23 @@ export interface FeatureStage {
   enabled(node: Node, path: string): boolean;
   /** A completed video: the hub raises the event of the flag it grants. */
   videoDone(event: string, payload?: unknown): void;
+  /** A completed video through the real grant of the pending reward flags. */
+  videoCompleted(): void;
+  /**
+   * Puts the real web-API client in place of the fake: requests wait until
+   * `webReply` answers the oldest one of an `operate` with a reply record.
+   */
+  useRealWeb(): void;
+  webReply(operate: string, reply: { ret?: unknown; msg?: unknown }): Promise<void>;
+  /** Operates of the requests the real web client has waiting, oldest first. */
+  heldWeb(): Promise<string[]>;
+  /** Answers the waiting request at that index with an HTTP status and a body text. */
+  webAnswer(index: number, status: number, text: string): Promise<void>;
+}
+
+interface HeldRequest {
+  operate: string;
+  resolve: (reply: { status: number; text: string }) => void;
 }
 
 export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
@@ -165,6 +189,7 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
     if (!n) throw new Error(`no node ${path}`);
     return n;
   };
+  const held: HeldRequest[] = [];
   const stage: FeatureStage = {
     p,
     director,
@@ -192,6 +217,63 @@ export function setupFeatures(opts: { agency?: number } = {}): FeatureStage {
     enabled: (node, path) => find(node, path).getComponent(Button)!.interactable,
     videoDone(event, payload) {
       hub.notify_event(event, payload);
+      p.clock.advanceFrames(1);
+    },
+    videoCompleted() {
+      const record = (name: string) => (...args: unknown[]) => void hub.calls.push([name, ...args]);
+      const channelHub: ChannelHub = {
+        notify_event: (id, payload) => hub.notify_event(id, payload),
+        get_my_user_info: () => ({ userID: Number(hub.user.userID) }),
+        send_kaboro_earn_life: record('send_kaboro_earn_life'),
+        send_kaboro_execute_freeimage: record('send_kaboro_execute_freeimage'),
+        send_kaboro_game_begin: record('send_kaboro_game_begin'),
+        user_login_zserver: record('user_login_zserver'),
+        check_zconnect: record('check_zconnect'),
+      };
+      const channelWeb: ChannelWebApi = {
+        http_request: () => {},
+        add_Ad_count: record('add_Ad_count'),
+        getAdRedBagReward: record('getAdRedBagReward'),
+        getuseradinfo: () => web.sent.push('getuseradinfo'),
+      };
+      new ChannelServices({ hub: () => channelHub, web: channelWeb }).notify_adv_success();
+      p.clock.advanceFrames(1);
+    },
+    useRealWeb() {
+      applySettings({ AGENCYID: opts.agency ?? 12, HTTP_URL: 'https://api.test' });
+      const record = (name: string) => (...args: unknown[]) => void hub.calls.push([name, ...args]);
+      webApi.installWebApi(() => ({
+        get_my_user_info: () => hub.get_my_user_info() as ReturnType<WebApiHub['get_my_user_info']>,
+        notify_event: (id: number | string, payload?: unknown) => hub.notify_event(id, payload),
+        request_user_info: () => hub.request_user_info(),
+        request_prop_info: () => hub.request_prop_info(),
+        request_sign_info: record('request_sign_info'),
+        change_my_userinfo: record('change_my_userinfo'),
+      }));
+      p.http.handler = (req) =>
+        new Promise((resolve) => {
+          const body = JSON.parse(req.body ?? '{}') as { operate?: string };
+          held.push({ operate: String(body.operate), resolve });
+        });
+      const { getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount } = webApi;
+      setFeatureWeb({ getLuckyDetail, getLuckyPrize, getuseradinfo, getGoldPigPrize, getTaskPrize, claimTaskPrize, getTaskInfo, getAdCount });
+      const { goodsList, exchangeGoods, promoteInfo, promotePrize, promoteDetail } = webApi;
+      setShopWeb({ goodsList, exchange: exchangeGoods, promoteInfo, promotePrize, promoteDetail });
+    },
+    async webReply(operate, reply) {
+      const i = (await stage.heldWeb()).indexOf(operate);
+      if (i < 0) throw new Error(`no ${operate} request waiting`);
+      await stage.webAnswer(i, 200, JSON.stringify(reply));
+    },
+    async heldWeb() {
+      // A request reaches the fake transport a tick after it is made.
+      await new Promise((r) => setImmediate(r));
+      return held.map((h) => h.operate);
+    },
+    async webAnswer(index, status, text) {
+      const [request] = held.splice(index, 1);
+      request!.resolve({ status, text });
+      await new Promise((r) => setImmediate(r));
       p.clock.advanceFrames(1);
     },
   };

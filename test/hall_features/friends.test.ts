@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo } from '../../src/foundation/base_info.js';
-import { parseSearchId, cardMessages, friendMessages, hasUnreadMessage } from '../../src/hall_features/friends_rules.js';
+import { parseSearchId, cardMessages, FRIEND_EMPTY_TEXTS, friendMessages, hasUnreadMessage } from '../../src/hall_features/friends_rules.js';
 import { FRIEND_LAYER2_PREFAB, FRIEND_LAYER_PREFAB } from '../../src/hall_features/friends_prefab.js';
 import { Button, EditBox, Label, ScrollView, type Node } from '../../src/platform/engine/index.js';
 import { player, rowsOf, setupSocial, type SocialStage } from './social_fixture.js';
@@ -71,6 +71,20 @@ describe('friends panel lists', () => {
     stage.hub.lists['toMe'] = [player(9)];
     stage.hub.notify_event('update_friend_layer');
     expect(panel.find('tabs/toggle_3/redPoint')!.active).toBe(true);
+  });
+
+  it('an empty tab says so, and the note goes once a row comes', () => {
+    const stage = setupSocial();
+    const panel = openFriends(stage);
+    const note = (n: number) => panel.find(`content_${n}/tips_empty`)!;
+    for (const n of [1, 2, 3]) {
+      tab(stage, panel, n);
+      expect([note(n).active, textOf(note(n))], `tab ${n}`).toEqual([true, FRIEND_EMPTY_TEXTS[n as 1 | 2 | 3]]);
+    }
+    stage.hub.lists['toMe'] = [player(9)];
+    stage.hub.notify_event('update_friend_layer');
+    expect(note(3).active).toBe(false);
+    expect(rowsOf(panel, list(3))).toHaveLength(1);
   });
 
   it('hides the share button on channel 12 and shows it on channel 4', () => {

@@ -5,7 +5,7 @@ import { baseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { FEATURE_PANEL_PATHS as PATHS } from '../../src/hall_features/feature_prefabs.js';
 import { signLayer } from '../../src/hall_features/signLayer.js';
-import type { Node } from '../../src/platform/engine/index.js';
+import { Toggle, type Node } from '../../src/platform/engine/index.js';
 import { EPOCH, setupFeatures, type FeatureStage } from './fixture.js';
 
 let s: FeatureStage;
@@ -100,14 +100,41 @@ describe('supply station', () => {
     expect(s.shown(panel, 'ball/label_cd')).toBe(false);
   });
 
-  it('a refused claim starts no countdown and stores nothing', () => {
+  // The flag an abandoned video left must not take the station's reward.
+  it.each([
+    [{ luckyBag: 3 }, 'life/btn_get', 'getTaskPrize', [20]],
+    [{ luckyBag: 1, doubleSign: true }, 'ball/btn_get', 'getTaskPrize', [21]],
+    [{ freeLife: true }, 'box/btn_open', 'getLuckyPrize', []],
+    [{ bujizhan: true, freeSkin: true }, 'box/btn_open', 'getLuckyPrize', []],
+  ])('abandoned %o, then %s: the completed video claims that row', (stale, button, op, args) => {
+    baseInfo.bujiBallCount = 2;
     const panel = openStation();
-    s.click(panel, 'life/btn_get');
-    s.videoDone('bujizhan');
-    expect(s.web.waiting('getTaskPrize')).toBe(1);
+    Object.assign(baseInfo, stale);
+    s.click(panel, button);
+    s.videoCompleted();
+    expect(s.web.answer(op, [{ itemType: -3, itemCount: 1 }])).toEqual(args);
+    expect(s.hub.callsOf('send_kaboro_earn_life')).toEqual([]);
+    expect([baseInfo.luckyBag, baseInfo.freeLife, baseInfo.bujizhan, baseInfo.doubleSign]).toEqual([0, false, false, false]);
+  });
+
+  it.each([
+    ['life', 'gettaskprize', { ret: 3, msg: '今日次数已用完' }],
+    ['ball', 'gettaskprize', { ret: -1, msg: '' }],
+    ['life', 'gettaskprize', { ret: '0x', msg: '[]' }],
+    ['box', 'getluckyprize', { ret: 2, msg: '福袋已开完' }],
+  ])('a refused %s claim through the web client starts no countdown and stores nothing', async (row, operate, reply) => {
+    s.useRealWeb();
+    baseInfo.bujiBallCount = 2;
+    const panel = s.open(PATHS.bujizhanLayer);
+    await s.webReply('getluckydetail', { ret: 0, msg: '0' });
+    s.click(panel, row === 'box' ? 'box/btn_open' : `${row}/btn_get`);
+    s.videoCompleted();
+    await s.webReply(operate, reply);
     s.seconds(2);
-    expect(s.shown(panel, 'life/label_cd')).toBe(false);
-    expect(basic_tools.getInstance().getGameData('lifeAdTime_42')).toBeNull();
+    expect(s.shown(panel, `${row}/label_cd`)).toBe(false);
+    const tools = basic_tools.getInstance();
+    expect([tools.getGameData('lifeAdTime_42'), tools.getGameData('ballAdTime_42'), tools.getGameData('vedioAdTime_42')]).toEqual([null, null, null]);
+    expect([s.rewards.mock.calls.length, s.hub.callsOf('request_user_info').length, baseInfo.bujiBallCount, baseInfo.ADNumbers]).toEqual([0, 0, 2, 0]);
   });
 });
 
@@ -139,9 +166,26 @@ describe('level-up popup', () => {
     s.click(panel, 'btn_close');
     expect(panel.isValid).toBe(false);
     expect(s.hub.callsOf('notify_event')).toEqual([]);
-    expect(s.web.answer('getTaskPrize', [])).toEqual([22]);
+    expect(s.web.answer('claimTaskPrize', undefined)).toEqual([22]);
     expect(s.toasts.mock.calls.at(-1)).toEqual(['领取成功', 2]);
     expect([s.hub.callsOf('request_prop_info').length, s.hub.callsOf('request_user_info').length]).toEqual([1, 1]);
+  });
+
+  // The popup never reads msg: any ret 0 is the prize granted.
+  it.each([
+    ['a prize list', { ret: 0, msg: '[{"itemType":-3,"itemCount":10}]' }, true],
+    ['a text that is no JSON', { ret: 0, msg: '领取成功' }, true],
+    ['no msg', { ret: 0 }, true],
+    ['a record', { ret: 0, msg: { ok: 1 } }, true],
+    ['a refusal', { ret: 5, msg: '[]' }, false],
+    ['no ret', { msg: '[]' }, false],
+  ])('a reply with %s through the web client: toast and refresh %s', async (_what, reply, granted) => {
+    s.useRealWeb();
+    const panel = s.open(PATHS.levelUpLayer);
+    s.click(panel, 'btn_close');
+    await s.webReply('gettaskprize', reply);
+    expect(s.toasts.mock.calls).toEqual(granted ? [['领取成功', 2]] : []);
+    expect([s.hub.callsOf('request_prop_info').length, s.hub.callsOf('request_user_info').length]).toEqual(granted ? [1, 1] : [0, 0]);
   });
 
   it('closed without network: gone, nothing granted or shown', () => {
@@ -272,5 +316,118 @@ describe('task panel', () => {
     expect(s.shown(panel, 'empty')).toBe(true);
     s.click(panel, 'btn_close');
     expect(s.hub.callsOf('notify_event')).toEqual([['show_main_layer', undefined]]);
+  });
+});
+
+// A flag an abandoned video left behind, then another feature's video: the claim of the feature that started it goes out.
+describe('a video after an abandoned one rewards the feature that started it', () => {
+  const activity = (tab: string): Node => {
+    baseInfo.taskConfig = [{ taskid: 2, taskname: '福袋', isenable: true }, { taskid: 4, taskname: '免费皮肤', isenable: true }];
+    Object.assign(s.hub.profile!, { rewardImageSawAdvCnt: 1, rewardImageSawAdvLastTime: Math.floor(EPOCH / 1000) - 86_400 });
+    const panel = s.open(PATHS.activityLayer);
+    s.web.answer('getLuckyDetail', 1);
+    if (tab !== '2') {
+      panel.find(`tabs/tab_${tab}`)!.getComponent(Toggle)!.tap();
+      s.frames(1);
+    }
+    return panel;
+  };
+  const cases: [string, Partial<typeof baseInfo>, () => void, () => unknown, unknown][] = [
+    ['the lucky-bag page', { freeLife: true, bujizhan: true }, () => s.click(activity('2'), '2/btn_open'), () => s.web.waiting('getLuckyPrize'), 1],
+    ['the free-skin lamp', { luckyBag: 4 }, () => s.click(activity('4'), '4/btn_deng'), () => s.hub.callsOf('send_kaboro_execute_freeimage'), [[1]]],
+    ['the doubled sign-in', { luckyBag: 3, freeSkin: true }, () => {
+      s.hub.signConfig = [1, 2, 3, 4, 5, 6, 7].map((d) => ({ dayType: d, attendType: 1, prizeType: 4, amount: 10 }));
+      s.hub.signInfo = { continueCount_Free: 0, attendDayOffset_Free: 1 };
+      const panel = s.open(PATHS.signLayer);
+      s.click(panel, 'free_row/day_1');
+      s.click(panel, 'popup/btn_double');
+    }, () => s.hub.callsOf('request_sign'), [[1, null, 1]]],
+  ];
+
+  it.each(cases)('abandoned before %s: its claim goes out, nothing else', (_what, stale, start, claimed, claim) => {
+    Object.assign(baseInfo, stale);
+    start();
+    s.videoCompleted();
+    expect(claimed()).toEqual(claim);
+    expect([s.hub.callsOf('send_kaboro_earn_life'), s.web.waiting('getTaskPrize')]).toEqual([[], 0]);
+  });
+});
+
+describe('successful replies after the panel closed', () => {
+  const tools = () => basic_tools.getInstance();
+  let at = 0;
+  const cases: [string, () => Node, string, unknown, () => void][] = [
+    ['the station\'s bag', () => {
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 2);
+      s.click(panel, 'box/btn_open');
+      s.videoDone('get_lucky_bag_reward_4');
+      return panel;
+    }, 'getLuckyPrize', [{ itemType: -2, itemCount: 1 }], () => {
+      expect(tools().getGameData('vedioAdTime_42')).toBe(String(at));
+      expect([baseInfo.ADNumbers, s.hub.callsOf('request_user_info').length, s.web.sent.includes('getAdCount')]).toEqual([3, 1, true]);
+      // The cool-down holds on the next opening.
+      const again = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 3);
+      expect([s.text(again, 'box/label_cd'), s.enabled(again, 'box/btn_open')]).toEqual(['0:29', false]);
+    }],
+    ['the station\'s life', () => {
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 0);
+      s.click(panel, 'life/btn_get');
+      s.videoDone('bujizhan');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -5, itemCount: 1 }], () => {
+      expect(tools().getGameData('lifeAdTime_42')).toBe(String(at));
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+    ['the station\'s marbles', () => {
+      baseInfo.bujiBallCount = 2;
+      const panel = s.open(PATHS.bujizhanLayer);
+      s.web.answer('getLuckyDetail', 0);
+      s.click(panel, 'ball/btn_get');
+      s.videoDone('bujizhan');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -2, itemCount: 2 }], () => {
+      expect([tools().getGameData('ballAdTime_42'), baseInfo.bujiBallCount]).toEqual([String(at), 1]);
+    }],
+    ['the lucky-bag page', () => {
+      baseInfo.taskConfig = [{ taskid: 2, taskname: '福袋', isenable: true }];
+      const panel = s.open(PATHS.activityLayer);
+      s.web.answer('getLuckyDetail', 1);
+      s.click(panel, '2/btn_open');
+      s.videoDone('get_lucky_bag_reward_3');
+      return panel;
+    }, 'getLuckyPrize', [{ itemType: -3, itemCount: 50 }], () => {
+      expect([tools().getGameData('vedioAdTime_42'), baseInfo.ADNumbers]).toEqual([String(at), 2]);
+      expect(s.hub.callsOf('request_user_info')).toHaveLength(1);
+    }],
+    ['the golden pig', () => {
+      baseInfo.taskConfig = [{ taskid: 5, taskname: '金猪', isenable: true }];
+      const panel = s.open(PATHS.activityLayer);
+      s.web.answer('getuseradinfo', { useradcount: 10, taskadcount: 10, taskstatus: 1, prizelist: [] });
+      s.click(panel, '5/btn_open');
+      return panel;
+    }, 'getGoldPigPrize', [{ itemType: -3, itemCount: 200 }], () => {
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+    ['a task row', () => {
+      const panel = s.open(PATHS.taskLayer);
+      s.web.answer('getTaskInfo', [{ taskid: 30, taskname: '通过第1关', status: 1 }]);
+      s.click(panel, 'list/task_30/btn_get');
+      return panel;
+    }, 'getTaskPrize', [{ itemType: -3, itemCount: 80 }], () => {
+      expect([s.hub.callsOf('request_user_info').length, s.hub.callsOf('request_prop_info').length]).toEqual([1, 1]);
+    }],
+  ];
+
+  it.each(cases)('%s: the state moves, nothing is drawn', (_what, start, op, value, check) => {
+    const panel = start();
+    s.click(panel, 'btn_close');
+    expect(panel.isValid).toBe(false);
+    at = s.p.clock.wallNow();
+    s.web.answer(op, value);
+    expect(s.rewards).not.toHaveBeenCalled();
+    check();
   });
 });

@@ -9,7 +9,7 @@ import { FEATURE_PANEL_PATHS as PATHS, registerHallFeaturePrefabs } from '../../
 import { Button, Label, Toggle, addCanvas, driveDirector, instantiate, resetDirector, resources, type Director, type Node, type Prefab } from '../../src/platform/engine/index.js';
 import type { Platform } from '../../src/platform/platform.js';
 import { applySettings } from '../../src/platform/settings.js';
-import { featureHubOf, featureWebApi } from '../../src/start/boot.js';
+import { featureHubOf, featureWebApi } from '../../src/start/panels_chunk.js';
 import { channel_services } from '../../src/start/channel_services.js';
 import { getGoldPigPrize, getLuckyPrize, getTaskPrize, getVedioBallNum } from '../../src/start/web_api.js';
 import type { PeerAccount } from '../peer/accounts.js';

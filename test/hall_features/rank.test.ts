@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtInChaptersConfig } from '../../src/levels/chaptersData.js';
 import { RANK_LAYER_PREFAB } from '../../src/hall_features/rank_prefab.js';
-import { levelLabel, rankList, rankName, selfPlace } from '../../src/hall_features/rank_rules.js';
+import { NEW_RANK_ROWS_MAX, levelLabel, rankList, rankName, selfPlace } from '../../src/hall_features/rank_rules.js';
 import { Label, ScrollView, type Node } from '../../src/platform/engine/index.js';
 import { player, rowsOf, setupSocial, type SocialStage } from './social_fixture.js';
 
@@ -102,6 +102,16 @@ describe('new ranking page', () => {
     expect(page.find('tips/tips_1')!.active).toBe(true);
   });
 
+  it('a ranking of 100,000 entries draws its first rows only, and my place far below still pins my row', () => {
+    const stage = setupSocial();
+    const ids = Array.from({ length: 100_000 }, (_, i) => (i === 5_000 ? ME : 10_000 + i));
+    stage.hub.rank = { 3: pointList(3, ids) };
+    const page = openRanks(stage).getChildByName('newRankLayer')!;
+    expect(rowsOf(page, 'scrollView')).toHaveLength(NEW_RANK_ROWS_MAX);
+    expect(textOf(page.find('selfItem/label_rank'))).toBe('5001');
+    expect(stage.p.logger.lines.filter((l) => l.text.includes('100000 entries'))).toHaveLength(1);
+  });
+
   it('the level button closes the window and asks the hall for the level chooser', () => {
     const stage = setupSocial();
     const panel = openRanks(stage);
@@ -130,6 +140,21 @@ describe('old ranking page', () => {
     expect(textOf(coins[2]!.getChildByName('name'))).toBe('玩家502');
     stage.click(page.find('tabs/tab1'));
     expect(textOf(rowsOf(page, 'scrollView')[0]!.getChildByName('content'))).toBe('第2-4关');
+  });
+
+  it('a coin ranking that arrives while the window is open is drawn; the same again redraws nothing', () => {
+    const stage = setupSocial();
+    stage.hub.rank = { 5: moneyList(3, false) };
+    const page = oldPage(stage);
+    expect(rowsOf(page, 'scrollView').filter((r) => r.active)).toHaveLength(3);
+    stage.hub.rank = { 5: moneyList(5, false) };
+    stage.hub.rankRevision += 1;
+    stage.frames();
+    const rows = rowsOf(page, 'scrollView').filter((r) => r.active);
+    expect(rows).toHaveLength(5);
+    stage.hub.rankRevision += 1;
+    stage.frames();
+    expect(rowsOf(page, 'scrollView').filter((r) => r.active)[0]).toBe(rows[0]);
   });
 
   it('keeps twelve rows for 30 coin entries: scrolled to the end they show 19 to 30, and back 1 to 12', () => {

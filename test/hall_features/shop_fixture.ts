@@ -127,6 +127,7 @@ export class FakeShopWeb implements ShopWeb, FeatureWeb {
   getuseradinfo(): void {}
   getGoldPigPrize(): void {}
   getTaskPrize(): void {}
+  claimTaskPrize(): void {}
   getTaskInfo(): void {}
   getAdCount(): void {
     this.pending.push({ name: 'getAdCount', args: [], done: () => {} });

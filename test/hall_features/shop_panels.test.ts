@@ -224,19 +224,33 @@ describe('marble exchange', () => {
     expect(s.toast).toHaveBeenLastCalledWith('兑换成功', 2);
   });
 
-  it('a skin exchange refreshes the props; an exchange answered after the panel closed draws nothing', () => {
+  it('a skin exchange refreshes the props', () => {
     const s = setupShop();
     const panel = exchange(s, 0, [GOODS[3]]);
     s.click(panel.find('list/content/goods_4/btn_exchange'));
     s.web.answer('exchange', 3);
     expect(s.hub.sent('request_prop_info')).toHaveLength(1);
-    s.click(panel.find('list/content/goods_4/btn_exchange'));
+  });
+
+  // The goods are bought whatever became of the panel: the player's state follows; only the toast is skipped.
+  it.each([
+    ['a month card', 0, 1, { request_user_info: 1, request_sign_info: 1, request_prop_info: 0 }, true],
+    ['a skin', 3, 3, { request_user_info: 1, request_sign_info: 0, request_prop_info: 1 }, false],
+    ['coins', 1, 2, { request_user_info: 1, request_sign_info: 0, request_prop_info: 0 }, false],
+  ])('%s answered after the panel closed: record, VIP and sign-in follow, nothing is drawn', (_what, index, goodsType, asked, vip) => {
+    const s = setupShop();
+    s.hub.user['exchangeBill'] = 1000;
+    const panel = exchange(s, 0, [GOODS[index]!]);
+    s.click(panel.find(`list/content/goods_${GOODS[index]!.id}/btn_exchange`));
     s.click(panel.getChildByName('btn_close'));
     expect(panel.isValid).toBe(false);
     expect(s.hub.calls.some((c) => c[1] === E.show_main_layer)).toBe(true);
     s.toast.mockClear();
-    s.web.answer('exchange', 3);
+    s.web.answer('exchange', goodsType);
     expect(s.toast).not.toHaveBeenCalled();
+    const counts = Object.fromEntries(Object.keys(asked).map((k) => [k, s.hub.sent(k).length]));
+    expect(counts).toEqual(asked);
+    expect(Boolean(s.hub.user['isVIP'])).toBe(vip);
   });
 
   it('count 5: the all-used mark shows and the video button does nothing', () => {
@@ -285,18 +299,23 @@ describe('marble exchange', () => {
     expect(s.web.names()).toContain('getAdCount');
     expect(panel.find('btn_video/cd')!.active).toBe(true);
     expect(s.text(panel.find('btn_video/cd/label'))).toBe('0:29');
+    // The countdown stands in the button's place, not over its caption.
+    expect(panel.find('btn_video/label')!.active).toBe(false);
   });
 });
 
 describe('profile panel', () => {
   it.each([
     [29, 1], [30, 2], [799, 3], [800, 4], [2000, 5],
-  ])('%s VIP points show only the tier %s badge', (points, tier) => {
-    const s = setupShop();
-    s.hub.user['userVipPoint'] = points;
-    const panel = s.open(P.playerLayer);
-    const shown = [1, 2, 3, 4, 5].filter((t) => panel.find(`vip_badges/tier_${t}`)!.active);
-    expect(shown).toEqual([tier]);
+  ])('%s VIP points show a VIP only the tier %s badge, and one who is not VIP none beside 您还不是VIP', (points, tier) => {
+    for (const isVIP of [true, false]) {
+      const s = setupShop();
+      s.hub.user['userVipPoint'] = points;
+      s.hub.user['isVIP'] = isVIP;
+      const panel = s.open(P.playerLayer);
+      const shown = [1, 2, 3, 4, 5].filter((t) => panel.find(`vip_badges/tier_${t}`)!.active);
+      expect(shown).toEqual(isVIP ? [tier] : []);
+    }
   });
 
   it('draws the record: points bar, expiry line, name, id, avatar by sex and logo; a redraw follows the lobby', () => {

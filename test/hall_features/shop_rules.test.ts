@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INVITE_PAGE_SIZE,
   invitePage,
+  INVITE_TEXT_MAX,
   invitePageLabel,
   invitePages,
   mapStyle,
@@ -14,6 +15,7 @@ import {
   storedFlag,
   vipBar,
   vipExpiryText,
+  vipBadgeTier,
   vipTier,
   avatarGridPosition,
   logoNumber,
@@ -23,6 +25,7 @@ import {
   afterExchange,
   canExchange,
   goodsViews,
+  GOODS_MAX,
   renameCardCount,
   renameToSend,
   videoButtonState,
@@ -200,6 +203,7 @@ describe('rename and goods', () => {
   it('entries whose id or price is no whole number are dropped, and a non-list is empty', () => {
     expect(goodsViews([{ id: 'a', goodstype: 2, vouchercount: 5 }, { id: 2, goodstype: 2, vouchercount: -1 }])).toEqual([]);
     expect(goodsViews({ id: 1 })).toEqual([]);
+    expect(goodsViews(Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, goodstype: 2, vouchercount: 5, amount: 10 })))).toHaveLength(GOODS_MAX);
   });
 
   it('marbles equal to the price exchange; one less does not', () => {
@@ -238,6 +242,10 @@ describe('profile, settings and invitations', () => {
     [0, 1], [29, 1], [30, 2], [99, 2], [100, 3], [799, 3], [800, 4], [1999, 4], [2000, 5], [undefined, 1], ['45', 2],
   ])('VIP points %j: tier %s', (points, tier) => {
     expect(vipTier(points)).toBe(tier);
+  });
+
+  it('a tier badge only for a VIP: a player who is not one sees "您还不是VIP" alone', () => {
+    expect([vipBadgeTier(45, true), vipBadgeTier(45, false), vipBadgeTier(0, false)]).toEqual([2, null, null]);
   });
 
   it('45 points of 100: bar at 0.45, label 45/100; no next tier: an empty bar', () => {
@@ -308,6 +316,12 @@ describe('profile, settings and invitations', () => {
     ] });
     expect(invitePage({ list: [] })).toBeNull();
     expect(INVITE_PAGE_SIZE).toBe(6);
+  });
+
+  it('a page of 100,000 players holds one page of rows, names clean and short', () => {
+    const page = invitePage({ pageindex: 1, list: new Array(100_000).fill({ promoterdate: '2026-12-01', nickname: '\u202e' + '名'.repeat(5000), isplay: 1 }) });
+    expect(page!.rows).toHaveLength(INVITE_PAGE_SIZE);
+    expect(page!.rows[0]!.name).toBe('名'.repeat(INVITE_TEXT_MAX) + '…');
   });
 
   it('the summary needs a whole count of players and a number to claim', () => {

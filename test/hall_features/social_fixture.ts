@@ -54,6 +54,11 @@ export class FakeSocialHub implements SocialHub {
   get_rank_info() {
     return structuredClone(this.rank);
   }
+  /** Grows as the lobby's does with each rank list stored. */
+  rankRevision = 0;
+  get_rank_revision(): number {
+    return this.rankRevision;
+  }
   send_kaboro_rank_info(type: number): void {
     this.calls.push(['rank', type]);
   }

@@ -58,11 +58,13 @@ describe('cards between two friends on the local peer', () => {
   it('a gift leaves the giver, arrives as a card message, and the friend takes it into a book', async () => {
     const t = await setup();
     t.social.befriend(t.a, t.b);
-    const held = [...Array(47).keys()].map((i) => i + 1).find((id) => t.social.copies(t.a, id) > 0 && ![5, 14, 20].includes(id))!;
+    // New players own no cards: a gives one it was given.
+    const held = 2;
+    t.social.addCopies(t.a, held, 1);
     const before = t.social.copies(t.b, held);
     t.as(t.a);
     await t.answer<void>((done) => t.tools.changeCard(t.b, 0, held, () => done()));
-    expect(t.social.copies(t.a, held)).toBe(held === 1 ? 2 : 0);
+    expect(t.social.copies(t.a, held)).toBe(0);
 
     t.as(t.b);
     const messages = (await t.answer<unknown>((done) => t.tools.getMessageList(done))) as Record<string, unknown>[];

@@ -77,11 +77,12 @@ describe('two players on one local peer', () => {
   it("a card given from the collection arrives in the friend's card messages and is taken", async () => {
     const social = run.peer.lobby.social;
     const [redId, blueId] = [ids.get(red)!, ids.get(blue)!];
+    // New players own no cards: red was given three of the first card of the first book.
+    social.addCopies(redId, 1, 3);
     const before = social.copies(blueId, 1);
     await press(red, `${FRIENDS}/btn_close`);
     await press(red, `${HALL}/top_bar_bg/btn_card`);
     await press(red, `${CARDS}/content/card_1`);
-    // The first card of the first book: the peer starts every player with three of it.
     await press(red, `${CARDS}/second_content/content/card2`);
     await press(red, `${CARDS}/showCardNode/btn_send`);
     await press(red, `${CARDS}/showCardNode/friendLayer/scrollView/view/content/cardFriend/btn_send`);

@@ -7,10 +7,13 @@ import { basic_tools } from '../../src/foundation/basic_tools.js';
 import { PanelBusHub } from './fixture.js';
 import { notify_event_def } from '../../src/foundation/notify_event_def.js';
 import { title_tips } from '../../src/foundation/title_tips.js';
+import { CHAT_INPUT_MAX, CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
 import { CHAT_LAYER_PREFAB, chatLayer, registerChatLayerPrefab, setChatKeyboard, setChatPanelHub, type ChatKeyboard, type ChatPanelHub } from '../../src/hall_features/chatLayer.js';
 import {
+  CHAT_ROWS_CEILING,
   ChatRows,
   announcementText,
+  noticeText,
   buyRefusal,
   rowKind,
   rowLayout,
@@ -67,15 +70,36 @@ describe('world chat rules', () => {
     [100, false, { nameX: 0, sexX: 105, contentX: 140, contentWidth: 720 }],
   ])('a name %d wide (badge %s) lays out', (w, badge, at) => expect(rowLayout(w, badge)).toMatchObject({ ...at, y: 15.75 }));
 
-  it('the 31st trimming row removes the oldest entry; announcements never remove', () => {
+  it('a player line past 30 removes only the oldest entry, announcements among them or not; announcements stop at 100', () => {
     const rows = new ChatRows<number>();
     for (let i = 0; i < 30; i++) expect(rows.add(i, true)).toEqual([]);
     expect(rows.add(100, false)).toEqual([]);
-    expect(rows.entries).toHaveLength(31);
-    expect(rows.add(30, true)).toEqual([0, 1]);
-    expect(rows.entries).toHaveLength(30);
-    expect(rows.entries[0]).toBe(2);
+    expect(rows.add(101, false)).toEqual([]);
+    expect(rows.entries).toHaveLength(32);
+    expect(rows.add(30, true)).toEqual([0]);
+    expect(rows.entries).toHaveLength(32);
+    expect(rows.entries[0]).toBe(1);
+    for (let i = 0; i < 500; i++) rows.add(1000 + i, false);
+    expect(rows.entries).toHaveLength(CHAT_ROWS_CEILING);
+    expect(rows.entries[0]).toBe(1000 + 500 - CHAT_ROWS_CEILING);
+    expect(rows.add(31, true)).toHaveLength(1);
+    expect(rows.entries).toHaveLength(CHAT_ROWS_CEILING);
   });
+
+  it.each<[string, unknown, string, string]>([
+    ['controls and bidi overrides go from name and text', { showType: 1, senderName: 'ab\u202ec\u0007', msgContent: 'x\u2066y\nz\u200f' }, 'abc', 'xyz'],
+    ['a 100 KB line is cut to its first characters', { showType: 1, senderName: 'n', msgContent: '长'.repeat(100_000) }, 'n', '长'.repeat(CHAT_SHOWN_MAX) + CUT_MARK],
+    ['a name that is data shaped like an object', { showType: 1, senderName: { toString: 'x' }, msgContent: { valueOf: 1 } }, '', ''],
+  ])('%s', (_n, record, name, content) => {
+    const look = rowLook(record, 'player');
+    expect([look.name, look.content]).toEqual([name, content]);
+  });
+
+  it.each<[unknown, string]>([
+    ['a<|1|>\u202eb', 'ab'],
+    [{ toString: 'x' }, ''],
+    ['甲<|0|>'.repeat(50_000), '甲'.repeat(CHAT_SHOWN_MAX) + CUT_MARK],
+  ])('the announcement row of %j reads clean and capped', (msgContent, shown) => expect(noticeText({ showType: 0, msgContent })).toBe(shown));
 
   it.each([
     // owned, quantity, up, next
@@ -197,7 +221,7 @@ const text = (node: Node | null | undefined) => node?.getComponent(Label)?.strin
 const contents = (panel: chatLayer) => panel.chatRows.entries.map((r) => text(r.getChildByName('content')));
 
 describe('the world chat panel', () => {
-  it('lists the copies, adds what arrives, trims player lines at 30 and never for announcements', () => {
+  it('lists the copies, adds what arrives; a player line past 30 removes the oldest entry alone, an announcement none', () => {
     hub.chat = [line(0), { showType: 0, senderName: '', msgContent: '公告<|1|>开始' }, null];
     const panel = open();
     expect(contents(panel)).toEqual(['line 0', '公告开始']);
@@ -206,11 +230,24 @@ describe('the world chat panel', () => {
     hub.raise(notify_event_def.update_chat_layer, { showType: 0, msgContent: '通知' });
     expect(panel.chatRows.entries).toHaveLength(31);
     hub.raise(notify_event_def.update_chat_layer, line(29));
-    expect(panel.chatRows.entries).toHaveLength(30);
-    expect(contents(panel).slice(0, 2)).toEqual(['line 1', 'line 2']);
-    expect(contents(panel).at(-1)).toBe('line 29');
+    expect(panel.chatRows.entries).toHaveLength(31);
+    expect(contents(panel).slice(0, 2)).toEqual(['公告开始', 'line 1']);
+    expect(contents(panel).slice(-2)).toEqual(['通知', 'line 29']);
     expect(panel.msgList).toHaveLength(33);
-    expect(panel.node.find('chatScroll/view/content')!.children).toHaveLength(30);
+    expect(panel.node.find('chatScroll/view/content')!.children).toHaveLength(31);
+  });
+
+  it('a flood of records keeps the rows and the lists at their bounds', () => {
+    const panel = open();
+    for (let i = 0; i < 1000; i++) {
+      hub.raise(notify_event_def.update_chat_layer, i % 3 ? { showType: 0, msgContent: `n${i}` } : line(i));
+      hub.raise(notify_event_def.update_chat_room_info, advert(i, 985));
+    }
+    expect(panel.chatRows.entries.length).toBeLessThanOrEqual(CHAT_ROWS_CEILING);
+    expect(panel.node.find('chatScroll/view/content')!.children.length).toBeLessThanOrEqual(CHAT_ROWS_CEILING);
+    expect(panel.msgList.length).toBeLessThanOrEqual(CHAT_ROWS_CEILING);
+    expect(panel.roomList.length).toBeLessThanOrEqual(CHAT_ROWS_CEILING);
+    expect(panel.adverts.length).toBeLessThanOrEqual(CHAT_ROWS_CEILING);
   });
 
   it('shows a player row with its badge and sex, the text as it came', () => {
@@ -277,9 +314,9 @@ describe('the world chat panel', () => {
     const box = panel.node.getChildByName('editBox')!.getComponent(EditBox)!;
     panel.clickBtnSendMsg();
     expect(toasts).toEqual(['请输入要发送的消息']);
-    box.string = '大家好';
+    box.string = '大家好'.repeat(CHAT_INPUT_MAX);
     panel.clickBtnSendMsg();
-    expect(hub.calls).toEqual([['use', 6, '大家好']]);
+    expect(hub.calls).toEqual([['use', 6, '大家好'.repeat(CHAT_INPUT_MAX).slice(0, CHAT_INPUT_MAX)]]);
     expect(box.string).toBe('');
     panel.clickBtnChoose(0);
     box.string = 'again';

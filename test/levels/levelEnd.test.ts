@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerSkinAndAvatarAssets } from '../../src/foundation/asset_catalogue.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
+import { title_tips } from '../../src/foundation/title_tips.js';
 import { notify_event_def as E } from '../../src/foundation/notify_event_def.js';
 import { Label, Sprite } from '../../src/platform/engine/index.js';
 import { md5 } from '../../src/platform/md5.js';
@@ -376,6 +377,22 @@ describe('the level clock and overtime', () => {
     expect(t.text('infoLayer/tips_time/label')).toBe('0');
     expect(t.play.B_GameOver).toBe(false);
     expect(t.play.bMonsterNoScore).toBe(at >= 90_000);
+  });
+
+  it('each wave is told as it comes, the last with the end of its points', () => {
+    const toast = vi.spyOn(title_tips, 'show');
+    const t = open({ level: { time: 1 } });
+    t.play.invTime = Infinity;
+    const told = () => toast.mock.calls.map((c) => c[0]).filter((text) => String(text).includes('怪物'));
+    t.wait(1000);
+    t.frames(2);
+    expect(told()).toEqual(['时间到！每30秒来一波怪物，共4波']);
+    for (let i = 0; i < 4; i++) {
+      t.wait(30_000);
+      t.frames(2);
+    }
+    expect(told()).toEqual(['时间到！每30秒来一波怪物，共4波', '第2波怪物来了！', '第3波怪物来了！', '最后一波怪物！此后出现的怪物不再得分']);
+    toast.mockRestore();
   });
 
   it('monsters born after the fourth wave are worth nothing; those of the waves score', () => {

@@ -74,9 +74,10 @@ describe('level table', () => {
     expect(customsConfig.flatMap(violations)).toEqual([]);
   });
 
-  it('is exactly what the generator writes', () => {
+  it('is exactly what the generator writes, and the table built at start-up holds the same records', () => {
     const committed = readFileSync(new URL('../../src/levels/customsData.ts', import.meta.url), 'utf8');
     expect(committed).toBe(renderCustomsData(generateCustomsConfig()));
+    expect(renderCustomsData(customsConfig)).toBe(committed);
   });
 
   it('grows chapter 1 with the id', () => {

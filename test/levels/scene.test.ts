@@ -4,8 +4,9 @@ import { GAME_SCENE, HINT_SHOWN_S } from '../../src/levels/gameScene.js';
 import { customsConfig } from '../../src/levels/levelTables.js';
 import { Sprite } from '../../src/platform/engine/index.js';
 import { WAITING_SCENE } from '../../src/levels/waitingScene.js';
+import { HUD_WIDTH } from '../../src/playfield/gameManager.js';
 import { sameTile, type TilePos } from '../../src/playfield/geometry.js';
-import { SceneRun } from './sceneFixture.js';
+import { meets, SceneRun, screenRect } from './sceneFixture.js';
 
 let run: SceneRun | null = null;
 afterEach(() => {
@@ -282,5 +283,58 @@ describe('level scene: pause, sound, hints and leaving', () => {
     expect(play.bombArray).toHaveLength(1);
     expect(t.hub.events.is_registered(200020)).toBe(false);
     expect(t.p.clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('level scene: the controls leave the play in sight', () => {
+  it.each([
+    { width: 13, left: true },
+    { width: 13, left: false },
+    { width: 45, left: true },
+    { width: 45, left: false },
+  ])('a $width-wide map, left-hand layout $left: the joystick and the buttons cover no playing tile, the remote button lies clear', ({ width, left }) => {
+    const t = open({
+      level: { width, height: 11 },
+      before: () => {
+        baseInfo.bContorlLeft = left;
+        baseInfo.bInherit = true;
+        baseInfo.inheritItem = { fireWidth: 0, bombNumber: 0, bControlBomb: true, speed: 180, bNoCollideBomb: false, bNoCollideBrick: false };
+      },
+    });
+    const d = t.director;
+    const n = t.nodes;
+    expect(n.btnControl.activeInHierarchy).toBe(true);
+    const screen = d.view.getVisibleSize();
+    const control = screenRect(d, n.btnControl);
+    expect(control.left >= 0 && control.bottom >= 0 && control.right <= screen.width && control.top <= screen.height).toBe(true);
+    for (const other of [n.btnBomb, n.rocker, n.championLayer, ...n.infoLayer.children.filter((c) => c.active)]) {
+      expect(meets(control, screenRect(d, other)), `the remote button under ${other.name}`).toBe(false);
+    }
+    // Inner tiles (the border is metal) on screen at the start, left of the HUD's share.
+    const manager = t.scene.gameManager!;
+    for (let x = 1; x < width - 1; x++) {
+      for (let y = 1; y < 10; y++) {
+        const p = manager.getPositionAt({ x, y });
+        const tile = n.mainNode.convertToWorldSpaceAR({ x: p.x, y: p.y });
+        const drawn = d.worldToScreen(tile);
+        if (drawn.x + 30 > screen.width - HUD_WIDTH) continue;
+        for (const control of [n.rocker, n.btnBomb, n.btnControl]) {
+          const r = screenRect(d, control);
+          const inside = drawn.x + 29 > r.left && drawn.x - 29 < r.right && drawn.y + 29 > r.bottom && drawn.y - 29 < r.top;
+          expect(inside, `${control.name} over tile ${x},${y}`).toBe(false);
+        }
+      }
+    }
+  });
+});
+
+describe('level scene: what a monster counts as seen', () => {
+  it('a monster under the display at the right is not on the screen; one left of it is', () => {
+    const t = open({ level: { width: 45, height: 11 } });
+    const at = (x: number) => {
+      t.play.addOneMonster(1, { x, y: 1 }, false);
+      return t.play.monsterArray.at(-1) as unknown as { isOnScreen(): boolean };
+    };
+    expect([at(5).isOnScreen(), at(12).isOnScreen(), at(14).isOnScreen(), at(20).isOnScreen()]).toEqual([true, true, false, false]);
   });
 });

@@ -273,3 +273,23 @@ export class SceneRun {
     return this.director.tap(node) === node;
   }
 }
+
+export interface ScreenRect {
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+}
+
+/** Where a node is drawn on the screen. */
+export function screenRect(director: Director, n: Node): ScreenRect {
+  const r = n.localRect();
+  const a = director.worldToScreen(n.convertToWorldSpaceAR({ x: r.x, y: r.y }));
+  const b = director.worldToScreen(n.convertToWorldSpaceAR({ x: r.x + r.width, y: r.y + r.height }));
+  return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), bottom: Math.min(a.y, b.y), top: Math.max(a.y, b.y) };
+}
+
+/** Whether two drawn rectangles share any area. */
+export function meets(a: ScreenRect, b: ScreenRect): boolean {
+  return a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
+}

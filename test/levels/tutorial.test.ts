@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newComerGameTipsLayer } from '../../src/levels/newcomerLayerTips.js';
 import { MARKER_ARROW, MARKER_TARGET, MARKER_TURN, pathHoles, TUTORIAL_STEPS, type WalkStep } from '../../src/levels/newComerGameSceneScript.js';
-import { Label, Sprite } from '../../src/platform/engine/index.js';
+import { Label, Sprite, type Node } from '../../src/platform/engine/index.js';
 import { DIR_DOWN, DIR_LEFT, DIR_RIGHT, DIR_UP, stepTile, tileToPixel, type Direction, type TilePos } from '../../src/playfield/geometry.js';
 import { baseInfo } from '../../src/foundation/base_info.js';
-import { SceneRun } from './sceneFixture.js';
+import { monster } from '../../src/playfield/monsterNodes.js';
+import { meets, SceneRun, screenRect } from './sceneFixture.js';
 import { TutorialRun } from './tutorialFixture.js';
 
 let run: TutorialRun | null = null;
@@ -241,6 +242,25 @@ describe('tutorial: hints and markers', () => {
     t.layBomb();
     t.press('KeyJ');
     expect(t.play.bombArray).toHaveLength(1);
+  });
+
+  it('every walk hint box leaves the joystick, the display, the hero, the monster and each path marker in sight', () => {
+    const t = open();
+    const rect = (n: Node) => screenRect(t.director, n);
+    let walks = 0;
+    for (const kind of ['walk', 'bomb', 'walk', 'blast', 'walk', 'walk', 'bomb', 'walk', 'blast', 'walk', 'bomb', 'walk', 'blast', 'walk'] as const) {
+      t.frames(1);
+      if (kind === 'walk') {
+        walks++;
+        const box = rect(tips(t).tipsTitle);
+        const step = t.scene.step;
+        const shown = [t.scene.nodes.rocker, t.scene.play!.hero as unknown as Node, ...t.scene.tipsArrows, ...t.play.monsterArray.flatMap((m) => (m instanceof monster ? [m.monster] : [])), ...t.scene.nodes.infoLayer.children.filter((c) => c.active)];
+        for (const n of shown) expect(meets(box, rect(n)), `step ${step}: the hint box over ${n.name}`).toBe(false);
+        t.walkPath();
+      } else if (kind === 'bomb') t.layBomb();
+      else t.waitBlast();
+    }
+    expect(walks).toBe(8);
   });
 
   const walk = (step: number) => TUTORIAL_STEPS[step - 1] as WalkStep;

@@ -432,10 +432,10 @@ describe('hall launch', () => {
 describe('marquee', () => {
   it('fans out by showType and ignores the rest', () => {
     setup();
-    const push = vi.spyOn(marquee_tips, 'push');
+    const pushAll = vi.spyOn(marquee_tips, 'pushAll');
     const items = [0, 1, 2, 3, 9].map((showType) => ({ showType, msgContent: `m${showType}` }));
     emit(18, items);
-    expect(push.mock.calls.map((c) => c[0].msgContent)).toEqual(['m0', 'm2']);
+    expect(pushAll.mock.calls.map((c) => c[0])).toEqual([[items[0], items[2]]]);
     expect(log).toEqual([
       ['event', 200042, items[0]],
       ['event', 200042, items[1]],

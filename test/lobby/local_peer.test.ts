@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { shortNickName } from '../../src/lobby/hall_main_api.js';
 import { main_mgr_api } from '../../src/lobby/main_mgr_api.js';
 import { msg_handler_api } from '../../src/net/msg_handler_api.js';
 import { applySettings } from '../../src/platform/settings.js';
@@ -242,6 +243,12 @@ describe('account store', () => {
     const text = readFileSync(join(dir, 'accounts.json'), 'utf8');
     expect(text).not.toContain(password);
     expect(text).not.toContain('pw-1');
+  });
+
+  it('names guests so that two of them stay apart where names are shown cut short', () => {
+    const store = AccountStore.inMemory();
+    const names = ['device-a', 'device-b', 'device-c'].map((d) => shortNickName(store.guestFor(d).account.nickName));
+    expect(new Set(names).size).toBe(3);
   });
 
   it('refuses to start on an unreadable account file rather than overwrite it', () => {

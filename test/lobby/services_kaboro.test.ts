@@ -321,13 +321,17 @@ describe('ranks', () => {
     { msgData: { rankType }, userInfoList: [], selfRankInfoIfNotInRank: { value: tag } },
   ];
 
-  it('files each list under the type its tail names', () => {
+  it('files each list under the type its tail names; type 3 tells the new page, and every list stored counts for the old', () => {
+    const revision = api.get_rank_revision();
     hub.deliver(ev.kaboro_get_rank, list(0, 'a'));
-    expect(hub.raised).toEqual([]);
+    expect(raisedIds()).toEqual([]);
+    expect(api.get_rank_revision()).toBe(revision + 1);
     hub.deliver(ev.kaboro_get_rank, list(3, 'b'));
     hub.deliver(ev.kaboro_get_rank, list(3, 'c'));
+    hub.deliver(ev.kaboro_treasure_rank, [{ userID: 2 }]);
     expect(raisedIds()).toEqual([ev.update_new_rank_layer, ev.update_new_rank_layer]);
-    expect(api.get_rank_info()).toEqual({ 0: list(0, 'a'), 3: list(3, 'c') });
+    expect(api.get_rank_revision()).toBe(revision + 4);
+    expect(api.get_rank_info()).toEqual({ 0: list(0, 'a'), 3: list(3, 'c'), 5: [{ userID: 2 }] });
   });
 
   it.each([[[]], [[{ userID: 1 }]], [{ msgData: { rankType: 1 } }]])('ignores %j', (body) => {

@@ -87,6 +87,7 @@ describe('accepted join', () => {
       hub.feed(E.roomlist_room, [room12]);
       hub.feed(E.private_room_join, { ret: 0, roomID: 12, privateID });
       expect(hub.callsOf('enter_game')).toEqual([]);
+      expect(overlay.toasts.map((t) => t.text)).toEqual(['未知错误']);
     },
   );
 
@@ -109,10 +110,11 @@ describe('join request', () => {
   });
 
   it.each([[NaN], [0], [-1], [2.5], ['12ab'], ['1e3'], ['-5'], [''], [null], [undefined], [[506]], [2 ** 60]])(
-    'never sends %j',
+    'never sends %j, and says why',
     (given) => {
       api.request_join_private_room({ privateID: given });
       expect(cat.sent).toEqual([]);
+      expect(overlay.toasts.map((t) => t.text)).toEqual(['参数不正确']);
     },
   );
 

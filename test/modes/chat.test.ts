@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
-import { chat_layer, QUICK_CHAT_PREFAB, registerQuickChatPrefab } from '../../src/modes/chat_layer.js';
+import { chat_layer, drawChatStrip, QUICK_CHAT_PREFAB, registerQuickChatPrefab } from '../../src/modes/chat_layer.js';
+import { BUBBLE_SHOWN_MAX, CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
 import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from '../../src/modes/chat_rules.js';
-import { EditBox, Label, addCanvas, driveDirector, makeNode, resetDirector, resources, type Node } from '../../src/platform/engine/index.js';
+import { EditBox, Label, addCanvas, driveDirector, makeLabel, makeNode, resetDirector, resources, type Node } from '../../src/platform/engine/index.js';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing.js';
 import { game_slots } from '../../src/room/game_slots.js';
 
@@ -25,6 +26,9 @@ describe('room chat shows', () => {
     [{ chatType: 2, chatContent: [1, 2] }, null],
     [{ chatType: 3, chatContent: '' }, { kind: 'word', text: '' }],
     [{ chatType: 3, chatContent: { a: 1 } }, null],
+    [{ chatType: 3, chatContent: { toString: 'x' } }, null],
+    [{ chatType: 3, chatContent: 'a\u202eb\nc\u0000' }, { kind: 'word', text: 'abc' }],
+    [{ chatType: 3, chatContent: '长'.repeat(100_000) }, { kind: 'word', text: '长'.repeat(BUBBLE_SHOWN_MAX) + CUT_MARK }],
   ])('%j shows %j', (msg, show) => expect(chatShow(msg)).toEqual(show));
 
   it('the strip takes the newest horn line or system line with a sender, and colours by kind', () => {
@@ -35,6 +39,29 @@ describe('room chat shows', () => {
     expect(vip).toMatchObject({ name: '十分长的一个..', sex: 'sex_0', badge: 'vip', contentColor: { r: 0, g: 255, b: 255, a: 255 } });
     expect(stripLook({ showType: 0, senderName: 'x', senderUserType: 1, senderIsVIP: true }).badge).toBe('zhubo');
     expect(stripLook({ showType: 0, senderName: 'x' }).nameColor).toEqual({ r: 249, g: 206, b: 19, a: 255 });
+    const odd = stripLook({ showType: 1, senderName: '\u202eab\u0007', msgContent: 'x\u2066'.repeat(100_000) });
+    expect([odd.name, odd.content]).toEqual(['ab', 'x'.repeat(CHAT_SHOWN_MAX) + CUT_MARK]);
+  });
+});
+
+describe('the world-chat strip of a waiting screen', () => {
+  function strip(): Node {
+    const node = makeNode('chat_node', null, { width: 600, height: 40 });
+    for (const name of ['name', 'sex_0', 'sex_1', 'vip', 'zhubo', 'content']) makeLabel(name, node, '', { x: 200, fontSize: 22 });
+    return node;
+  }
+
+  it.each([
+    ['a plain sender', { showType: 1, senderName: '小蓝', senderSex: 1, msgContent: 'x'.repeat(100_000) }, 0],
+    ['a VIP behind its badge', { showType: 1, senderName: '会员', senderIsVIP: true, senderSex: 0, msgContent: '你好' }, 50],
+  ])('%s: one line from the name on, clipped at 500', (_what, record, nameX) => {
+    const s = strip();
+    drawChatStrip(s, record);
+    const [name, content] = [s.getChildByName('name')!, s.getChildByName('content')!];
+    expect(name.x).toBe(nameX);
+    expect(content.x).toBe(nameX + name.width + 40);
+    expect(content.width).toBe(500 - content.x);
+    expect(content.getComponent(Label)!.string.length).toBeLessThanOrEqual(CHAT_SHOWN_MAX + 1);
   });
 });
 
@@ -79,6 +106,13 @@ describe('quick chat panel', () => {
       [1, 7],
       [3, ''],
     ]);
+  });
+
+  it('the edit box takes no more than a bubble shows', () => {
+    const panel = open();
+    panel.node.find('inPutBox')!.getComponent(EditBox)!.string = '字'.repeat(BUBBLE_SHOWN_MAX + 30);
+    panel.clickBtnSendMsg();
+    expect(sent).toEqual([[3, '字'.repeat(BUBBLE_SHOWN_MAX)]]);
   });
 
   it('stays open and sends nothing while no game is loaded', () => {

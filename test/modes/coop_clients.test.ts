@@ -2,8 +2,9 @@
 // co-op plug-in and scene: the owner creates the room from the hall's co-op
 // button, the guest joins it from a shared launch link, the owner starts,
 // both build the level from the room number, the owner's player (a small
-// bot loaded into its process) bombs its way to the door and walks onto it
-// (the level has no monster); the guest wins by the relayed 308; the lobby records the begin
+// bot loaded into its process) plays the game's own first level: it bombs
+// the monsters and its way to the door and walks onto it before the clock
+// runs out; the guest wins by the relayed 308; the lobby records the begin
 // reports of both and the owner's finish, and raises the level passed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { game_notify_event_def as G } from '../../src/modes/game_notify_event_def.js';
@@ -64,7 +65,7 @@ describe('a co-op level of two client processes', () => {
     const begins = [owner, guest].map((c) => logLines(c, /co-op begin /)[0] ?? '');
     // The same table, version and record on both; each client its own chair.
     expect(begins[0]!.replace(/chair=\d/, '')).toBe(begins[1]!.replace(/chair=\d/, ''));
-    expect(begins[0]).toContain(`room=${privateID} level=1 table=co-op`);
+    expect(begins[0]).toContain(`room=${privateID} level=1 table=`);
 
     for (const c of [owner, guest]) {
       await c
@@ -75,6 +76,10 @@ describe('a co-op level of two client processes', () => {
     }
     const ends = [owner, guest].map((c) => logLines(c, /co-op end win=true/));
     expect(ends.map((e) => e.length)).toEqual([1, 1]);
+    // A real level: its monster fell to the bot's bombs, on both clients.
+    const kills = [owner, guest].map((c) => logLines(c, /co-op monster slot=\d+ dead/).map((l) => l.replace(/.*co-op/, '')));
+    expect(kills[0]!.length).toBeGreaterThan(0);
+    expect(kills[1]).toEqual(kills[0]);
     expect(logLines(owner, /co-op finish report level=1/)).toHaveLength(1);
     expect(logLines(guest, /co-op finish report/)).toHaveLength(0);
 

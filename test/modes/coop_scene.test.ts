@@ -163,6 +163,22 @@ describe('co-op room scene', () => {
     expect(begins[1]).toEqual([1, null, GUEST]);
   });
 
+  it("draws the partner's figure from the hero its record says is worn, the first one when it does not say, and the user list's once it comes", () => {
+    baseInfo.heroType = 2;
+    const figure = (chair: number) => scene().node.find(`loadingLayer/players/player_${chair}/tips_character`)!.getComponent(Sprite)!.spriteFrame?.name ?? null;
+    open(OWNER);
+    expect([figure(0), figure(1)]).toEqual(['character_2_3', 'character_0_3']);
+    api.users.get(GUEST)!['imageUser'] = 304;
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(figure(1)).toBe('character_5_3');
+    const list = Kaboro_Client_pb.TMsgUserInfoList.encode({
+      userinfo: [6, 3].map((herotype) => ({ herotype, bombtype: 0, bombrange: 1, bombcount: 1, speed: 180, life: 0 })),
+    });
+    api.raise(G.notify_event_syncframe_init, list);
+    expect([figure(0), figure(1)]).toEqual(['character_2_3', 'character_3_3']);
+    baseInfo.heroType = 0;
+  });
+
   it('builds from the room number, keeps the seed through a private-room update in play, leaves the map look alone', () => {
     open(OWNER);
     api.raise(G.notify_event_other_user_sit, { chairID: 1 });

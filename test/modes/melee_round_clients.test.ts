@@ -11,6 +11,7 @@ import { startPeerForClients, type ClientsRun, type HeadlessClient } from '../..
 
 const RANDOM_ROOM = 'Canvas/mainLayer/main_button_bg/game_node/btn_random_room';
 const WELCOME = 'Canvas/layerNode/newcomerLayer';
+const RED_BAG = 'Canvas/layerNode/adRedBagLayer';
 const FRAME_MS = 50;
 
 let run: ClientsRun;
@@ -31,6 +32,8 @@ async function enterQueue(c: HeadlessClient): Promise<void> {
   await c.waitForScene('hall_scene');
   await press(c, `${WELCOME}/btn_skip`);
   for (let i = 0; i < 10 && !c.entries.some((e) => e.kind === 'scene' && e.name === 'pvp_scene'); i++) {
+    // 随机匹配 may open the red bag instead, by chance, while the player has bags left.
+    if ((await c.node(RED_BAG))?.shown) await press(c, `${RED_BAG}/btn_close`);
     await press(c, RANDOM_ROOM);
     await c.waitForScene('pvp_scene', { timeoutMs: 1500 }).catch(() => null);
   }

@@ -214,6 +214,21 @@ describe('melee room scene', () => {
     expect(api.calls).toContain('send_update_userloadprocess');
   });
 
+  it('the bomb button lights on a press with a bomb left and fades to 153 over 3 s; with none left it stays as it is', () => {
+    api.raise(G.notify_login_game_succ);
+    startRound(new MeleeFrames([0, 1], 3));
+    const btn = scene().node.find('hud/btn_bomb')!;
+    btn.opacity = 100;
+    scene().clickBtnBomb();
+    expect(btn.opacity).toBe(255);
+    p.clock.advance(3100);
+    expect(btn.opacity).toBe(153);
+    // the one bomb allowed lies on the field
+    scene().clickBtnBomb();
+    expect(btn.opacity).toBe(153);
+    expect(api.calls.filter((c) => c === 'send_add_bomb')).toHaveLength(1);
+  });
+
   it("clears the last round's nodes before the next, and the frame loop runs on the new ones only", () => {
     api.raise(G.notify_login_game_succ);
     const first = new MeleeFrames([0, 1], 3);

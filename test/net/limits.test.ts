@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH } from '../../src/foundation/json_values.js';
 import { inflateZlib, InflateLimitError, MAX_INFLATED_BYTES } from '../../src/net/body_codec.js';
 import { MAX_FRAME_BYTES } from '../../src/net/frame.js';
-import { handle_code_netcut, MAX_PART_LIST_ITEMS } from '../../src/net/net_client.js';
+import { handle_code_netcut, MAX_OPEN_PART_LISTS, MAX_PART_LIST_ITEMS } from '../../src/net/net_client.js';
 import { encodePacket } from '../../src/proto/netpacket.js';
 import { PeerApp } from '../peer/peer_app.js';
 import { frameOf } from '../peer/wire.js';
@@ -140,5 +140,51 @@ describe('part-sent lists', () => {
     h.updates(1);
     expect(h.msgs.map((m) => m.body)).toEqual([[7, 8, 9]]);
     expect(h.platform.logger.text()).toMatch(/part list 2_1 .*dropped/);
+  });
+
+  it('20,000 lists opened under different keys and never ended: at most the bound stay open, the oldest go', () => {
+    const app = new PeerApp();
+    const h = makeHarness({ [URL_A]: app });
+    h.connect(['a']);
+    const s = winner(app);
+    for (let i = 0; i < 20_000; i++) s.send(2, i, 1, [i, i]);
+    h.updates(1);
+    expect(h.client.partListLoad()).toEqual({ lists: MAX_OPEN_PART_LISTS, items: 2 * MAX_OPEN_PART_LISTS });
+    expect(h.platform.logger.lines.filter((l) => l.text.includes('part lists open'))).toHaveLength(20_000 - MAX_OPEN_PART_LISTS);
+    // The newest lists still complete; the oldest one is gone.
+    s.send(2, 19_999, 3, [0]);
+    s.send(2, 0, 3, [0]);
+    h.updates(1);
+    expect(h.msgs.map((m) => [m.head.ass_id, m.body])).toEqual([[19_999, [19_999, 19_999, 0]]]);
+  });
+
+  it('as many lists as the login burst, interleaved, all arrive whole', () => {
+    const app = new PeerApp({ compress: true });
+    const h = makeHarness({ [URL_A]: app });
+    h.connect(['a']);
+    const s = winner(app);
+    const kinds = Array.from({ length: MAX_OPEN_PART_LISTS }, (_, i) => i + 1);
+    for (const code of [1, 2, 3]) for (const ass of kinds) s.send(2, ass, code, [ass * 10 + code]);
+    h.updates(1);
+    expect(h.msgs.map((m) => m.body)).toEqual(kinds.map((ass) => [ass * 10 + 1, ass * 10 + 2, ass * 10 + 3]));
+    expect(h.client.partListLoad()).toEqual({ lists: 0, items: 0 });
+  });
+
+  it('open lists share one item cap: the list that would pass it is dropped, the other completes', () => {
+    const app = new PeerApp();
+    const h = makeHarness({ [URL_A]: app });
+    h.connect(['a']);
+    const s = winner(app);
+    const half = new Array(MAX_PART_LIST_ITEMS / 2 + 1).fill(0);
+    s.send(2, 1, 1, half);
+    s.send(2, 2, 1, half);
+    h.updates(1);
+    expect(h.client.partListLoad()).toEqual({ lists: 1, items: half.length });
+    expect(h.platform.logger.text()).toMatch(/part list 2_2 failed to join; dropped/);
+    s.send(2, 1, 3, [1]);
+    s.send(2, 2, 3, [1]);
+    h.updates(1);
+    expect(h.msgs.map((m) => [m.head.ass_id, (m.body as unknown[]).length])).toEqual([[1, half.length + 1]]);
+    expect(h.client.partListLoad()).toEqual({ lists: 0, items: 0 });
   });
 });

@@ -63,6 +63,12 @@ export interface PeerAccount {
   /** Best time (ms) per level id. */
   bestCostElapseSec: Record<string, number>;
   sign: PeerSignState;
+  /** The user name of the player whose invitation brought this one, if any. */
+  promoter?: string;
+  /** When the account was made (ms since the epoch). */
+  joinedAt?: number;
+  /** Counting invitations already paid out to this player. */
+  promotePaid?: number;
 }
 
 interface StoreFile {
@@ -100,6 +106,20 @@ export function defaultProfile(): PeerProfile {
     rewardImageSawAdvCnt: 0,
     rewardImageSawAdvLastTime: 0,
   };
+}
+
+/** Expiry of a prop held for good. */
+export const HELD_FOR_GOOD = 4102444800;
+
+/** Adds count of a prop to the record; its expiry becomes the later of the two. */
+export function addProp(a: PeerAccount, propID: number, count: number, until = HELD_FOR_GOOD): void {
+  const held = a.props.find((p) => p.propID === propID);
+  if (held) {
+    held.propCnt += count;
+    held.tmInvalid = Math.max(held.tmInvalid, until);
+  } else {
+    a.props.push({ propID, propCnt: count, tmInvalid: until });
+  }
 }
 
 export class AccountStore {
@@ -166,7 +186,8 @@ export class AccountStore {
     } else {
       account = this.newAccount('', password, true);
       account.userName = `g${account.userID}`;
-      account.nickName = `游客${account.userID}`;
+      // Seven characters: rankings and heroes show longer names cut short, alike for every guest.
+      account.nickName = `游客${String(account.userID % 100000).padStart(5, '0')}`;
       account.deviceId = deviceId;
     }
     this.save();
@@ -199,6 +220,7 @@ export class AccountStore {
       passwordHash: hashPassword(password, salt),
       salt,
       isGuest,
+      joinedAt: Date.now(),
       nickName: userName,
       signature: '',
       sex: 1,

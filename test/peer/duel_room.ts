@@ -2,11 +2,12 @@
 // 180): room login with re-entry into a seat held for a dropped player, the
 // queue that seats two players at a desk, and the duel itself: settings,
 // guesses, turns played on a board from a seeded generator, props, chat,
-// the result and the next duel. It decides everything; clients only show it.
+// the result settled on both accounts, and the next duel. It decides
+// everything; clients only show it.
 import type { AccountStore } from './accounts.js';
 import { keepIn, PeerApp, type PeerOptions, type PeerSession } from './peer_app.js';
 import type { Settings } from '../../src/platform/settings.js';
-import { listenForRoom, roomUser } from './room.js';
+import { accountFields, listenForRoom, roomUser } from './room.js';
 import type { PeerServer } from './server.js';
 
 type Body = Record<string, unknown>;
@@ -24,8 +25,12 @@ const MIN_GROUP = 3;
 const STRIKE = 5;
 /** Weights of symbol types 1 to 8: five bombs, ice, shield, peach. */
 const WEIGHTS = [5, 5, 5, 3, 3, 1, 1, 1];
+/** What a duel costs each side, in coins (item type -3). */
 export const DUEL_TAX = 5;
+/** Marbles (item type -2) the winner gains and the loser gives up, as far as the loser holds them. */
 export const DUEL_POINTS = 10;
+const COINS = -3;
+const MARBLES = -2;
 /** The login results of a player re-entering a seat held for them. */
 export const RET_REENTER = 15;
 
@@ -42,7 +47,7 @@ export interface DuelRoomOptions extends PeerOptions {
   guessSeconds?: number;
   /** How long the guess result stays before the first turn. */
   guessShowMs?: number;
-  /** How long props may be used at the start of one's own turn, before the board is dealt. */
+  /** How long a turn's banner shows before its board is dealt. */
   propWindowMs?: number;
   timers?: DuelTimers;
 }
@@ -53,6 +58,8 @@ interface Seat {
   life: number;
   ice: boolean;
   shields: number;
+  /** Hit points a peach prop gave in this turn: the turn's steps leave them out, as the client adds them. */
+  peach: number;
   propUses: number[];
   guess: number;
   shown: boolean;
@@ -64,6 +71,8 @@ interface Desk {
   seats: Seat[];
   state: number;
   actor: number;
+  /** The acting side may use props: from the turn message until both sides have shown its board. */
+  turnOpen: boolean;
   turns: number;
   lastCard: number[];
   timer: unknown;
@@ -228,7 +237,7 @@ export class DuelRoomPeer {
       return;
     }
     if (held) this.leaveDesk(held);
-    const record = roomUser(userID, account ? { nickName: account.nickName, sex: account.sex, logoID: account.logoID, isVIP: account.isVIP } : {});
+    const record = roomUser(userID, accountFields(account));
     this.users.set(userID, { userID, session, record, desk: null });
     session.send(100, 1, 0, { ret: 0, userInfo: record });
     session.send(100, 4, 0);
@@ -240,7 +249,7 @@ export class DuelRoomPeer {
       const scene: Body = { m_cbCurUser: Math.max(0, desk.actor) };
       if (desk.lastCard.length === 25) {
         scene['curMapInfo'] = {
-          bdGameInfo: desk.seats.map((s) => ({ bInIce: s.ice, nLifevalue: s.life, nPropUsecnt: s.propUses, nPropInUse: [0, s.shields, 0] })),
+          bdGameInfo: desk.seats.map((s) => ({ bInIce: s.ice, nLifevalue: this.lifeOf(s), nPropUsecnt: s.propUses, nPropInUse: [0, s.shields, 0] })),
           mapCard: desk.lastCard,
         };
       }
@@ -261,12 +270,12 @@ export class DuelRoomPeer {
 
   private seat(a: number, b: number): void {
     const id = this.nextDesk++;
-    const desk: Desk = { id, seats: [], state: 0, actor: -1, turns: 0, lastCard: [], timer: null, rng: seeded((this.opts.seed ?? 1) * 7919 + id) };
+    const desk: Desk = { id, seats: [], state: 0, actor: -1, turnOpen: false, turns: 0, lastCard: [], timer: null, rng: seeded((this.opts.seed ?? 1) * 7919 + id) };
     [a, b].forEach((userID, chair) => {
       const user = this.users.get(userID)!;
       user.desk = desk;
       Object.assign(user.record, { deskID: id, chairID: chair, userStatus: STATUS_SIT });
-      desk.seats.push({ userID, chair, life: this.maxLife, ice: false, shields: 0, propUses: [0, 0, 0], guess: 0, shown: false, agreed: false });
+      desk.seats.push({ userID, chair, life: this.maxLife, ice: false, shields: 0, peach: 0, propUses: [0, 0, 0], guess: 0, shown: false, agreed: false });
     });
     keepIn(this.desks, desk, this.app.options.remember);
     this.send(a, 102, 3, this.users.get(b)!.record);
@@ -318,9 +327,10 @@ export class DuelRoomPeer {
   private beginDuel(desk: Desk): void {
     desk.state = GS_T_GUESS;
     desk.actor = -1;
+    desk.turnOpen = false;
     desk.lastCard = [];
     for (const s of desk.seats) {
-      Object.assign(s, { life: this.maxLife, ice: false, shields: 0, propUses: [0, 0, 0], guess: 0, shown: false, agreed: false });
+      Object.assign(s, { life: this.maxLife, ice: false, shields: 0, peach: 0, propUses: [0, 0, 0], guess: 0, shown: false, agreed: false });
       this.users.get(s.userID)!.record['userStatus'] = STATUS_PLAYING;
     }
     this.toDesk(desk, 103, 1, { deskID: desk.id });
@@ -367,6 +377,7 @@ export class DuelRoomPeer {
 
   private startTurn(desk: Desk, chair: number): void {
     desk.actor = chair;
+    desk.turnOpen = true;
     desk.turns++;
     for (const s of desk.seats) s.shown = false;
     this.toDesk(desk, 180, 103, { cbChairID: chair });
@@ -425,6 +436,12 @@ export class DuelRoomPeer {
     if (!desk || !seat || desk.state !== GS_T_PLAYING || desk.timer !== null || seat.shown) return;
     seat.shown = true;
     if (!desk.seats.every((s) => s.shown)) return;
+    desk.turnOpen = false;
+    // The turn is over: a peach prop of it joins the hit points the next steps carry.
+    for (const s of desk.seats) {
+      s.life = this.lifeOf(s);
+      s.peach = 0;
+    }
     const loser = desk.seats.find((s) => s.life <= 0);
     if (loser) return this.endDuel(desk, 1 - loser.chair);
     const next = desk.seats[1 - desk.actor]!;
@@ -445,8 +462,8 @@ export class DuelRoomPeer {
     const account = this.opts.accounts?.byId(user.userID);
     const held = account?.props.find((p) => p.propID === 100 + index);
     const stock = account ? (held?.propCnt ?? 0) : 1;
-    // Props work in one's own turn before the board is dealt, once a duel each.
-    const ok = desk.state === GS_T_PLAYING && desk.actor === seat.chair && desk.timer !== null && seat.propUses[index] === 0 && stock > 0;
+    // Props work in one's own turn, while its board plays too, once a duel each.
+    const ok = desk.state === GS_T_PLAYING && desk.turnOpen && desk.actor === seat.chair && seat.propUses[index] === 0 && stock > 0;
     if (!ok) {
       this.toDesk(desk, 180, 105, { cbOperateFlag: 1, cbPropID: index, nChairID: seat.chair });
       return;
@@ -454,7 +471,7 @@ export class DuelRoomPeer {
     const other = desk.seats[1 - seat.chair]!;
     if (index === 0) other.ice = true;
     if (index === 1) seat.shields = Math.min(2, seat.shields + 1);
-    if (index === 2) seat.life = Math.min(this.maxLife, seat.life + this.peach);
+    if (index === 2) seat.peach += this.peach;
     seat.propUses[index]!++;
     if (held && account) {
       held.propCnt--;
@@ -468,18 +485,45 @@ export class DuelRoomPeer {
     });
   }
 
+  /** Hit points as they stand, a peach prop of this turn included. */
+  private lifeOf(seat: Seat): number {
+    return Math.min(this.maxLife, seat.life + seat.peach);
+  }
+
+  /** The cost and the points of one side, taken from and added to its account; what the result then shows. */
+  private settle(seat: Seat, won: boolean): { tax: number; points: number } {
+    const account = this.opts.accounts?.byId(seat.userID);
+    if (!account) return { tax: DUEL_TAX, points: won ? DUEL_POINTS : -DUEL_POINTS };
+    const tax = Math.min(DUEL_TAX, Math.max(0, account.treasure));
+    const points = won ? DUEL_POINTS : -Math.min(DUEL_POINTS, Math.max(0, account.exchangeBill));
+    account.treasure -= tax;
+    account.exchangeBill += points;
+    return { tax, points };
+  }
+
   private endDuel(desk: Desk, winner: number): void {
     desk.state = GS_T_RESULT;
+    const settled = desk.seats.map((s) => this.settle(s, s.chair === winner));
+    this.opts.accounts?.save();
     const result = {
       nWiner: winner,
-      nArrTax: desk.seats.map(() => DUEL_TAX),
-      nTaxType: -3,
-      nArrPoint: desk.seats.map((s) => (s.chair === winner ? DUEL_POINTS : -DUEL_POINTS)),
-      nPointType: -2,
+      nArrTax: settled.map((s) => s.tax),
+      nTaxType: COINS,
+      nArrPoint: settled.map((s) => s.points),
+      nPointType: MARBLES,
     };
     keepIn(this.results, { deskID: desk.id, ...result }, this.app.options.remember);
     this.toDesk(desk, 180, 106, result);
     this.toDesk(desk, 103, 2, { deskID: desk.id });
+    const accounts = this.opts.accounts;
+    if (accounts) {
+      // The score change sends each client to the lobby for its new record.
+      const changes = desk.seats.flatMap((s) => {
+        const a = accounts.byId(s.userID);
+        return a ? [{ userID: s.userID, curMoney: a.treasure, curPoint: a.exchangeBill }] : [];
+      });
+      this.toDesk(desk, 103, 3, changes);
+    }
     for (const s of desk.seats) this.users.get(s.userID)!.record['userStatus'] = STATUS_SIT;
   }
 

@@ -4,7 +4,7 @@
 // sign-in with VIP make-up days, the free skin's lamps and wearing a skin.
 // Every grant changes the player's record; the day's counters live here,
 // keyed by the peer clock's local date.
-import type { AccountStore, PeerAccount } from './accounts.js';
+import { HELD_FOR_GOOD, addProp, type AccountStore, type PeerAccount } from './accounts.js';
 import { signConfig, type LobbyPeer } from './lobby.js';
 import type { WebApiPeer } from './web_api.js';
 
@@ -155,14 +155,7 @@ export class HallFeaturesPeer {
   }
 
   private addProp(a: PeerAccount, propID: number, count: number, days: number): void {
-    const until = days > 0 ? Math.floor(this.wallNow() / 1000) + days * 86400 : 4102444800;
-    const held = a.props.find((p) => p.propID === propID);
-    if (held) {
-      held.propCnt += count;
-      held.tmInvalid = Math.max(held.tmInvalid, until);
-    } else {
-      a.props.push({ propID, propCnt: count, tmInvalid: until });
-    }
+    addProp(a, propID, count, days > 0 ? Math.floor(this.wallNow() / 1000) + days * 86400 : HELD_FOR_GOOD);
   }
 
   // ---- web operations

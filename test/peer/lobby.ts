@@ -73,6 +73,9 @@ export function signConfig(): Body[] {
   return [...free, ...vip];
 }
 
+/** Players a ranking lists at most. */
+const RANK_LENGTH = 20;
+
 /** A player as the rankings list them. */
 function playerRecord(a: PeerAccount): Body {
   return { userID: a.userID, nickName: a.nickName, headStr: '', sex: a.sex, logoID: a.logoID, isVIP: a.isVIP, userType: 0 };
@@ -327,22 +330,31 @@ export class LobbyPeer {
   }
 
   /**
-   * Entries by the game profile, highest first, then the tail with the echo,
-   * the players and, when the player is not listed, the player's own value.
-   * Ranking 1 ranks the level reached; the others the points.
+   * Entries worked out from the accounts at each request, highest first, then
+   * the tail with the echo, the players and, when the player is not listed,
+   * the player's own value. Ranking 1 ranks the level reached and lists only
+   * players past a level; ranking 11 is the marbles, as player records; the
+   * others rank the points.
    */
   private rank(self: PeerAccount, echo: Body): unknown[] {
-    const valueOf = (a: PeerAccount) => (Number(echo['rankType']) === 1 ? a.profile.lastRoundIndex : a.profile.totalPoint);
-    const ranked = [...this.accounts.all].sort((x, y) => valueOf(y) - valueOf(x)).slice(0, 20);
+    const type = Number(echo['rankType']);
+    if (type === 11) {
+      const tail = this.moneyRank('exchangeBill');
+      tail[tail.length - 1] = { msgData: echo };
+      return tail;
+    }
+    const valueOf = (a: PeerAccount) => (type === 1 ? a.profile.lastRoundIndex : a.profile.totalPoint);
+    const listed = type === 1 ? this.accounts.all.filter((a) => valueOf(a) > 0) : this.accounts.all;
+    const ranked = [...listed].sort((x, y) => valueOf(y) - valueOf(x)).slice(0, RANK_LENGTH);
     const entries = ranked.map((a) => ({ userID: a.userID, value: valueOf(a) }));
     const tail: Body = { msgData: echo, userInfoList: ranked.map(playerRecord) };
     if (!ranked.includes(self)) tail['selfRankInfoIfNotInRank'] = { value: valueOf(self) };
     return [...entries, tail];
   }
 
-  /** The money rankings: player records carrying their value, highest first, then the trailer. */
+  /** The money rankings from the records as they stand: player records carrying their value, highest first, then the trailer. */
   private moneyRank(field: 'treasure' | 'exchangeBill'): unknown[] {
-    const ranked = [...this.accounts.all].sort((x, y) => y[field] - x[field]).slice(0, 20);
+    const ranked = [...this.accounts.all].sort((x, y) => y[field] - x[field]).slice(0, RANK_LENGTH);
     return [...ranked.map((a) => ({ ...playerRecord(a), value: a[field] })), { msgData: {} }];
   }
 

@@ -3,9 +3,11 @@
 // (two at least); 180/100 and 180/101 with a generated map, a barrier on
 // 201, the user-info list, then numbered frames from a clock: a steppable
 // tick for tests (`step`) or an interval in real time. Moves and bombs go
-// into the next frame, pick-ups and deaths are relayed, the round ends some
+// into the next frame, pick-ups and deaths are relayed (a player whose
+// connection closes mid-round dies with it), the round ends some
 // frames after at most one hero is left (or at a frame limit), and a private
 // room's last round is followed by the win counts (211).
+import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 import { chosenMapType, deadChair, FrameRoom, type FrameDesk } from './frame_room.js';
 import { MeleeFrames } from './melee_frames.js';
 import { MELEE, type Desk, type GameRoomServer, type ModelUser } from './room_model.js';
@@ -45,6 +47,13 @@ export class MeleePlay extends FrameRoom<MeleeFrames, DeskRound> {
       r.frames.dead(deadChair(b, 4) ?? u.chairID);
       this.relay(u, 305, b);
     });
+    // A player gone in the middle of a round is out of it: the others see its hero fall, and the round can end.
+    server.onLeft = (desk, chair) => {
+      const r = this.desks.get(desk);
+      if (r?.state !== 'playing' || !r.frames?.alive().includes(chair)) return;
+      r.frames.dead(chair);
+      this.server.toDesk(desk, 180, 305, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: chair }));
+    };
   }
 
   protected newDesk(desk: Desk): DeskRound {

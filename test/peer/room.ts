@@ -5,6 +5,7 @@
 import { defaultSettings, type Settings } from '../../src/platform/settings.js';
 import { keepIn, PeerApp, type PeerBody, type PeerOptions, type PeerSession } from './peer_app.js';
 import { PeerServer, type PeerServerOptions } from './server.js';
+import type { PeerAccount } from './accounts.js';
 
 export interface RoomLoginBody {
   userID?: number;
@@ -40,6 +41,13 @@ export function roomUser(userID: number, fields: Record<string, unknown> = {}): 
     userType: 0,
     ...fields,
   };
+}
+
+/** What a room tells of a user from the lobby's account: name, sex, avatar, badge and the skins worn. */
+export function accountFields(account: PeerAccount | undefined): Record<string, unknown> {
+  if (!account) return {};
+  const { nickName, sex, logoID, isVIP } = account;
+  return { nickName, sex, logoID, isVIP, imageUser: account.profile.imageUser, imageBomb: account.profile.imageBomb };
 }
 
 export class RoomPeer {

@@ -10,7 +10,7 @@
 // user; `sentGame` lists what a user's sessions sent on main 180.
 import type { PeerBody, PeerMsg, PeerOptions, PeerSession } from './peer_app.js';
 import type { LobbyPeer } from './lobby.js';
-import { RoomPeer, RET_UNKNOWN_USER, roomUser, type RoomLoginBody } from './room.js';
+import { accountFields, RoomPeer, RET_UNKNOWN_USER, roomUser, type RoomLoginBody } from './room.js';
 import type { AccountStore } from './accounts.js';
 
 export const MELEE = 40000000;
@@ -154,6 +154,8 @@ export class GameRoomServer {
   /** A game's play (the melee's frames) hears seats and readiness here. */
   onSeated: ((desk: Desk, user: ModelUser | null) => void) | null = null;
   onReady: ((user: ModelUser) => void) | null = null;
+  /** A user's connection closed while seated at the desk, on that chair. */
+  onLeft: ((desk: Desk, chair: number) => void) | null = null;
 
   constructor(
     readonly model: RoomModel,
@@ -265,7 +267,12 @@ export class GameRoomServer {
       user = this.enter(userID, session, earlier);
       if (user.desk && user.desk.privateID !== null) model.unseat(user);
     }
-    return { ret: 0, userInfo: model.record(user) };
+    return { ret: 0, userInfo: this.record(user) };
+  }
+
+  /** The model's record of the user with the account's name, sex and skins as the lobby has them. */
+  private record(user: ModelUser): Body {
+    return this.model.record(user, accountFields(this.accounts?.byId(user.userID)));
   }
 
   private passwordOk(userID: number, password: unknown): boolean {
@@ -315,8 +322,8 @@ export class GameRoomServer {
     const user = userID === undefined ? undefined : this.model.users.get(userID);
     if (!user?.desk) return;
     const others = this.model.deskUsers(user.desk).filter((u) => u !== user);
-    session.send(101, 3, 0, others.map((u) => this.model.record(u)));
-    const me = this.model.record(user);
+    session.send(101, 3, 0, others.map((u) => this.record(u)));
+    const me = this.record(user);
     this.toDesk(user.desk, 102, 3, me, user.userID);
     this.toDesk(user.desk, 102, 2, { ret: 0, userID: user.userID, deskID: me['deskID'], chairID: me['chairID'], userStatus: user.userStatus }, user.userID);
     this.onSeated?.(user.desk, user);
@@ -332,14 +339,16 @@ export class GameRoomServer {
     if (queue?.includes(user.userID)) queue.splice(queue.indexOf(user.userID), 1);
     const desk = user.desk;
     if (!desk) return;
+    const chair = user.chairID;
     if (desk.privateID !== null) {
       // A private seat waits for its user to come back.
       user.userStatus = STATUS.NETCUT;
       this.toDesk(desk, 102, 5, { userID: user.userID, userStatus: STATUS.NETCUT, isOffline: true }, user.userID);
-      return;
+    } else {
+      this.model.unseat(user);
+      this.toDesk(desk, 102, 4, { userID: user.userID });
     }
-    this.model.unseat(user);
-    this.toDesk(desk, 102, 4, { userID: user.userID });
+    this.onLeft?.(desk, chair);
   }
 
   // ---- seats and queue
@@ -387,7 +396,7 @@ export class GameRoomServer {
         return u;
       });
       // Each learns the others before the seats.
-      for (const u of seated) u.session?.send(101, 3, 0, seated.filter((o) => o !== u).map((o) => this.model.record(o)));
+      for (const u of seated) u.session?.send(101, 3, 0, seated.filter((o) => o !== u).map((o) => this.record(o)));
       this.toDesk(desk, 102, 13, { deskID: desk.deskID, userIDList: ids });
       this.onSeated?.(desk, null);
     }

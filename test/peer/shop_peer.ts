@@ -164,12 +164,28 @@ export function exchangeGoods(a: PeerAccount, b: Body, nowSec: number): WebReply
   return ok(g.goodstype);
 }
 
-/** The players each account has invited (the same seven for everyone here). */
-const PROMOTED = Array.from({ length: 7 }, (_, i) => ({
-  promoterdate: `2026-12-${String(20 + i).padStart(2, '0')}`,
-  nickname: `好友${i + 1}`,
-  isplay: i % 3 === 2 ? 0 : 1,
-}));
+/** Marbles a counting invitation pays. */
+export const PROMOTE_PRIZE = 5;
+
+/** The players an account's invitations brought, oldest first, from the records. */
+function invited(accounts: AccountStore, a: PeerAccount): PeerAccount[] {
+  return accounts.all.filter((o) => o !== a && o.promoter !== undefined && o.promoter === a.userName).sort((x, y) => (x.joinedAt ?? 0) - (y.joinedAt ?? 0));
+}
+
+/** An invitation counts once the invited player has passed a level. */
+function counts(o: PeerAccount): boolean {
+  return o.profile.lastRoundIndex >= 1;
+}
+
+function promoteInfo(accounts: AccountStore, a: PeerAccount): { extendusercount: number; vouchercount: number } {
+  const list = invited(accounts, a);
+  const waiting = list.filter(counts).length - (a.promotePaid ?? 0);
+  return { extendusercount: list.length, vouchercount: Math.max(0, waiting) * PROMOTE_PRIZE };
+}
+
+function joinDate(o: PeerAccount): string {
+  return o.joinedAt ? new Date(o.joinedAt).toISOString().slice(0, 10) : '';
+}
 
 /** What the web stand-in offers its extensions. */
 export interface ShopWebPeer {
@@ -191,14 +207,19 @@ export function installShopWeb(web: ShopWebPeer, accounts: AccountStore, wallNow
     });
   };
   const BASIC = ['operate', 'userid', 'phonekey'];
-  const info = () => ok({ extendusercount: PROMOTED.length, vouchercount: 0 });
   add('/API/Goods.aspx goodslist', BASIC, () => ok(GOODS));
   add('/API/Goods.aspx exchange', ['goodsid', 'operate', 'userid', 'phonekey'], (a, b) => exchangeGoods(a, b, wallNow() / 1000));
-  add('/API/Promote.aspx getextenddata', BASIC, info);
-  add('/API/Promote.aspx getprize', BASIC, info);
-  add('/API/Promote.aspx getdetail', ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid'], (_a, b) => {
+  add('/API/Promote.aspx getextenddata', BASIC, (a) => ok(promoteInfo(accounts, a)));
+  add('/API/Promote.aspx getprize', BASIC, (a) => {
+    const paid = invited(accounts, a).filter(counts).length;
+    a.exchangeBill += Math.max(0, paid - (a.promotePaid ?? 0)) * PROMOTE_PRIZE;
+    a.promotePaid = paid;
+    return ok(promoteInfo(accounts, a));
+  });
+  add('/API/Promote.aspx getdetail', ['pageindex', 'pagesize', 'phonekey', 'operate', 'userid'], (a, b) => {
     const page = wholeIn(b['pageindex'], 1, 1000) ?? 1;
     const size = wholeIn(b['pagesize'], 1, 50) ?? 6;
-    return ok({ pageindex: page, list: PROMOTED.slice((page - 1) * size, page * size) });
+    const list = invited(accounts, a).map((o) => ({ promoterdate: joinDate(o), nickname: o.nickName, isplay: counts(o) ? 1 : 0 }));
+    return ok({ pageindex: page, list: list.slice((page - 1) * size, page * size) });
   });
 }

@@ -152,10 +152,8 @@ export class SocialPeerState {
   private player(userID: number): PlayerSocial {
     let p = this.data.players[String(userID)];
     if (!p) {
-      // A fixed start per player: every third card by id, and three copies of the first.
+      // A new player owns no cards; friends' gifts and requests bring them.
       const cards: Record<string, number> = {};
-      for (const c of cardConfig) if ((c.id + userID) % 3 === 0) cards[String(c.id)] = 1;
-      cards[String(BOOK_CARDS[0]![0]!)] = 3;
       p = {
         cards,
         prizes: [],

@@ -3,6 +3,7 @@
 // messages, the mailbox with attachments, and feedback. Each answer is the
 // whole reply {ret, msg}; `msg` is JSON text on success, as the API sends it.
 import { cardConfig } from '../../src/hall_features/cards_rules.js';
+import { addProp } from './accounts.js';
 import { BOOK_PRIZE, type PeerMail, type SocialPeerState } from './social_state.js';
 import type { WebApiPeer } from './web_api.js';
 
@@ -32,11 +33,17 @@ function summary(m: PeerMail): Body {
   return { id: m.id, title: m.title, isread: m.isread, isprop: m.proplist ? 1 : 0, isgetprop: m.isgetprop, publishdate: m.publishdate };
 }
 
-/** Pays the attachments: coins (prop 0) into the wallet; the other props are only reported. */
+/** Pays every attachment: coins (prop 0) into the treasure, any other prop into the player's props. */
 function pay(social: SocialPeerState, me: number, mail: PeerMail): Body[] {
   const items = JSON.parse(mail.proplist || '[]') as Body[];
   const account = social.account(me);
-  for (const item of items) if (account && Number(item['propid']) === 0) account.treasure += Number(item['propcount']) || 0;
+  for (const item of items) {
+    const id = Number(item['propid']);
+    const n = Number(item['propcount']);
+    if (!account || !Number.isInteger(id) || !Number.isInteger(n) || n <= 0) continue;
+    if (id === 0) account.treasure += n;
+    else addProp(account, id, n);
+  }
   social.accounts?.save();
   mail.isgetprop = 1;
   social.save();

@@ -311,6 +311,29 @@ describe('scenes', () => {
     expect(got).toEqual(['ok', 'error']);
     expect(p.logger.text()).toContain('Prefab/none');
   });
+
+  it.each([
+    ['registers it', true, 'late'],
+    ['fails', false, 'error'],
+  ])('a prefab that comes with a later source waits for it; when the source %s the load answers %s', async (_what, arrives, answer) => {
+    let fetches = 0;
+    resources.addSource('Prefab/late/', async () => {
+      fetches++;
+      if (!arrives) throw new Error('offline');
+      resources.registerPrefab('Prefab/late/panel', () => new Node('late'));
+    });
+    const got: string[] = [];
+    resources.load<{ create(): Node }>('Prefab/late/panel', 'prefab', (e, pf) => got.push(e ? 'error' : pf!.create().name));
+    // A path no source covers answers on the next frame as before.
+    resources.load('Prefab/other', 'prefab', (e) => got.push(e ? 'other error' : 'other'));
+    frames(1);
+    expect(got).toEqual(['other error']);
+    await new Promise((r) => setTimeout(r, 0));
+    frames(1);
+    expect(got).toEqual(['other error', answer]);
+    expect(fetches).toBe(1);
+    expect(await (resources.arrival('Prefab/late/panel', 'prefab') ?? 'registered')).toBe(arrives ? 'registered' : false);
+  });
 });
 
 describe('node pool', () => {

@@ -1,12 +1,14 @@
 // The room manager's state and hooks, driven by room events on the lobby
 // bus, with a fake hub and the test plug-in; no server.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ROOM_RULE } from '../../src/foundation/basic_tools.js';
 import { basic_data } from '../../src/foundation/basic_data.js';
 import { notify_event_def as ev } from '../../src/foundation/notify_event_def.js';
 import { msg_box, title_tips } from '../../src/lobby/overlay.js';
-import { game_slots, register_game_loader } from '../../src/room/game_slots.js';
-import type { game_mgr_api } from '../../src/room/game_mgr_api.js';
+import { game_slots, register_game_loader, register_game_source } from '../../src/room/game_slots.js';
+import { ROOM_USER_CEILING, type game_mgr_api } from '../../src/room/game_mgr_api.js';
+import { game_api } from '../../src/modes/game_api.js';
+import { duel_api } from '../../src/duel/duel_api.js';
 import { setRoomHub } from '../../src/room/room_hub.js';
 import type { RoomRecord } from '../../src/room/room_types.js';
 import { NoSockets } from '../../src/platform/fakes.js';
@@ -154,6 +156,60 @@ describe('seats and statuses', () => {
     mgr.get_user_by_userid(ME)!.deskID = 99;
     mgr.get_all_user_list()[ME]!.chairID = 99;
     expect(mgr.get_user_by_userid(ME)).toMatchObject({ deskID: -1, chairID: -1 });
+  });
+});
+
+describe('the user table\'s bound', () => {
+  const crowd = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ userID: from + i, deskID: 5, chairID: -1, userStatus: 0 }));
+  const tableSize = () => Object.keys(mgr.m_all_user_list).length;
+  const fullLines = () => p.logger.lines.filter((l) => l.text.includes('room user list full'));
+
+  it.each([
+    ['maxPeople 100', { maxPeople: 100 }, 100],
+    ['no maxPeople', {}, ROOM_USER_CEILING],
+    ['maxPeople as decimal text', { maxPeople: '100' }, 100],
+    ['maxPeople not a number', { maxPeople: 'many' }, ROOM_USER_CEILING],
+    ['maxPeople 0', { maxPeople: 0 }, ROOM_USER_CEILING],
+    ['maxPeople above the ceiling', { maxPeople: 1e9 }, ROOM_USER_CEILING],
+  ])('a list of 1,000,000 users with %s: the table stops at its bound, with one log line', (_what, fields, bound) => {
+    inRoom(room(ROOM_RULE.QUEUE, MELEE, fields as Partial<RoomRecord>));
+    raise(ev.join_game_user, crowd(1_000_000, 2000));
+    expect(tableSize()).toBe(bound);
+    expect(fullLines()).toHaveLength(1);
+    expect(fullLines()[0]!.text).toContain(`full at ${bound}: ${1_000_000 - bound + 1} users dropped`);
+    // Users already in the table still follow their updates.
+    raise(ev.join_game_user, [roomUser(ME, { deskID: 3 })]);
+    expect(mgr.get_user_by_userid(ME)!.deskID).toBe(3);
+  });
+
+  it('a sit-down at a full table finds the desk without copying the table, in both per-game APIs', () => {
+    inRoom(room(ROOM_RULE.QUEUE), [roomUser(7, { deskID: 2, chairID: 1 }), roomUser(4, { deskID: 2, chairID: 0 })], { deskID: 2, chairID: 2 });
+    raise(ev.join_game_user, crowd(1_000_000, 2000));
+    expect(tableSize()).toBe(ROOM_USER_CEILING);
+    const whole = vi.spyOn(mgr, 'get_all_user_list');
+    for (const api of [game_api.get(), duel_api.get()]) {
+      api.set_game_mgr_api(mgr);
+      const parse = vi.spyOn(JSON, 'parse');
+      raise(ev.game_user_sitdown, { userID: 7, deskID: 2, chairID: 1, userStatus: 3 });
+      expect(api.get_desk_user(2).map((u) => [u.userID, u.chairID])).toEqual([[4, 0], [7, 1], [ME, 2]]);
+      expect(api.get_userinfo_by_chairid(1)).toMatchObject({ userID: 7, userStatus: 3 });
+      // Only the records handed out are copied.
+      expect(parse.mock.calls.length).toBeLessThan(10);
+      parse.mockRestore();
+    }
+    expect(whole).not.toHaveBeenCalled();
+  });
+
+  it('ids of users who left make room for newcomers once the table is full', () => {
+    inRoom(room(ROOM_RULE.QUEUE, MELEE, { maxPeople: 3 }), [roomUser(7), roomUser(8)]);
+    raise(ev.quit_game_user, 7);
+    expect(mgr.get_all_user_list()).toHaveProperty('7', null);
+    raise(ev.join_game_user, [roomUser(9), roomUser(10)]);
+    expect(Object.keys(mgr.get_all_user_list()).sort()).toEqual([String(ME), '8', '9']);
+    expect(fullLines()).toHaveLength(1);
+    raise(ev.quit_game_user, 9);
+    raise(ev.join_game_user, [roomUser(9)]);
+    expect(mgr.get_user_by_userid(9)).toMatchObject({ userID: 9 });
   });
 });
 
@@ -311,6 +367,78 @@ describe('entering rooms', () => {
     expect(coop.calls[0]!.name).toBe('load_files');
     expect(sockets.opened.at(-1)!.url).toBe('wss://10.0.0.9:7001');
     expect(mgr.get_all_user_list()).toEqual({});
+  });
+
+  describe('a game whose part of the page has not arrived', () => {
+    afterEach(() => void register_game_source(DUEL, null));
+
+    /** The duel has no loader here; its source installs the test plug-in when the test lets it. */
+    function lateDuel(): { arrive(ok: boolean): Promise<void>; plugin: () => TestPlugin | null } {
+      let pending: ((ok: boolean) => void) | null = null;
+      let duel: TestPlugin | null = null;
+      register_game_source(DUEL, () =>
+        new Promise<void>((ok, fail) => {
+          pending = (arrived) => {
+            if (!arrived) return fail(new Error('offline'));
+            duel = installTestPlugin(DUEL);
+            ok();
+          };
+        }),
+      );
+      return {
+        plugin: () => duel,
+        async arrive(ok) {
+          await vi.waitFor(() => expect(pending).not.toBeNull());
+          pending!(ok);
+          pending = null;
+          await new Promise((r) => setTimeout(r, 0));
+        },
+      };
+    }
+    let toast: MockInstance<typeof title_tips.show>;
+    const toastTexts = () => toast.mock.calls.map((c) => c[0]);
+    beforeEach(() => {
+      toast = vi.spyOn(title_tips, 'show');
+    });
+
+    it('waits with a message, touching nothing, then enters in the usual order once it is in', async () => {
+      inRoom(QUEUE_ROOM);
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL, { serviceWebSocketIP: ['10.0.0.9'] }));
+      expect(toastTexts()).toEqual(['游戏加载中…']);
+      // The room the player is in stays as it was until the game can be entered.
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      expect(plugin.calls).toEqual([]);
+      const spinnerOff = vi.spyOn(title_tips, 'hide');
+      await late.arrive(true);
+      expect(spinnerOff).toHaveBeenCalled();
+      expect(plugin.calls.map((c) => c.name)).toEqual(['clear_game_data', 'unload']);
+      expect(late.plugin()!.calls.map((c) => c.name)).toEqual(['load_files', 'set_game_mgr_api', 'enter_game_scene', 'clear_game_data', 'load_share_files']);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: DUEL });
+      expect(sockets.opened.at(-1)!.url).toBe('wss://10.0.0.9:7001');
+    });
+
+    it('says so when it does not arrive, stays in the hall, and a later entry asks again', async () => {
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      await late.arrive(false);
+      expect(toast).toHaveBeenLastCalledWith('游戏加载失败，请检查网络后重试', 2);
+      expect(mgr.get_cur_room_info()).toBeNull();
+      expect(sockets.opened).toEqual([]);
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      await late.arrive(true);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: DUEL });
+    });
+
+    it('an entry made while waiting replaces the one waiting', async () => {
+      const late = lateDuel();
+      hub.enter_game(room(ROOM_RULE.QUEUE, DUEL));
+      hub.enter_game(QUEUE_ROOM);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      await late.arrive(true);
+      expect(mgr.get_cur_room_info()).toMatchObject({ nameID: MELEE });
+      expect(late.plugin()!.calls).toEqual([]);
+    });
   });
 
   it('a scene launched after the room was left connects nowhere', () => {

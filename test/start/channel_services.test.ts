@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseInfo, createBaseInfo } from '../../src/foundation/base_info.js';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
+import { armReward } from '../../src/foundation/reward_flags.js';
 import { ANDROID_ACTIVITY, IOS_TOOLS } from '../../src/foundation/native_shell.js';
 import { title_tips } from '../../src/lobby/overlay.js';
 import { RecordingRuntime } from '../../src/platform/fakes.js';
@@ -129,13 +130,34 @@ describe('reward grants', () => {
     expect(calls).toEqual([]);
   });
 
-  it('earn life first leaves luckyBag 2 for the next video', () => {
+  it('both set by hand: one completed video grants earn life and leaves luckyBag 2 for the next', () => {
     setup(2);
     Object.assign(baseInfo, { freeLife: true, luckyBag: 2 });
     cs.notify_adv_success();
     expect(baseInfo.luckyBag).toBe(2);
     cs.notify_adv_success();
     expect(calls.map((c) => c[1])).toEqual([{ earnType: 0, isCheckAdvTimes: '' }, 'get_lucky_bag_reward_2']);
+  });
+
+  // An abandoned video leaves its flag; the next feature's video must still reward that feature.
+  it.each([
+    [() => armReward('luckyBag', 3), () => armReward('bujizhan'), ['notify_event', 'bujizhan']],
+    [() => armReward('luckyBag', 2), () => armReward('freeLife'), ['send_kaboro_earn_life', { earnType: 0, isCheckAdvTimes: '' }]],
+    [() => armReward('freeLife'), () => armReward('luckyBag', 4), ['notify_event', 'get_lucky_bag_reward_4']],
+    [() => armReward('freeSkin'), () => armReward('doubleSign'), ['notify_event', 'double_sign']],
+    [() => armReward('bAddFriend'), () => armReward('adRedBag'), ['getAdRedBagReward']],
+    [() => armReward('jumpCus'), () => armReward('bOpenDouble'), ['notify_event', 'open_double_battle']],
+    [() => armReward('luckyBag', 1), () => armReward('luckyBag', 3), ['notify_event', 'get_lucky_bag_reward_3']],
+  ])('abandoned video %#: the next feature\'s completed video grants that feature, and nothing stays pending', (abandoned, next, expected) => {
+    setup(2);
+    abandoned();
+    next();
+    cs.notify_adv_success();
+    expect(calls).toEqual([expected]);
+    expect(REWARD_FLAG_ORDER.filter((f) => Boolean((baseInfo as Record<string, unknown>)[f]))).toEqual([]);
+    calls = [];
+    cs.notify_adv_success();
+    expect(calls).toEqual([]);
   });
 
   it.each([

@@ -73,7 +73,8 @@ export async function bootAt(opts: BootOpts = {}): Promise<BootedClient> {
   const spinner = vi.spyOn(title_tips, 'show');
   const quit = vi.fn();
   const openUrl = vi.fn();
-  await bootClient({ director, keySource: opts.keySource ?? (async () => null), devBuild: opts.devBuild, quit, openUrl });
+  // The manual clock cannot wait for a module fetch, so the later parts of the page are in from the start.
+  await bootClient({ director, keySource: opts.keySource ?? (async () => null), devBuild: opts.devBuild, quit, openUrl, allParts: true });
   const canvas = (): Node => director.getScene()!.getChildByName('Canvas')!;
   const client: BootedClient = {
     p,

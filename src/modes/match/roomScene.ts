@@ -32,6 +32,7 @@ export interface RoomRound {
   readonly userInfoList: readonly ({ heroType: number } | undefined)[];
   tick(): void;
   layBomb(): boolean;
+  hasBombLeft(): boolean;
 }
 
 /** What a room scene asks of the hub besides the waiting screen's. */
@@ -174,6 +175,7 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
         }
         this.loadingLayer.getChildByName('btn_start')!.active = mine;
       }
+      this.room.captionLeave(this.chairID === 0);
       this.redrawCount();
       this.seatsDrawn();
     } catch (err) {
@@ -294,8 +296,12 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     this.controls.listenKeys(roundKeys(() => this.playing()?.steering, () => this.ownAlive(), () => this.clickBtnBomb()));
   }
 
+  /** Without a bomb left nothing happens; otherwise the button lights and the round lays if it may. */
   clickBtnBomb(): void {
-    layLogged(() => this.playing()?.layBomb());
+    const round = this.playing();
+    if (!round?.hasBombLeft()) return;
+    this.controls.flashBomb();
+    layLogged(() => round.layBomb());
   }
 
   /** The round steps once a rendered frame while it plays. */

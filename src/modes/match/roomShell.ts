@@ -7,6 +7,7 @@ import { HALL_PANEL_PATHS } from '../../foundation/hall_paths.js';
 import { int, isRecord, own, text } from '../../foundation/json_values.js';
 import { notify_event_def } from '../../foundation/notify_event_def.js';
 import { shortNickName } from '../../lobby/hall_main_api.js';
+import { skinNumber } from '../../lobby/hall_prop_api.js';
 import { msg_box, title_tips } from '../../lobby/overlay.js';
 import {
   Button,
@@ -39,6 +40,12 @@ const OWN_HERO_Z = 999;
 const OWN_NAME = { r: 44, g: 83, b: 249, a: 255 };
 const OTHER_NAME = { r: 0, g: 0, b: 0, a: 255 };
 const VIP_RED = { r: 251, g: 57, b: 4, a: 255 };
+
+/** The hero skin a room record says its user wears (the worn prop id), or null when it does not say. */
+export function wornHeroSkin(user: room_user_info): number | null {
+  const id = int(user['imageUser'], 0);
+  return id === undefined ? null : skinNumber(id);
+}
 
 /** The loaded game's API, or null once unloaded. */
 export function loadedGameApi(): game_api | null {
@@ -88,17 +95,21 @@ export class RoomShell {
 
   /**
    * A seated user: name (blue on the own seat), user id as the seat's key,
-   * and the hero picture of `skin` when given; an invitation button goes.
+   * and a hero picture: the own skin, else the one the record says is worn,
+   * else the first skin until the room's user list names it; an invitation
+   * button goes.
    */
-  showSeat(chair: number, user: room_user_info, skin: number | null): void {
+  showSeat(chair: number, user: room_user_info): void {
+    const mine = user.userID === this.host.userInfo.userID;
+    const skin = mine ? baseInfo.heroType : (wornHeroSkin(user) ?? 0);
     const seat = this.seat(chair);
     if (!seat) return;
     seat.active = true;
     const name = seat.getChildByName('name');
     setText(name, seatName(user.nickName, user.sex));
-    if (name) name.color = user.userID === this.host.userInfo.userID ? OWN_NAME : OTHER_NAME;
+    if (name) name.color = mine ? OWN_NAME : OTHER_NAME;
     setText(seat.getChildByName('level'), String(user.userID));
-    if (skin !== null) this.showSeatHero(chair, skin);
+    this.showSeatHero(chair, skin);
     const invite = seat.getChildByName('btn_share');
     if (invite) invite.active = false;
   }
@@ -157,6 +168,11 @@ export class RoomShell {
     }
     title_tips.show('玩家不足', 1);
     return false;
+  }
+
+  /** The leave button says what a tap does: the owner dissolves the room, anyone else leaves it. */
+  captionLeave(owner: boolean): void {
+    setText(this.layer.find('btn_dissolve/label'), owner ? '解散' : '退出');
   }
 
   /** The owner dissolves the room, any other player leaves it, each after a confirmation. */
@@ -286,11 +302,12 @@ export function buildSeat(parent: Node, chair: number, place: { x: number; y: nu
 }
 
 /**
- * The waiting screen's foot and panels: leave, quick chat (`chatButton`) and
+ * The waiting screen's foot and panels: leave (until the room tells who owns
+ * it, a leave), quick chat (`chatButton`) and
  * world chat buttons, the world-chat strip and the friend-invite panel.
  */
-export function buildRoomChrome(loading: Node, leaveCaption: string, chatButton: string): void {
-  makeButton('btn_dissolve', loading, leaveCaption, { x: -520, y: -300, width: 150, height: 60, fontSize: 24 });
+export function buildRoomChrome(loading: Node, chatButton: string): void {
+  makeButton('btn_dissolve', loading, '退出', { x: -520, y: -300, width: 150, height: 60, fontSize: 24 });
   makeButton(chatButton, loading, '聊天', { x: 520, y: -300, width: 150, height: 60, fontSize: 24 });
   makeButton('btn_talk', loading, '世界', { x: 360, y: -300, width: 150, height: 60, fontSize: 24 });
   const chatOuter = makeNode('chat_node', loading, { y: -300 });

@@ -98,6 +98,12 @@ export abstract class FrameRound<B extends RoomBomb, E extends { type: string }>
     this.emitShared({ type: 'dropped', what });
   }
 
+  /** The own hero may lay one more bomb. */
+  hasBombLeft(): boolean {
+    const hero = this.ownRecord();
+    return !!hero && hero.bomb_num < hero.Max_Bomb_num;
+  }
+
   /** Last frame applied; 0 before frame 1. */
   get frameIndex(): number {
     return this.gate.frameIndex;

@@ -14,6 +14,8 @@ import {
   paintTick,
   paintTickBox,
   paintBombButton,
+  paintCardPicture,
+  paintSexChoice,
   paintChapterTab,
   paintPathArrow,
   paintPauseButton,
@@ -41,6 +43,9 @@ const asPanel: Painter = (b, box) => paintFamily(b, { kind: 'panel' }, box);
 
 export const TUTORIAL_TIP_PREFIX = 'hall/new_comer_layer/tips_';
 const REWARD_ITEM = 'reward_item_';
+const CARD_PICTURE = 'hall/card_layer/secondLayer/icon/';
+/** Cards of the card table. */
+const CARD_PICTURES = 47;
 
 export const ART_ROWS: readonly ArtRow[] = [
   // The newcomer tutorial: tips, path markers, target and the joystick's hint.
@@ -76,7 +81,20 @@ export const ART_ROWS: readonly ArtRow[] = [
   // Item pictures by item type (-1 money, -2 marbles, -3 coins), with the margin of their real art: the
   // exchange, the sign-in, the mail and the duel's result; and the duel's points mark before one loads.
   ...['-1', '-2', '-3'].map((id) => ({ name: 'hall/shop_layer/prop_' + id, paint: paintRewardToken(id, 0.8) })),
+  ...['1', '6'].map((id) => ({ name: 'hall/shop_layer/prop_' + id, paint: paintRewardToken(id, 0.8) })),
   { name: 'hall/tips_life', paint: paintRewardToken('-5', 0.8) },
+  // The profile's sex choice, the exchange's month card, the rules' pages and titles.
+  ...([['male', '男', [70, 140, 230]], ['female', '女', [230, 100, 150]]] as const).flatMap(([sex, word, color]) => [
+    { name: `hall/play_layer/btn_${sex}_choose`, paint: paintSexChoice(word, [...color], false) },
+    { name: `hall/play_layer/btn_${sex}_choose_s`, paint: paintSexChoice(word, [...color], true) },
+  ]),
+  { name: 'hall/exchange_layer/img_card', paint: paintBadge('月卡', [226, 160, 20]) },
+  { name: 'hall/rule_layer/tips_title_1', paint: paintBadge('基本玩法', [70, 140, 230]) },
+  { name: 'hall/rule_layer/tips_title_2', paint: paintBadge('道具与过关', [70, 140, 230]) },
+  { name: 'hall/rule_layer/tips_', prefix: true, paint: asPanel },
+  { name: 'hall/iphone_res/tips_', prefix: true, paint: asPanel },
+  // Each card's own picture, by card id.
+  ...Array.from({ length: CARD_PICTURES }, (_, i) => ({ name: CARD_PICTURE + (i + 1), paint: paintCardPicture(i + 1) })),
   { name: 'item_point', paint: paintBadge('★', [200, 140, 40]) },
 ];
 

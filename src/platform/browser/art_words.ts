@@ -1,7 +1,7 @@
 // Drawings of frames whose real art holds words or a symbol: the tutorial's
 // tips and markers, the pause and resume icons, the bomb button, the chapter
 // tabs. Painters work in the node's own space (y up), as those of art.ts.
-import { Brush, FONT_FAMILY, INK, WHITE, darken, lighten, paintButton, type Box, type PaintHints, type RGB } from './art.js';
+import { Brush, FONT_FAMILY, INK, WHITE, darken, hslToRgb, lighten, paintButton, type Box, type PaintHints, type RGB } from './art.js';
 
 export type Painter = (b: Brush, box: Box, hints: PaintHints) => void;
 
@@ -311,6 +311,47 @@ export function paintRewardToken(id: string, size = 1): Painter {
     b.stroke(darken(color, 0.45), Math.max(1.5, r * 0.08));
     b.circle(cx, cy, r * 0.7);
     b.stroke(lighten(color, 0.6), Math.max(1, r * 0.05));
-    b.text(word, cx, cy, r * (word.length > 2 ? 0.42 : 0.56), WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+    // A four-character word stands in two lines of two, readable in a small token.
+    if (word.length === 4) {
+      for (const [line, dy] of [[word.slice(0, 2), 0.27], [word.slice(2), -0.27]] as const) {
+        b.text(line, cx, cy + r * dy, r * 0.46, WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+      }
+    } else b.text(word, cx, cy, r * (word.length > 2 ? 0.42 : 0.56), WHITE, { bold: true, maxWidth: r * 1.3, shadow: true });
+  };
+}
+
+/** A sex choice: its word, in colour when chosen and grey when not. */
+export function paintSexChoice(word: string, color: RGB, chosen: boolean): Painter {
+  return (b, { x, y, w, h }) => {
+    const c: RGB = chosen ? color : [110, 118, 132];
+    b.roundRect(x, y, w, h, h * 0.3);
+    b.ctx.fillStyle = b.vGradient(y, h, lighten(c, 0.35), c);
+    b.ctx.fill();
+    b.stroke(chosen ? GOLD : darken(c, 0.4), Math.max(1.5, h * (chosen ? 0.08 : 0.04)));
+    b.text(word, x + w / 2, y + h / 2, h * 0.5, WHITE, { bold: true, maxWidth: w * 0.9, shadow: true });
+  };
+}
+
+const CARD_GLYPHS = ['★', '♥', '♦', '♣', '♠', '☀', '☂', '☃', '✿', '♪', '☘', '⚓'];
+
+/** A card's own picture: its colour and symbol follow from its id, with the id in a corner. */
+export function paintCardPicture(id: number): Painter {
+  const hue = (id * 137.5) % 360;
+  const color = hslToRgb(hue, 0.6, 0.5);
+  const glyph = CARD_GLYPHS[id % CARD_GLYPHS.length]!;
+  const rings = 1 + (Math.floor(id / CARD_GLYPHS.length) % 3);
+  return (b, { x, y, w, h }) => {
+    const s = Math.min(w, h);
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    b.roundRect(x, y, w, h, s * 0.12);
+    b.ctx.fillStyle = b.vGradient(y, h, lighten(color, 0.45), color);
+    b.ctx.fill();
+    for (let i = 0; i < rings; i++) {
+      b.circle(cx, cy, s * (0.44 - i * 0.07));
+      b.stroke(lighten(color, 0.7), Math.max(1, s * 0.025));
+    }
+    b.text(glyph, cx, cy, s * 0.5, WHITE, { bold: true, shadow: true });
+    b.text(String(id), x + w - s * 0.14, y + h - s * 0.14, s * 0.18, WHITE, { bold: true, shadow: true });
   };
 }

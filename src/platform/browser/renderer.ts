@@ -341,7 +341,7 @@ export class CanvasRenderer {
   };
 
   private drawLabel(node: Node, label: Label, alpha: number): void {
-    const text = label.string;
+    const text = label.drawnString;
     if (!text) return;
     const r = node.localRect();
     const wrap = label.overflow !== Overflow.None && r.width > 0;

@@ -53,12 +53,16 @@ export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
 
 type Deferrer = (fn: () => void) => void;
 
+/** Fetches a part of the program that registers more assets; rejects when it cannot. */
+export type AssetSource = () => Promise<void>;
+
 class ResourceRegistry {
   private prefabs = new Map<string, Prefab>();
   private atlases = new Map<string, SpriteAtlas>();
   private frames = new Map<string, SpriteFrame>();
   private json = new Map<string, unknown>();
   private deferrer: Deferrer = (fn) => queueMicrotask(fn);
+  private sources: { prefix: string; fetch: AssetSource }[] = [];
 
   /** The director hands in its next-frame deferral. */
   setDeferrer(d: Deferrer): void {
@@ -85,6 +89,14 @@ class ResourceRegistry {
     const f = new SpriteFrame(name, frameSize.width, frameSize.height, path);
     this.frames.set(path, f);
     return f;
+  }
+
+  /**
+   * Paths under the prefix that are not registered yet may arrive with a part
+   * of the program fetched later: a load of such a path waits for it first.
+   */
+  addSource(prefix: string, fetch: AssetSource): void {
+    this.sources.push({ prefix, fetch });
   }
 
   registerJson(path: string, value: unknown): void {
@@ -130,9 +142,30 @@ class ResourceRegistry {
     }
   }
 
+  /**
+   * For a path not registered yet that a source may bring: settles once every
+   * such source has been fetched (true) or one of them failed (false). Null
+   * when there is nothing to wait for.
+   */
+  arrival(path: string, kind: AssetKind = 'any'): Promise<boolean> | null {
+    const asset = this.get(path, kind);
+    const sources = asset === null || asset === undefined ? this.sources.filter((s) => path.startsWith(s.prefix)) : [];
+    if (sources.length === 0) return null;
+    return Promise.allSettled(sources.map((s) => Promise.resolve().then(s.fetch))).then((all) => all.every((r) => r.status === 'fulfilled'));
+  }
+
   /** Loads one asset; the callback runs on the next frame. */
   load<T = unknown>(path: string, kind: AssetKind, cb: LoadCallback<T>): void {
-    const asset = this.get(path, kind) as T | null;
+    const arriving = this.arrival(path, kind);
+    if (arriving) {
+      // A source that failed leaves the path missing, reported as any missing path.
+      void arriving.then(() => this.finishLoad(path, kind, this.get(path, kind) as T | null, cb));
+      return;
+    }
+    this.finishLoad(path, kind, this.get(path, kind) as T | null, cb);
+  }
+
+  private finishLoad<T>(path: string, kind: AssetKind, asset: T | null, cb: LoadCallback<T>): void {
     this.deferrer(() => {
       if (asset === null || asset === undefined) {
         const err = new Error(`resource not found: ${path} (${kind})`);
@@ -150,6 +183,7 @@ class ResourceRegistry {
     this.atlases.clear();
     this.frames.clear();
     this.json.clear();
+    this.sources = [];
   }
 }
 

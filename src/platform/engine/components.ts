@@ -265,6 +265,9 @@ export function measureText(text: string, fontSize: number): number {
   return w;
 }
 
+/** The counters' number font: its "&" is an infinity sign (lives or time without end). */
+export const NUMBER_FONT_GLYPHS: Readonly<Record<string, string>> = Object.freeze({ '&': '∞' });
+
 export class Label extends Component {
   private _string = '';
   fontSize = 28;
@@ -276,6 +279,15 @@ export class Label extends Component {
   bold = false;
   /** Outline colour, when drawn with one. */
   outline: Color | null = null;
+  /** Characters the label's font draws as another symbol (the text itself keeps them). */
+  glyphs: Readonly<Record<string, string>> | null = null;
+
+  /** The text as its font draws it. */
+  get drawnString(): string {
+    const glyphs = this.glyphs;
+    if (!glyphs) return this._string;
+    return Array.from(this._string, (ch) => glyphs[ch] ?? ch).join('');
+  }
 
   get string(): string {
     return this._string;

@@ -1,5 +1,5 @@
 // Small builders for node trees, used by scene and prefab factories.
-import { Button, Label, Sprite, SizeMode } from './components.js';
+import { Button, Label, Overflow, Sprite, SizeMode } from './components.js';
 import { resources, SpriteFrame } from './assets.js';
 import { Node } from './node.js';
 
@@ -48,6 +48,16 @@ export function makeLabel(name: string, parent: Node | null, text: string, opts:
   }
   label.string = text;
   return { node, label };
+}
+
+/** A label whose text wraps inside the width and grows in height. */
+export function makeWrappedLabel(name: string, parent: Node | null, text: string, width: number, opts: NodeOptions & { fontSize?: number } = {}): { node: Node; label: Label } {
+  const made = makeLabel(name, parent, '', opts);
+  made.label.overflow = Overflow.ResizeHeight;
+  made.label.enableWrapText = true;
+  made.node.width = width;
+  made.label.string = text;
+  return made;
 }
 
 /** A button: a sprite background, an optional caption and a click handler. */

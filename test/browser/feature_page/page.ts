@@ -48,6 +48,7 @@ const web: FeatureWeb = {
   getuseradinfo: (done) => done?.({ useradcount: 10, taskadcount: 10, taskstatus: 1, prizelist: [{ itemType: -3, itemCount: 200 }, { itemType: -5, itemCount: 2 }] }),
   getGoldPigPrize: () => {},
   getTaskPrize: () => {},
+  claimTaskPrize: () => {},
   getTaskInfo: (done) => done([{ taskid: 30, taskname: '通过第1关', status: 1 }, { taskid: 31, taskname: '今日观看3次视频', status: 0 }, { taskid: 32, taskname: '分享一次游戏', status: 2 }]),
   getAdCount: () => {},
 };
