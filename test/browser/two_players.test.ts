@@ -228,6 +228,16 @@ describe('two new players in chromium', () => {
       await shot(b, 'red_bag');
       await clickNodeAt(b, LAYER + '/adRedBagLayer/btn_close');
       await until('the red bag panel closed', async () => !(await isShown(b, LAYER + '/adRedBagLayer')));
+      // A card book, whose cards each need a picture of their own.
+      const cards = LAYER + '/cardLayer';
+      await clickNodeAt(b, HALL + '/top_bar_bg/btn_card');
+      await clickNodeAt(b, cards + '/content/card_1');
+      await acts[1].waitShown(cards + '/second_content/content/card2');
+      await shot(b, 'card_book');
+      await clickNodeAt(b, cards + '/second_content/btn_close');
+      await until('the book closed', async () => !(await isShown(b, cards + '/second_content')));
+      await clickNodeAt(b, cards + '/btn_close');
+      await until('the card panel closed', async () => !(await isShown(b, cards)));
     };
     await Promise.all([tutorial(), panels()]);
     for (const page of pages) expect.soft(await bareCounters(page), `hall counters of page ${sideOf(page)}`).toEqual([]);
