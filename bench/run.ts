@@ -2,6 +2,7 @@
 // unit, and the ratio to the baseline measured in the same run.
 import * as bundle from './bundle.js';
 import * as engine from './engine.js';
+import * as frames from './frames.js';
 import * as levels from './levels.js';
 import * as modes from './modes.js';
 import * as net from './net.js';
@@ -21,6 +22,7 @@ const modules: [string, BenchModule][] = [
   ['playfield', playfield],
   ['levels', levels],
   ['modes', modes],
+  ['frames', frames],
   ['rounds', rounds],
   ['bundle', bundle],
   ['startup', startup],

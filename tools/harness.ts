@@ -48,6 +48,7 @@
 //   node(path)         {name, active, shown, text (a label's string), frame (a
 //                      sprite's frame name), children}, or null
 //   room()             the room manager: {room, users, privateRoom, loggedIn, myUserID}
+//   heap()             {heapUsed}: bytes of the client's heap after a full collection
 //   waitFor(pred, {timeoutMs, what})  the first entry (past or future) that
 //                      satisfies pred; waitForScene(name) the same for a scene
 //   until(read, holds, {timeoutMs, what})  polls a command (room(), node(…))
@@ -120,6 +121,7 @@ type Op =
   | { op: 'point'; path: string }
   | { op: 'type'; path: string; text: string }
   | { op: 'room' }
+  | { op: 'heap' }
   | { op: 'quit' };
 
 export type HarnessCommand = Op & { id: number };
@@ -276,6 +278,11 @@ export class HeadlessClient {
 
   room(): Promise<RoomState> {
     return this.call({ op: 'room' });
+  }
+
+  /** Bytes of the client's heap in use after a full collection. */
+  heap(): Promise<{ heapUsed: number }> {
+    return this.call({ op: 'heap' });
   }
 
   waitFor(pred: (e: HarnessEntry) => boolean, opts: WaitOptions = {}): Promise<HarnessEntry> {

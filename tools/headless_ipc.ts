@@ -3,6 +3,8 @@
 // player would notice (scenes, toasts, alerts, confirm boxes), of every
 // game event raised and of every room event, sent to the parent in one
 // batch per frame.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { watchEvents, type EventId } from '../src/foundation/event_bus.js';
 import { msg_box, tips, title_tips } from '../src/lobby/overlay.js';
 import { main_mgr_api } from '../src/lobby/main_mgr_api.js';
@@ -19,6 +21,20 @@ function isRoomEvent(id: EventId): boolean {
   return typeof id === 'number' && id >= ROOM_EVENTS.first && id <= ROOM_EVENTS.last;
 }
 const MAX_DEPTH = 8;
+
+let collector: (() => void) | null = null;
+
+/** Bytes of heap in use after a full collection (the collector is reached without a start flag, once). */
+function heapAfterCollection(): { heapUsed: number } {
+  if (!collector) {
+    setFlagsFromString('--expose-gc');
+    collector = runInNewContext('gc') as () => void;
+  }
+  const gc = collector;
+  gc();
+  gc();
+  return { heapUsed: process.memoryUsage().heapUsed };
+}
 
 /** A copy that survives the IPC channel: bytes as hex, no functions, no class instances' insides. */
 export function toWire(value: unknown, depth = 0): unknown {
@@ -196,6 +212,8 @@ export function startHeadlessIpc(opts: HeadlessIpcOptions): HeadlessIpc {
       }
       case 'room':
         return roomState();
+      case 'heap':
+        return heapAfterCollection();
       case 'quit':
         setImmediate(() => opts.stop('the harness asked'));
         return null;

@@ -13,7 +13,6 @@ import {
   AnimationClip,
   Button,
   Component,
-  fadeTo,
   getDirector,
   instantiate,
   Label,
@@ -36,7 +35,7 @@ import { gameMusic } from '../playfield/gameMusic.js';
 import type { Point, TilePos } from '../playfield/geometry.js';
 import { makeMonster, monster, type MonsterNodeScene } from '../playfield/monsterNodes.js';
 import { spriteOf } from '../playfield/nodeFrames.js';
-import { addBrickAction, callIfPresent, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
+import { addBrickAction, callIfPresent, fadeBombButton, placeMatchBanner, SoundSwitch } from '../playfield/sceneParts.js';
 import { hideShareRecordBtn, ScreenRecorder } from '../playfield/screenRecorder.js';
 import { buildGameSceneNodes, pointLabelPrefab, resItemPrefab, type GameSceneNodes } from './gameSceneNodes.js';
 import { getLevelAds, getLevelHub, type LevelAds, type LevelHub } from './gameSceneServices.js';
@@ -68,8 +67,6 @@ export const SPLASH_HEIGHT = 780;
 export const LEVEL_MAP_LEFT_MARGIN = 220;
 /** How far the remote button's bottom stands below the bomb button's. */
 const CONTROL_BUTTON_DROP = 60;
-const BOMB_FADE_S = 3;
-const BOMB_FADED_OPACITY = 153;
 const VIVO_CHANNEL = 12;
 const NEWCOMER_HINT_LAST_LEVEL = 5;
 /** How long a newcomer hint stays over the map. */
@@ -384,12 +381,7 @@ export class gameScene extends Component {
         nodes.mainNode.addChild(bomb);
         bomb.setPosition(bomb.x, bomb.y);
       },
-      fadeBombButton: () => {
-        const b = nodes.btnBomb;
-        b.stopAllActions();
-        b.opacity = 255;
-        b.runAction(fadeTo(BOMB_FADE_S, BOMB_FADED_OPACITY));
-      },
+      fadeBombButton: () => fadeBombButton(nodes.btnBomb),
       addBlastPiece: (cell, arm, piece, byMonster) => {
         const atlas = byMonster ? this.atlases.atlas_monster_bomb_action : this.atlases.atlas_bomb_action;
         this.gameManager!.addOldBombAction(cell, arm, piece, nodes.mainNode, atlas, BLAST_Z_ORDER);

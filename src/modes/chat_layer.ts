@@ -2,7 +2,7 @@
 // expressions and a line of free text, each sent as one room chat; the
 // panel closes after a send and does nothing while no game is loaded.
 import { baseInfo } from '../foundation/base_info.js';
-import { BlockInputEvents, Button, Component, EditBox, HorizontalAlign, Label, Overflow, VerticalAlign, makeButton, makeLabel, makeNode, makeSprite, resources, ScrollView, SpriteFrame, type Node } from '../platform/engine/index.js';
+import { BlockInputEvents, Button, callFunc, Component, delayTime, EditBox, HorizontalAlign, Label, Overflow, VerticalAlign, makeButton, makeLabel, makeNode, makeSprite, moveTo, resources, ScrollView, sequence, SpriteFrame, type Node } from '../platform/engine/index.js';
 import { isRecord } from '../foundation/json_values.js';
 import { BUBBLE_SHOWN_MAX } from '../foundation/shown_text.js';
 import { game_slots } from '../room/game_slots.js';
@@ -94,6 +94,13 @@ function buildQuickChat(): Node {
 
 export function registerQuickChatPrefab(): void {
   if (!resources.hasPrefab(QUICK_CHAT_PREFAB)) resources.registerPrefab(QUICK_CHAT_PREFAB, buildQuickChat);
+}
+
+/** An expression on a seat: it bobs up 20 px and back in a second, stays half a second, and goes. */
+export function showExpression(seat: Node, index: number): Node {
+  const face = makeLabel('expression', seat, EXPRESSION_FACES[index] ?? '', { x: 110, y: 50, fontSize: 48 }).node;
+  face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.isValid && face.destroy())));
+  return face;
 }
 
 /** A player's chat line over their seat for 3 s (the melee and co-op waiting screens). */

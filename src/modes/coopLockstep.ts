@@ -7,9 +7,15 @@
 // monsters or the seed is a function of the frames, the relayed reports and
 // the seed only, so two instances fed the same frames agree at every frame.
 //
-// Reports that change the shared state (a death, a monster kill) take effect
-// when the room server's relay arrives, on the sender's client as well: the
-// server sends the relay to both chairs between the same two frames.
+// Nothing shared waits for a report: every blast, own or the partner's, is
+// tested against the monsters' logical tiles in the frame step and burns for
+// a count of frames, so both clients kill the same monster in the same
+// frame whether or not the room server echoes a sender's own reports. A
+// monster's nearest-hero test reads the points the frames list for every
+// seated chair, dead or alive, since a death reaches the partner later.
+// A frame that never came is stepped as an empty frame (monsters and the
+// seed move on; a bomb only it listed is missing), so the seed never falls
+// behind the partner's.
 import { int } from '../foundation/json_values.js';
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncUserInfo } from '../proto/Kaboro_Client.js';
 import { Kaboro_Server_pb } from '../proto/Kaboro_Server.js';
@@ -22,7 +28,7 @@ import { ARM_CENTRE, ARM_DOWN, ARM_LEFT, ARM_RIGHT, ARM_UP, PIECE_CENTRE, PIECE_
 import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, TileMapModel } from '../playfield/tileMap.js';
 import type { CustomConfig } from '../levels/levelTypes.js';
 import { COOP_LOOK, createCoopMap, drawMonsterStarts, type CoopLevelMap } from './coopMap.js';
-import { CoopSeed } from './coopSeed.js';
+import { CoopSeed, seedRefusal } from './coopSeed.js';
 import { SUB } from './match/sub_ids.js';
 import { digest, dirOf, isRefused, leadRemote, pixelOk, readCatch, readIndex, sendMove, type ChairInfo } from './match/wire.js';
 import { FrameRound, type RoomBomb } from './match/round.js';
@@ -34,12 +40,22 @@ export type { Sender } from './match/sub_ids.js';
 /** The sub ids the level sends (the one table of main 180). */
 export const COOP_OUT = SUB;
 
-/** The room's frame rate: one sync frame every 50 ms. */
+/**
+ * The room's frame interval. No message states it, and a measured one would
+ * differ between the clients, so the frame counts below are fixed by it.
+ */
 export const COOP_FRAME_MS = 50;
 /** A monster bomb goes off once more than this has passed since it was queued... */
 export const MONSTER_BOMB_MS = 3000;
-/** ...counted in server frames, so both clients blast in the same frame. */
+/** ...counted in server frames, so both clients blast in the same frame (61). */
 export const MONSTER_BOMB_FRAMES = Math.floor(MONSTER_BOMB_MS / COOP_FRAME_MS) + 1;
+/** A blast piece burns for monsters this long... */
+export const BURN_MS = 500;
+/** ...counted in server frames: the frame of the blast and the nine after it. */
+export const BURN_FRAMES = BURN_MS / COOP_FRAME_MS;
+/** A dangerous monster kills the own hero nearer than this on both axes (drawn positions). */
+export const CONTACT_PX = 30;
+
 export const MONSTER_BLAST_LENGTH = 5;
 export const START_SPEED = 180;
 export const COOP_CHAIRS = 2;
@@ -80,6 +96,11 @@ export interface CoopLockstepOptions extends RoundOptions<CoopBomb, CoopEvent> {
   seed: number;
   /** Makes a monster for the level (the scene gives it a node); a plain one when omitted. */
   makeMonster?: (kind: number, scene: DoubleMonsterScene) => DoubleMonsterLogic | null;
+  /**
+   * The scene sends the win (308) itself through `sendWin`, after the owner's
+   * finish report; otherwise the level sends it the moment it is won.
+   */
+  sceneSendsWin?: boolean;
 }
 
 /** Invincibility and tint treat a partner like any hero; its queue is never read as a tile there. */
@@ -89,6 +110,14 @@ function asHero(h: RemoteHeroRecord): HeroRecord {
 
 /** Timers that never run: a plain monster's blinks and clips are not needed for its logic. */
 const inertTimers = { setTimeout: () => 0, clearTimeout() {}, setInterval: () => 0, clearInterval() {} };
+
+/** A blast piece's cell, burning for monsters through the frame before `until`. */
+interface BurningPiece {
+  cell: TilePos;
+  until: number;
+  /** Of an own bomb: a monster found there is reported (307). */
+  own: boolean;
+}
 
 interface PendingMonsterBomb {
   slot: number;
@@ -115,26 +144,31 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
   /** Monsters in spawn order; a slot's number is the kill report's. */
   readonly monsterArray: DoubleMonsterLogic[] = [];
   readonly monsterBombArray: PendingMonsterBomb[] = [];
+  /** The frame the step is running: the taken one, or a lost one stepped as empty. */
+  private stepFrame = 0;
+  /** Blast pieces still burning for monsters, counted in frames. */
+  readonly burningPieces: BurningPiece[] = [];
   ownHero: HeroRecord | null = null;
   readonly partners = new Map<number, RemoteHeroRecord>();
   /** Heroes by chair, for the monsters (only their reach test reads heroes, from `listed`). */
   readonly player: Record<number, null> = {};
-  /** Each chair's hero point as the last frame listed it. */
+  /** Each seated chair's hero point as the last frame listed it, dead or alive. */
   readonly listed = new Map<number, Point>();
-  /** Chairs whose death the room server relayed: the monsters stop counting them. */
-  readonly relayedDead = new Set<number>();
-  /** Slots the own blasts hit, until the relayed kill. */
-  readonly hitSlots = new Set<number>();
   ownDead = false;
   readonly gameStartTime: number;
   /** Wall clock of the last rendered frame (the finish report measures to it). */
   nowDateTime: number;
   private timeUp = false;
+  private won = false;
+  private winSent = false;
 
   constructor(opts: CoopLockstepOptions) {
     super(opts, 'co-op', COOP_CHAIRS);
     this.config = opts.config;
     this.chairID = opts.ownChair;
+    const refused = seedRefusal(opts.seed);
+    // A NaN seed builds a level without bricks, door or monsters: never build one.
+    if (refused) throw new RangeError(`co-op: ${refused}`);
     this.seed = new CoopSeed(opts.seed);
     // Every draw before play: the map, then (after the load report) the monsters.
     this.level = createCoopMap(opts.config, opts.chapter, this.seed, (l) => this.log(l));
@@ -197,16 +231,20 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     return this.seed.draw(min, max);
   }
 
-  /** The transform's reach: the nearest hero the frame listed, from the monster's logical point. */
+  /**
+   * The transform's reach: the nearest hero point the frames list, from the
+   * monster's logical point; a dead hero's point counts too (its death is
+   * known to its own client first); on equal distance the lower chair.
+   */
   lockstepHeroTile(monster: DoubleMonsterLogic): TilePos {
     const from = monster.lastPosition;
     let best: Point | null = null;
     let bestD = 0;
     for (let chair = 0; chair < COOP_CHAIRS; chair++) {
       const p = this.listed.get(chair);
-      if (!p || this.relayedDead.has(chair)) continue;
+      if (!p) continue;
       const d = Math.abs(p.x - from.x) + Math.abs(p.y - from.y);
-      if (best === null || d < bestD || bestD === 0) {
+      if (best === null || d < bestD) {
         best = p;
         bestD = d;
       }
@@ -216,10 +254,16 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
 
   addMonsterBomb(monster: DoubleMonsterLogic): void {
     monster.time = this.opts.now();
-    this.monsterBombArray.push({ slot: this.monsterArray.indexOf(monster), monster, frame: this.frameIndex });
+    this.monsterBombArray.push({ slot: this.monsterArray.indexOf(monster), monster, frame: this.stepFrame });
   }
 
   // ---- frames ------------------------------------------------------------------------------------
+
+  /** A frame that never came is stepped as an empty one, so the seed never falls behind the partner's. */
+  protected override lostFrames(from: number, to: number): void {
+    this.log(`frames ${from}..${to - 1} stepped as empty frames: monsters and seed kept in step, bombs only they listed are missing`);
+    for (let k = from; k < to; k++) this.frameStep(k);
+  }
 
   protected gameStart(users: TSyncUserInfo[]): void {
     this.started = true;
@@ -265,15 +309,32 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     const now = this.opts.now();
     for (const u of users) this.heroEntry(u, now);
     this.placeBombs(bombs);
+    this.frameStep(this.frameIndex);
+  }
+
+  /**
+   * What every frame does to the shared state, in order: monster steps (one
+   * seed advance per slot), cells still burning against the monsters, due
+   * bombs, due monster bombs.
+   */
+  private frameStep(f: number): void {
+    this.stepFrame = f;
     for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
       this.seed.draw(0, 0);
       const m = this.monsterArray[slot]!;
-      if (!m.bDead) m.updateDoubleScenePos(this.frameIndex);
+      if (!m.bDead) m.updateDoubleScenePos(f);
     }
-    this.field.explodeDue(this.frameIndex);
+    let w = 0;
+    for (const piece of this.burningPieces) {
+      if (f >= piece.until) continue;
+      this.burningPieces[w++] = piece;
+      this.checkMonsterWithBomb(piece.cell, piece.own);
+    }
+    this.burningPieces.length = w;
+    this.field.explodeDue(f);
     for (let k = this.monsterBombArray.length - 1; k >= 0; k--) {
       const pending = this.monsterBombArray[k]!;
-      if (this.frameIndex - pending.frame < MONSTER_BOMB_FRAMES) continue;
+      if (f - pending.frame < MONSTER_BOMB_FRAMES) continue;
       this.monsterBombArray.splice(k, 1);
       this.checkMonsterBomb(pending.monster);
     }
@@ -282,11 +343,11 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
   /** One user entry: where the frame puts that chair's hero (the monsters' view too). */
   private heroEntry(u: TSyncUserInfo, now: number): void {
     const chair = int(u.chair, 0, COOP_CHAIRS - 1);
-    if (chair === undefined) return this.drop(`entry for chair ${u.chair} out of range`);
+    if (chair === undefined) return this.tally.add('hero entries for a chair out of range', `chair ${u.chair}`);
     const stand = u.move === 1;
     const point = pixelOk(stand ? u.position : u.targetpos, this.map.getMapSize());
     const d = dirOf(u.direction);
-    if (!point || d === undefined) return this.drop(`entry of chair ${chair} out of range`);
+    if (!point || d === undefined) return this.tally.add('hero entries out of range', `chair ${chair}`);
     this.listed.set(chair, point);
     const own = chair === this.chairID ? this.ownHero : null;
     const h = this.partners.get(chair);
@@ -301,20 +362,25 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     if (hero) this.field.endInvincibility(now, [hero]);
   }
 
+  /** The frame's bombs: each placed once, in the frame after its laying frame (or the first later one listing it). */
   private placeBombs(bombs: TSyncBombItemInfo[]): void {
-    for (const { chair, tile, range, at } of this.bombEntries(bombs, this.map.getMapSize())) {
-      if (!this.userInfoList[chair] || this.frameIndex !== at + 1) continue;
-      const bomb = this.field.placeBomb(tile, range + this.config.fireWidth - 1, chair === this.chairID, at);
-      if (bomb) bomb.chair = chair;
-    }
+    this.placeFrameBombs(this.field, bombs, this.map.getMapSize(), ({ chair, tile, range, at }) => ({
+      chair,
+      tile,
+      range: range + this.config.fireWidth - 1,
+      frame: at,
+      isSelf: chair === this.chairID,
+    }));
   }
 
   // ---- blasts -----------------------------------------------------------------------------------
 
   protected onField(e: FieldEvent<CoopBomb>): void {
     switch (e.type) {
-      case 'cellBurning':
-        this.checkMonsterWithBomb(e.cell);
+      case 'cellBurnt':
+        // Every blast piece, own or the partner's, on both clients alike.
+        this.burningPieces.push({ cell: { ...e.cell }, until: this.stepFrame + BURN_FRAMES, own: e.bomb.isSelf });
+        this.checkMonsterWithBomb(e.cell, e.bomb.isSelf);
         break;
       case 'bombRequested': {
         const width = this.map.getMapSize().width;
@@ -327,13 +393,17 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     }
   }
 
-  /** Own blasts on a cell: monsters standing there (logical tile) are reported, each time they are found. */
-  checkMonsterWithBomb(cell: TilePos): void {
+  /**
+   * A burning cell against the monsters on it (logical tile): a live one dies
+   * here, on both clients in the same frame; one found by an own blast is
+   * reported, each time it is found.
+   */
+  checkMonsterWithBomb(cell: TilePos, own: boolean): void {
     for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
       const m = this.monsterArray[slot]!;
       if (m.bInv || !sameTile(m.getTile(), cell)) continue;
-      this.hitSlots.add(slot);
-      this.opts.send(SUB.MONSTER, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: slot }));
+      if (m.checkLife()) this.emit({ type: 'monsterDied', slot, monster: m });
+      if (own) this.opts.send(SUB.MONSTER, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: slot }));
     }
   }
 
@@ -392,11 +462,10 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     return undefined;
   }
 
-  /** 305 relayed (to both chairs, the sender's own too): from now on the monsters no longer count that hero. */
+  /** 305 in: the partner's death (the echo of the own changes nothing shared). */
   heroDead(bytes: Uint8Array): void {
     const chair = this.decodeIndex(bytes, 'death of chair', COOP_CHAIRS - 1);
     if (chair === undefined) return;
-    this.relayedDead.add(chair);
     const info = this.userInfoList[chair];
     const partner = this.partners.get(chair);
     if (!partner) return;
@@ -418,22 +487,26 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
     this.emit({ type: 'partnerRevived', chair: chair!, hero: partner });
   }
 
-  /** The partner left the room: its hero shows its death; no other client is left to agree with. */
+  /** The partner left the room: its hero shows its death, and the monsters forget it; no other client is left to agree with. */
   partnerLeft(chair: number): void {
     const partner = this.partners.get(chair);
-    this.relayedDead.add(chair);
+    this.listed.delete(chair);
     if (!partner || partner.bDead || this.B_GameOver) return;
     this.manager.runPlayerAction(partner, 4);
     this.emit({ type: 'partnerDied', chair, hero: partner });
   }
 
-  /** 307 relayed (to both chairs, the killer's too): the monster of that slot dies on every client in the same frame gap. */
+  /**
+   * 307 in: a kill report. Both clients kill by the frames, so a report for a
+   * dead monster does nothing; one for a monster still alive here means the
+   * clients went apart: it dies, and that is logged.
+   */
   monsterKilled(bytes: Uint8Array): void {
     const slot = this.decodeIndex(bytes, 'monster slot', Math.max(0, this.monsterArray.length - 1));
     const m = slot === undefined ? undefined : this.monsterArray[slot];
-    if (!m) return;
-    this.hitSlots.delete(slot!);
-    if (m.checkLife()) this.emit({ type: 'monsterDied', slot: slot!, monster: m });
+    if (!m || !m.checkLife()) return;
+    this.log(`monster ${slot} alive here until a kill report, frame ${this.frameIndex}`);
+    this.emit({ type: 'monsterDied', slot: slot!, monster: m });
   }
 
   /** 304 in: the partner's pick-up clears the tile; item 7 makes every other hero invincible. */
@@ -463,10 +536,18 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
   private finish(won: boolean, why: 'door' | 'partner' | 'time' | 'nobody'): void {
     if (this.B_GameOver) return;
     this.B_GameOver = true;
+    this.won = won;
     this.field.over = true;
     this.steering.resetInput();
-    if (won) this.opts.send(SUB.WIN, new Uint8Array());
+    if (won && !this.opts.sceneSendsWin) this.sendWin();
     this.emit({ type: 'over', won, why });
+  }
+
+  /** 308 out, once a level, only for a won level. */
+  sendWin(): void {
+    if (this.winSent || !this.won) return;
+    this.winSent = true;
+    this.opts.send(SUB.WIN, new Uint8Array());
   }
 
   /** Ends the level from outside (the room was left). */
@@ -512,22 +593,46 @@ export class CoopLockstep extends FrameRound<CoopBomb, CoopEvent> implements Dou
       if (!m.bDead) m.updatePos();
     }
     this.field.pruneBurning(now);
-    for (const cell of this.field.burning) this.checkMonsterWithBomb(cell);
+    this.checkPlayerAndMonster();
     if (this.steering.bRock && !this.ownDead && !this.B_GameOver) this.field.walk(this.steering.R_DirectionArray);
+  }
+
+  /** A dangerous live monster's drawn position within reach of the own hero kills it; reported like a blast death. */
+  private checkPlayerAndMonster(): void {
+    const h = this.ownHero;
+    if (!h || h.bInv || this.ownDead || this.B_GameOver) return;
+    for (let slot = this.monsterArray.length - 1; slot >= 0; slot--) {
+      const m = this.monsterArray[slot]!;
+      if (m.bDead || !m.bDangerous) continue;
+      if (Math.abs(h.x - m.x) < CONTACT_PX && Math.abs(h.y - m.y) < CONTACT_PX) return this.ownHit();
+    }
   }
 
   // ---- agreement ---------------------------------------------------------------------------------
 
-  /** What both clients must agree on after each frame: the seed, the bombs, the bricks, the live monsters' tiles. */
+  /**
+   * What both clients must agree on after each frame: the seed, the bombs,
+   * the bricks, the items (hidden, shown or gone), every monster's logical
+   * point, tile and skill state, and the queued monster bombs.
+   */
   stateText(): string {
     const main = this.map.getLayer('main')!;
+    const hide = this.map.getLayer('hide')!;
     const { width, height } = this.map.getMapSize();
     const bricks: number[] = [];
-    for (let i = 0; i < width * height; i++) if (main.getTileGIDAt({ x: i % width, y: Math.floor(i / width) }) === GID_BRICK) bricks.push(i);
+    const items: string[] = [];
+    for (let i = 0; i < width * height; i++) {
+      const t = { x: i % width, y: Math.floor(i / width) };
+      if (main.getTileGIDAt(t) === GID_BRICK) bricks.push(i);
+      const item = hide.getTileGIDAt(t);
+      if (item !== null) items.push(`${i}:${item ?? 'hidden'}`);
+    }
     const bombs = this.field.bombs.map((b) => `${b.tile.x},${b.tile.y},${b.frameIndex},${b.chair},${b.bombRange}`);
-    const monsters = this.monsterArray.map((m) => (m.bDead ? 'x' : `${m.actualTile.x},${m.actualTile.y}`));
+    const monsters = this.monsterArray.map((m) =>
+      m.bDead ? 'x' : `${m.actualTile.x},${m.actualTile.y},${m.lastPosition.x},${m.lastPosition.y},${m.bSkillType},${m.bInv}`,
+    );
     const pending = this.monsterBombArray.map((p) => `${p.slot}@${p.frame}`);
-    return `${this.frameIndex}|${this.seed.value}|${bombs.join(';')}|${bricks.join(',')}|${monsters.join(';')}|${pending.join(',')}`;
+    return `${this.frameIndex}|${this.seed.value}|${bombs.join(';')}|${bricks.join(',')}|${items.join(',')}|${monsters.join(';')}|${pending.join(',')}`;
   }
 
   stateHash(): string {

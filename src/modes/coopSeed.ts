@@ -26,3 +26,8 @@ export class CoopSeed {
     return Math.floor(seededRandom2(1, 0, this.value) * (hi - lo + 1)) + lo;
   }
 }
+
+/** Why a room number cannot seed a level (it must be a positive safe integer), or null. */
+export function seedRefusal(roomNumber: unknown): string | null {
+  return typeof roomNumber === 'number' && Number.isSafeInteger(roomNumber) && roomNumber > 0 ? null : `room number ${String(roomNumber)} cannot seed a level`;
+}

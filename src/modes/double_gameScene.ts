@@ -28,6 +28,7 @@ import type { room_user_info } from '../room/room_types.js';
 import { registerQuickChatPrefab } from './chat_layer.js';
 import { COOP_LOOK, coopTheme } from './coopMap.js';
 import { CoopLockstep, type CoopBomb, type CoopEvent } from './coopLockstep.js';
+import { seedRefusal } from './coopSeed.js';
 import type { MatchFeedEvent } from './match/feed.js';
 import { SUB } from './match/sub_ids.js';
 import {
@@ -101,6 +102,7 @@ export class double_gameScene extends RoomScene<CoopBomb> {
   level: CoopLockstep | null = null;
   protected readonly seats = SEATS;
   protected readonly mode = 'co-op';
+  protected readonly faultText = '关卡数据有误，已返回大厅';
 
   loadingCusLayer!: Node;
 
@@ -333,11 +335,8 @@ export class double_gameScene extends RoomScene<CoopBomb> {
     }
     this.readChair();
     const config = this.levels.table[this.customId];
-    if (!config || this.chairID < 0) {
-      title_tips.show('关卡数据有误，已返回大厅', 2);
-      api()?.exit_game();
-      return;
-    }
+    const refused = !config ? `no level ${this.customId}` : this.chairID < 0 ? 'no own chair' : seedRefusal(this.randomSeed);
+    if (refused) return this.leaveOnFault(refused);
     this.config = config;
     this.nowChaptersId = chapterOf(config.id, chaptersConfig);
     this.hub.send_kaboro_crop_game_begin(config.id, beginType(this.ownId, this.allocUserID), this.corpUserID);
@@ -369,6 +368,7 @@ export class double_gameScene extends RoomScene<CoopBomb> {
       config,
       chapter: this.nowChaptersId,
       seed: this.randomSeed,
+      sceneSendsWin: true,
       ownChair: this.chairID,
       ownUserId: this.ownId,
       manager,
@@ -474,6 +474,8 @@ export class double_gameScene extends RoomScene<CoopBomb> {
         log(`co-op finish report level=${record.roundIndex} ms=${record.costElapseSec}`);
       }
     }
+    // The win goes to the room after the finish report, before the room is left.
+    level?.sendWin();
     this.gameOverLayer.getChildByName('btn_continue')!.active = false;
     this.gameOverLayer.getChildByName('btn_return')!.setPosition(0, -250);
     a?.disconnect();

@@ -74,8 +74,13 @@ export class game_api extends GameApiForward<game_mgr_api> implements GameApi {
 
   /** Any argument is ignored: these games always leave with force. */
   exit_game(..._ignored: unknown[]): void {
+    this.leave_to_hall();
+  }
+
+  /** Leaves as `exit_game` does; `onHall` runs once the hall is up (the hall's start hides a text shown before it). */
+  leave_to_hall(onHall?: () => void): void {
     getRoomHub().request_prop_info();
-    this.mgr()?.show_hall_scene(true);
+    this.mgr()?.show_hall_scene(true, onHall);
   }
 
   // ---- queries

@@ -211,7 +211,7 @@ export class MeleeRound extends FrameRound<MeleeBomb, RoundEvent> {
       }
       const info = this.userInfoList[chair];
       if (!info) {
-        this.drop(`start entry for chair ${chair} without user info`);
+        this.tally.add('start entries for a chair without user info', `chair ${chair}`);
         continue;
       }
       const rec = createHeroRecord(tile, 1, 1, START_SPEED, info.bombType);
@@ -229,7 +229,7 @@ export class MeleeRound extends FrameRound<MeleeBomb, RoundEvent> {
       if (u.move === 1) {
         const at = pixelOk(u.position, this.mapSize());
         if (!at) {
-          this.drop(`stand position of chair ${chair} out of range`);
+          this.tally.add('stand positions out of range', `chair ${chair}`);
           continue;
         }
         h.x = at.x;
@@ -240,21 +240,23 @@ export class MeleeRound extends FrameRound<MeleeBomb, RoundEvent> {
       const d = dirOf(u.direction);
       const target = pixelOk(u.targetpos, this.mapSize());
       if (d === undefined || !target) {
-        this.drop(`move of chair ${chair} out of range`);
+        this.tally.add('moves out of range', `chair ${chair}`);
         continue;
       }
       if (leadRemote(h, d, target, this.opts.fps ?? 60)) this.emit({ type: 'remoteTurned', chair: chair!, hero: h, dir: d });
     }
-    const field = this.field!;
-    for (const { chair, tile, range, at } of this.bombEntries(bombs, this.mapSize())) {
+    const size = this.mapSize();
+    const echoed = new Set<number>();
+    this.placeFrameBombs(this.field!, bombs, size, ({ chair, tile, range, at }) => {
       if (chair === this.ownChair) {
-        this.stampEcho(tile, at);
-        continue;
+        // A flood of one echo stamps once.
+        const key = at * size.width * size.height + tile.x + tile.y * size.width;
+        if (!echoed.has(key)) this.stampEcho(tile, at);
+        echoed.add(key);
+        return null;
       }
-      if (!this.userInfoList[chair] || this.frameIndex !== at + 1) continue;
-      const bomb = field.placeBomb(tile, range, false, at);
-      if (bomb) bomb.chair = chair;
-    }
+      return { chair, tile, range, frame: at, isSelf: false };
+    });
   }
 
   /** The server's echo of an own bomb: only own bombs still without a frame, laid no later than the echo. */

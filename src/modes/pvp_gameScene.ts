@@ -45,6 +45,7 @@ import {
   ROOM_SHARE_CHANNELS,
   ROOM_SHARE_IMAGE,
   roomShareTitle,
+  sharePlayerShown,
   shareQuery,
 } from './pvp_rules.js';
 import { IOS_TOOLS } from '../foundation/native_shell.js';
@@ -91,6 +92,7 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
   private countdown = 0;
   protected readonly seats = SEATS;
   protected readonly mode = 'melee';
+  protected readonly faultText = '对局数据有误，已返回大厅';
   protected override dissolveDelayS = 1;
 
   // round side
@@ -236,7 +238,7 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
     if (channelShare) channelShare.active = ROOM_SHARE_CHANNELS.runtime.includes(agency) || agency === ROOM_SHARE_CHANNELS.iosShell;
     const owner = this.chairID === 0;
     const shareBtn = this.loadingLayer.find('bg_info/btn_share_player');
-    if (shareBtn) shareBtn.active = owner;
+    if (shareBtn) shareBtn.active = sharePlayerShown(agency, owner);
     if (owner) {
       const on = basic_tools.getInstance().getGameData('bInvitePlayer') !== 'false';
       const tick = shareBtn?.getChildByName('tips');
@@ -415,11 +417,7 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
     this.round = this.newRound();
     if (keep) this.round.userInfoList = keep.userInfoList;
     const refused = this.round.beginWith(checked);
-    if (refused) {
-      title_tips.show('对局数据有误，已返回大厅', 2);
-      api()?.exit_game();
-      return;
-    }
+    if (refused) return this.leaveOnFault(refused);
     this.initMap = true;
     this.gameStartTime = getPlatform().clock.now();
     hideMatchBanner();
@@ -538,7 +536,6 @@ export class pvp_gameScene extends RoomScene<MeleeBomb> {
     this.unscheduleAllCallbacks();
     this.gameOverLayer.active = false;
     this.gameState = 1;
-    this.bLoadComplete = this.bLoadComplete && false;
     this.controls.showOperatorBtn(true);
   }
 

@@ -101,6 +101,13 @@ export function continueMelee<R>(hub: ContinueHub<R> & { enter_game(room: never)
 /** The channels that share a room, and how. */
 export const ROOM_SHARE_CHANNELS = Object.freeze({ runtime: [4, 18, 7] as readonly number[], iosShell: 2 });
 export const ROOM_SHARE_IMAGE = 'res/share/advert_pvp.png';
+/** The channel on which nobody sees the owner's recruiting button. */
+export const NO_SHARE_PLAYER_CHANNEL = 21;
+
+/** The owner's recruiting button ("btn_share_player") shows for the owner only, and on no one on that channel. */
+export function sharePlayerShown(agency: number, owner: boolean): boolean {
+  return owner && agency !== NO_SHARE_PLAYER_CHANNEL;
+}
 
 /** The channel share of a private room: the runtime's title, or the iOS shell's. */
 export function roomShareTitle(ownerNick: string, privateRoomID: number, mapName: string, ios: boolean): string {

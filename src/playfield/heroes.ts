@@ -113,6 +113,8 @@ export interface BombRecord {
   time?: number;
   /** Sync frame of laying (co-op and melee). */
   frameIndex?: number;
+  /** The chair that laid it (co-op and melee). */
+  chair?: number;
 }
 
 export const BOMB_LIVE = 0;

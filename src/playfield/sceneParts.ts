@@ -1,12 +1,24 @@
-// Scene pieces every game scene shares around the play-field core: the
-// brick-break clip and the sound switch with its two buttons.
+// Scene pieces every game scene shares around the play-field core: the bomb
+// button's fade, the brick-break clip and the sound switch with its two
+// buttons.
 import { baseInfo } from '../foundation/base_info.js';
 import { basic_tools } from '../foundation/basic_tools.js';
 import { getPlatform, logWarn } from '../platform/platform.js';
-import { Animation, AnimationClip, instantiate, WrapMode, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
+import { Animation, AnimationClip, fadeTo, instantiate, WrapMode, type Node, type Prefab, type SpriteAtlas } from '../platform/engine/index.js';
 import type { Point } from './geometry.js';
 import { VOICE_KEY } from './gameMusic.js';
 import { frameIn, spriteOf } from './nodeFrames.js';
+
+/** After a press the bomb button shows full, then fades to this opacity over BOMB_FADE_S. */
+export const BOMB_FADE_S = 3;
+export const BOMB_FADED_OPACITY = 153;
+
+/** The bomb button's answer to a press that may lay a bomb. */
+export function fadeBombButton(button: Node): void {
+  button.stopAllActions();
+  button.opacity = 255;
+  button.runAction(fadeTo(BOMB_FADE_S, BOMB_FADED_OPACITY));
+}
 
 export const BRICK_ACTION_S = 0.5;
 export const BRICK_ACTION_RATE = 6;

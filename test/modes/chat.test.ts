@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { basic_tools } from '../../src/foundation/basic_tools.js';
-import { chat_layer, drawChatStrip, QUICK_CHAT_PREFAB, registerQuickChatPrefab } from '../../src/modes/chat_layer.js';
+import { chat_layer, drawChatStrip, QUICK_CHAT_PREFAB, registerQuickChatPrefab, showExpression } from '../../src/modes/chat_layer.js';
 import { BUBBLE_SHOWN_MAX, CHAT_SHOWN_MAX, CUT_MARK } from '../../src/foundation/shown_text.js';
 import { bubbleWidth, chatShow, stripLatest, stripLook, stripShows } from '../../src/modes/chat_rules.js';
 import { EditBox, Label, addCanvas, driveDirector, makeLabel, makeNode, resetDirector, resources, type Node } from '../../src/platform/engine/index.js';
@@ -83,6 +83,23 @@ describe('quick chat panel', () => {
   });
   afterEach(() => {
     game_slots.game_api = null;
+  });
+
+  it('an expression on a seat bobs up and back in a second and is gone half a second later; two bob at once', () => {
+    const seat = makeNode('player_1', holder);
+    const faces = [showExpression(seat, 3), showExpression(seat, 9)];
+    const ys = [0, 520, 500, 400].map((ms) => {
+      p.clock.advance(ms);
+      return faces.map((f) => (f.isValid ? Math.round(f.y) : null));
+    });
+    expect(ys).toEqual([
+      [50, 50],
+      [70, 70],
+      [50, 50],
+      [50, 50],
+    ]);
+    p.clock.advance(200);
+    expect(faces.map((f) => f.isValid)).toEqual([false, false]);
   });
 
   function open(): chat_layer {

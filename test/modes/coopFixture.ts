@@ -1,6 +1,7 @@
 // Two co-op lockstep levels on one stand-in room server: the server lists
 // both chairs every frame and the bombs of the frame before, and relays 304
-// to the partner, 305 and 307 to both chairs, 308 to the partner. Each
+// and 308 to the partner, 305 and 307 to both chairs when it echoes a
+// sender's own reports, to the partner only when it does not. Each
 // client has its own wall clock (offset) and render cadence; what it
 // receives between two frames waits in its inbox until its next rendered
 // frame or the next frame, as on a socket.
@@ -9,6 +10,12 @@ import { CoopFrames } from '../peer/coop_frames.js';
 import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 
 export const RENDER_MS = 1000 / 60;
+
+/** A small level with a walker and a tank, its clock long enough for any test. */
+export const SMALL_LEVEL: CoopLevelRecord = {
+  ...{ id: 1, width: 15, height: 11, fireWidth: 2, bombNum: 3, time: 100_000, brickMin: 20, brickMax: 30 },
+  ...{ itemId: [1, 2, 7], itemNum: [1, 1, 1], monsterKind: [1, 35], monsterNum: { 1: [2, 2], 35: [1, 1] } },
+};
 
 export interface CoopClient {
   chair: number;
@@ -30,11 +37,11 @@ export function userInfoList(count = 2): Uint8Array {
   return Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo });
 }
 
-export function coopRoom(config: CoopLevelRecord, roomNumber: number, clockOffsets: readonly number[] = [0, 0]): CoopRoom {
+export function coopRoom(config: CoopLevelRecord, roomNumber: number, clockOffsets: readonly number[] = [0, 0], echo = true): CoopRoom {
   const frames = new CoopFrames([0, 1], config.height);
   const room: CoopRoom = { frames, clients: [] };
   const relay = (from: number, ass: number, body: Uint8Array) => {
-    const toBoth = ass === COOP_OUT.DEAD || ass === COOP_OUT.MONSTER;
+    const toBoth = echo && (ass === COOP_OUT.DEAD || ass === COOP_OUT.MONSTER);
     for (const c of room.clients) if (toBoth || c.chair !== from) c.inbox.push({ ass, body });
   };
   for (const chair of [0, 1]) {
@@ -79,13 +86,13 @@ export function drain(c: CoopClient): void {
   for (const m of c.inbox.splice(0)) deliver(c, m.ass, m.body);
 }
 
-/** The next frame to every client (its inbox first); false while the server holds it back. */
-export function sendFrame(room: CoopRoom): boolean {
+/** The next frame to every client (its inbox first), but not to the chairs it is lost for; false while the server holds it back. */
+export function sendFrame(room: CoopRoom, lostFor: readonly number[] = []): boolean {
   const body = room.frames.step();
   if (!body) return false;
   // What came before the frame first; what a client sends while applying it reaches the others after it.
   for (const c of room.clients) drain(c);
-  for (const c of room.clients) c.level.syncFrame(body);
+  for (const c of room.clients) if (!lostFor.includes(c.chair)) c.level.syncFrame(body);
   return true;
 }
 

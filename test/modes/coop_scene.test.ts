@@ -21,9 +21,12 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
+import { MAX_LOST_FRAMES } from '../../src/modes/match/wire.js';
 import { CoopFrames } from '../peer/coop_frames.js';
 import { userInfoList } from './coopFixture.js';
 import { recordingCatalogue } from './sender_names.js';
+import { fuzzSeed, Gen } from '../fuzz/gen.js';
+import { fuzzScene, type SceneEvents } from '../fuzz/match_gen.js';
 
 const OWNER = 501;
 const GUEST = 502;
@@ -63,6 +66,10 @@ class FakeApi {
   exit_game() {
     this.calls.push('exit');
   }
+  leave_to_hall(onHall?: () => void) {
+    this.calls.push('exit');
+    onHall?.();
+  }
   req_private_room_dissolve() {}
   disconnect() {
     this.calls.push('disconnect');
@@ -84,7 +91,10 @@ const hub: CoopHub = {
   send_relation_friend_getuserinfo: () => {},
   send_relation_friend_sendmessage: () => {},
   send_kaboro_crop_game_begin: (...args) => void begins.push(args),
-  send_kaboro_crop_game_finish: (r) => void finishes.push(r),
+  send_kaboro_crop_game_finish: (r) => {
+    finishes.push(r);
+    api.sent.push({ name: 'finish report' });
+  },
   show_hall_scene: () => {},
 };
 
@@ -238,7 +248,7 @@ describe('co-op room scene', () => {
     play(new CoopFrames([0, 1]), 1);
     api.raise(G.notify_event_syncframe_win, new Uint8Array());
     expect(finishes).toMatchObject([{ roundIndex: 1, point: 1, corpUserID: GUEST, finishUserID: OWNER }]);
-    expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(1);
+    expect(api.sent.map((s) => s.name).filter((n) => n === 'finish report' || n === 'send_game_win')).toEqual(['finish report', 'send_game_win']);
     expect(api.calls).toContain('disconnect');
 
     open(OWNER);
@@ -246,6 +256,41 @@ describe('co-op room scene', () => {
     scene().showGameOverLayer(false);
     expect(finishes).toHaveLength(1);
     expect(api.sent.filter((s) => s.name === 'send_game_win')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a room number that cannot seed a level', 1e308, 0],
+    ['a room number of 0', 0, 0],
+    ['a frame far past the last one', 4711, 1],
+  ])('leaves for the hall with a text on %s', (_what, privateID, played) => {
+    open(OWNER);
+    api.privateID = privateID;
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(() => api.raise(G.notify_event_game_begin_info, new Uint8Array())).not.toThrow();
+    if (played) {
+      api.raise(G.notify_event_syncframe_init, userInfoList());
+      const frames = new CoopFrames([0, 1]);
+      play(frames, played);
+      expect(api.calls).not.toContain('exit');
+      api.raise(G.notify_event_syncframe, Kaboro_Client_pb.TSyncFrame.encode({ frameindex: MAX_LOST_FRAMES + played + 2, userinfo: [], bomb: [] }));
+      expect(scene().level!.B_GameOver).toBe(true);
+    } else expect(scene().level).toBeNull();
+    expect(api.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    expect(title_tips.show).toHaveBeenCalledWith('关卡数据有误，已返回大厅', 2);
+  });
+
+  it('a press with a bomb in hand shows the bomb button full and fades it to 153 over 3 s', () => {
+    open(OWNER);
+    api.raise(G.notify_event_game_begin_info, new Uint8Array());
+    api.raise(G.notify_event_syncframe_init, userInfoList());
+    play(new CoopFrames([0, 1]), 1);
+    p.clock.advance(1100);
+    const button = scene().node.find('hud/btn_bomb')!;
+    button.opacity = 40;
+    scene().clickBtnBomb();
+    expect(button.opacity).toBe(255);
+    p.clock.advance(3100);
+    expect(button.opacity).toBe(153);
   });
 
   it('a guest sends the finish when the owner is gone, still naming the owner', () => {
@@ -267,6 +312,13 @@ describe('co-op rules', () => {
     expect([clampLevelIndex(-3, 10), clampLevelIndex(4.7, 10), clampLevelIndex(40, 10), clampLevelIndex(2, 0)]).toEqual([0, 4, 9, null]);
   });
 });
+
+const EVENTS: SceneEvents = {
+  frame: G.notify_event_syncframe,
+  userInfo: G.notify_event_syncframe_init,
+  catchItem: G.notify_event_syncframe_catchitem,
+  indexed: [G.notify_event_syncframe_playerDead, G.notify_event_syncframe_playerRevive, G.notify_event_syncframe_monster],
+};
 
 describe('co-op scene sounds, clips and channel calls', () => {
   afterEach(() => applySettings({}));
@@ -307,6 +359,35 @@ describe('co-op scene sounds, clips and channel calls', () => {
     scene().showGameOverLayer(true);
     expect(sounds().at(-1)).toBe('music/next_stage');
     expect(p.audio.musicPlaying).toBeNull();
+  });
+
+  it('random and mutated frames, reports and user lists between good frames never throw, and good frames play on', () => {
+    let frames = playing();
+    const g = new Gen(fuzzSeed(4711));
+    const level = () => scene().level!;
+    const run = fuzzScene(g, EVENTS, (id, body) => api.raise(id, body), {
+      round: level,
+      // a level that had to leave (a frame far ahead) is built again and played from frame 1
+      begin: () => {
+        api.raise(G.notify_event_game_begin_info, new Uint8Array());
+        api.raise(G.notify_event_syncframe_init, userInfoList());
+        frames = new CoopFrames([0, 1]);
+        frames.move(1, Kaboro_Client_pb.TMsgMove.encode({ pos: { posx: 60, posy: 120 }, move: 1, direction: -1 }));
+        play(frames, 1);
+        frames.move(0, api.sent.filter((s) => s.name === 'send_player_move').at(-1)!.body!);
+      },
+      goodFrame: () => {
+        const body = frames.step();
+        if (body) api.raise(G.notify_event_syncframe, body);
+        return body;
+      },
+      catchUp: () => {
+        while (frames.frameIndex <= level().frameIndex) frames.step();
+      },
+      advance: (n) => p.clock.advanceFrames(n),
+    }, 2000);
+    expect(run.rounds).toBeLessThan(100);
+    expect(run.after).toBeGreaterThan(run.before);
   });
 
   it('the sound switch silences the game and the loss plays its sound', () => {

@@ -260,6 +260,17 @@ describe('hooks and look-ups', () => {
     expect(hub.hallLoads).toHaveLength(2);
   });
 
+  it('leave_to_hall leaves as exit_game does and runs its callback once the hall is up', () => {
+    const props = vi.spyOn(hub, 'request_prop_info');
+    inRoom(MELEE, ROOM_RULE.PRIVATE);
+    const scenes: (string | undefined)[] = [];
+    game_api.get().leave_to_hall(() => scenes.push(director.getSceneName()));
+    expect(mgr.get_cur_room_info()).toBeNull();
+    expect(props).toHaveBeenCalledTimes(1);
+    p.clock.advanceFrames(2);
+    expect(scenes).toEqual(['hall_scene']);
+  });
+
   it('forwards the room requests', () => {
     inRoom(MELEE, ROOM_RULE.PRIVATE);
     const api = game_api.get();

@@ -1,57 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MeleeRound, MELEE_OUT, readBeginInfo, type RoundEvent } from '../../src/modes/meleeRound.js';
+import { MELEE_OUT, readBeginInfo } from '../../src/modes/meleeRound.js';
 import { Kaboro_Client_pb } from '../../src/proto/Kaboro_Client.js';
 import { Kaboro_Server_pb, type TMapInfo } from '../../src/proto/Kaboro_Server.js';
 import { generateMeleeMap, MeleeFrames } from '../peer/melee_frames.js';
-
-interface Client {
-  round: MeleeRound;
-  sent: { ass: number; body: Uint8Array }[];
-  events: RoundEvent[];
-  logs: string[];
-}
-
-function client(chair: number, server?: MeleeFrames, clock = { t: 0 }): Client {
-  const c: Client = { round: null as unknown as MeleeRound, sent: [], events: [], logs: [] };
-  c.round = new MeleeRound({
-    ownChair: chair,
-    ownUserId: 100 + chair,
-    heroType: 0,
-    bombType: 0,
-    now: () => clock.t,
-    log: (l) => c.logs.push(l),
-    listener: (e) => c.events.push(e),
-    send: (ass, body) => {
-      c.sent.push({ ass, body });
-      if (!server) return;
-      if (ass === MELEE_OUT.MOVE) server.move(chair, body);
-      if (ass === MELEE_OUT.BOMB) server.bomb(chair, body);
-      if (ass === MELEE_OUT.DEAD) server.dead(chair);
-    },
-  });
-  return c;
-}
-
-/** Two clients on one server: begin, user info, frames with four rendered frames each. */
-function duel(seed = 7) {
-  const server = new MeleeFrames([0, 1], seed);
-  const clock = { t: 0 };
-  const a = client(0, server, clock);
-  const b = client(1, server, clock);
-  const both = [a, b];
-  for (const c of both) expect(c.round.begin(server.beginInfo())).toBeNull();
-  const list = server.userInfoList();
-  for (const c of both) c.round.userInfo(list);
-  const frame = (renders = 4) => {
-    const body = server.step();
-    for (const c of both) c.round.syncFrame(body);
-    for (let i = 0; i < renders; i++) {
-      clock.t += 16;
-      for (const c of both) c.round.tick();
-    }
-  };
-  return { server, a, b, both, frame, clock };
-}
+import { client, duel, type Client } from './meleeFixture.js';
 
 const sentOf = (c: Client, ass: number) => c.sent.filter((s) => s.ass === ass);
 
@@ -132,28 +84,67 @@ describe('melee round over server frames', () => {
   });
 });
 
+describe('four melee clients on one server', () => {
+  it('fed the same frames, agree at every frame on every explosion, its bricks and burnt items, and on the map', () => {
+    const server = new MeleeFrames([0, 1, 2, 3], 21);
+    const clock = { t: 0 };
+    const all = [0, 1, 2, 3].map((chair) => client(chair, server, clock));
+    for (const c of all) expect(c.round.begin(server.beginInfo())).toBeNull();
+    const list = server.userInfoList();
+    for (const c of all) c.round.userInfo(list);
+    let seed = 99;
+    const rnd = () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+    const keys = ['KeyW', 'KeyA', 'KeyS', 'KeyD'];
+    const held: (string | null)[] = [null, null, null, null];
+    for (let f = 1; f <= 1500; f++) {
+      const body = server.step();
+      for (const c of all) c.round.syncFrame(body);
+      // each client renders at its own pace between two frames
+      all.forEach((c, k) => {
+        const r = c.round;
+        if (r.player) r.player.bIgnoreBomb = f < 1200;
+        if (f % (11 + k * 4) === 0) {
+          if (held[k]) r.steering.onKeyUp(held[k]!);
+          held[k] = keys[Math.floor(rnd() * 4)]!;
+          r.steering.steerKeyDown(held[k]!);
+        }
+        if (f % (17 + k * 6) === 0) r.layBomb();
+        for (let i = 0; i < 2 + ((f + k) % 4); i++) r.tick();
+      });
+      clock.t += 50;
+      // the room relays pick-ups to the others
+      all.forEach((c, k) => {
+        for (const m of c.sent.splice(0)) if (m.ass === MELEE_OUT.CATCH) all.forEach((o, j) => j !== k && o.round.remoteCatch(m.body));
+      });
+      const [first, ...rest] = all.map((c) => JSON.stringify([c.round.explosions, c.round.stateDigest()]));
+      for (const other of rest) if (other !== first) throw new Error(`clients differ after frame ${f}: ${all.map((c) => JSON.stringify(c.round.explosions.slice(-3)) + c.round.stateDigest() + ' bombs ' + JSON.stringify(c.round.field!.bombs.map((b) => [b.chair, b.tile, b.frameIndex]))).join('\n')}`);
+    }
+    const booms = all[0]!.round.explosions;
+    expect(new Set(booms.map((e) => e.chair))).toEqual(new Set([0, 1, 2, 3]));
+    expect(booms.filter((e) => e.bricks.length > 0).length).toBeGreaterThan(10);
+    expect(all.some((c) => !c.round.B_Win)).toBe(true);
+  });
+});
+
 describe('melee round mends', () => {
-  it('drops frames out of order or before the map, and each begin information expects frame 1 again', () => {
+  it('drops frames before the map, leaves when frame 1 never came, and each begin information expects frame 1 again', () => {
     const server = new MeleeFrames([0, 1], 5);
     const a = client(0);
     a.round.syncFrame(server.step());
     expect(a.logs.join('\n')).toMatch(/frame 1 before the round's map; dropped/);
     expect(a.round.begin(server.beginInfo())).toBeNull();
     a.round.userInfo(server.userInfoList());
-    a.round.syncFrame(server.step()); // frame 2
+    // frame 2 comes first: no hero was placed, the round cannot go on
+    expect(a.round.syncFrame(server.step())).toMatch(/frame 1 never came/);
     expect(a.round.started).toBe(false);
-    expect(a.logs.at(-1)).toMatch(/frame 2 while 1 is expected; dropped/);
-    const again = new MeleeFrames([0, 1], 5);
-    a.round.syncFrame(again.step());
-    expect(a.round.frameIndex).toBe(1);
-    again.step();
-    a.round.syncFrame(again.step()); // frame 3 skips 2
-    expect(a.round.frameIndex).toBe(1);
+    expect(a.round.B_GameOver).toBe(true);
     // next round: expected frame back to 1
     expect(a.round.begin(server.beginInfo())).toBeNull();
     expect(a.round.expectedFrame).toBe(1);
-    a.round.syncFrame(new MeleeFrames([0, 1], 5).step());
+    const again = new MeleeFrames([0, 1], 5);
+    expect(a.round.syncFrame(again.step())).toBeNull();
     expect(a.round.frameIndex).toBe(1);
+    expect(a.round.started).toBe(true);
   });
 
   const good = generateMeleeMap(1);
@@ -222,7 +213,10 @@ describe('melee round mends', () => {
     );
     expect(a.round.field!.bombs.length).toBe(before);
     expect(a.round.frameIndex).toBe(2);
-    expect(a.logs.filter((l) => l.includes('dropped')).length).toBeGreaterThanOrEqual(3);
+    // one line for the frame, each reason with its first entry
+    const lines = a.logs.filter((l) => l.includes('dropped'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/frame 2: left out 1 moves out of range \(first: chair 1\); 2 bomb entries out of range \(first: chair 1, index 100000/);
     a.round.userInfo(Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo: [{ herotype: 999 }] }));
     expect(a.round.userInfoList[0]!.heroType).toBe(0);
     a.round.remoteCatch(Kaboro_Client_pb.TMsgCatchItem.encode({ type: 1, pos: { posx: -1, posy: 3 } }));

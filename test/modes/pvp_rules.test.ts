@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringToUint8Array } from '../../src/foundation/text_format.js';
-import { continueRoom, finalRanking, robotWaitMs, shareQuery } from '../../src/modes/pvp_rules.js';
+import { continueRoom, finalRanking, robotWaitMs, shareQuery, sharePlayerShown } from '../../src/modes/pvp_rules.js';
 
 const body = (rows: unknown) => StringToUint8Array(JSON.stringify(rows));
 const players = new Map([1, 2, 3, 4].map((id) => [id, { userID: id }]));
@@ -33,6 +33,13 @@ describe('robot wait, share query and continue', () => {
     ['10', null],
     [undefined, null],
   ])('waitRobotTime %j waits %j ms', (v, ms) => expect(robotWaitMs(v)).toBe(ms));
+
+  it.each([
+    [12, true, true],
+    [12, false, false],
+    [21, true, false],
+    [21, false, false],
+  ])('on channel %d the owner %s sees the recruiting button: %s', (agency, owner, shown) => expect(sharePlayerShown(agency, owner)).toBe(shown));
 
   it('encodes the share query once', () => {
     const q = shareQuery('a&b=c', 12);

@@ -14,8 +14,11 @@ import { applySettings } from '../../src/platform/settings.js';
 import { registerPlayfieldAssets } from '../../src/playfield/assets.js';
 import { game_slots } from '../../src/room/game_slots.js';
 import type { room_user_info } from '../../src/room/room_types.js';
+import { MAX_LOST_FRAMES } from '../../src/modes/match/wire.js';
 import { MeleeFrames } from '../peer/melee_frames.js';
 import { recordingCatalogue } from './sender_names.js';
+import { fuzzSeed, Gen } from '../fuzz/gen.js';
+import { fuzzScene, type SceneEvents } from '../fuzz/match_gen.js';
 
 const ME = 501;
 const user = (userID: number, chairID: number): room_user_info => ({ userID, chairID, deskID: 1, userStatus: 3, nickName: `p${userID}`, sex: 1 });
@@ -53,6 +56,10 @@ class FakeApi {
   }
   exit_game() {
     this.calls.push('exit');
+  }
+  leave_to_hall(onHall?: () => void) {
+    this.calls.push('exit');
+    onHall?.();
   }
   req_private_room_dissolve() {}
   remove_all_game_event_notify() {}
@@ -248,11 +255,72 @@ describe('melee room scene', () => {
     expect(s.node.find('gameOverLayer')!.active).toBe(true);
     s.clickBtnContinue1();
     expect(api.calls.filter((c) => c === 'agree').length).toBeGreaterThanOrEqual(1);
+    // The frame loop carries over: the next round is not held until its own second after frame 1.
+    expect(s.bLoadComplete).toBe(true);
     startRound(new MeleeFrames([0, 1], 4));
     expect(oldChildren.every((n) => !n.isValid)).toBe(true);
     expect(playNode.children.every((n) => n.isValid)).toBe(true);
     expect(() => p.clock.advanceFrames(30)).not.toThrow();
     expect(s.round!.frameIndex).toBe(1);
+  });
+
+  it.each([
+    ['frame 1 never came', 0, (frames: MeleeFrames) => (frames.step(), frames.step())],
+    ['a gap too long to be a loss', 1, (frames: MeleeFrames) => {
+      for (let k = 0; k <= MAX_LOST_FRAMES; k++) frames.step();
+      return frames.step();
+    }],
+  ])('leaves for the hall with a text when %s', (_what, played, next) => {
+    api.raise(G.notify_login_game_succ);
+    const frames = new MeleeFrames([0, 1], 3);
+    api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+    api.raise(G.notify_event_syncframe_init, frames.userInfoList());
+    for (let k = 0; k < played; k++) api.raise(G.notify_event_syncframe, frames.step());
+    expect(api.calls).not.toContain('exit');
+    api.raise(G.notify_event_syncframe, next(frames));
+    expect(api.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith('对局数据有误，已返回大厅', 2);
+    expect(scene().round!.B_GameOver).toBe(true);
+  });
+
+  it('without a plug-in, a round that cannot go on asks the hub for the hall and shows the text once it is up', () => {
+    const hall = vi.spyOn(hub, 'show_hall_scene').mockImplementation((onLaunched) => onLaunched?.());
+    api.raise(G.notify_login_game_succ);
+    const frames = new MeleeFrames([0, 1], 3);
+    api.raise(G.notify_event_game_begin_info, frames.beginInfo());
+    api.raise(G.notify_event_syncframe_init, frames.userInfoList());
+    frames.step();
+    game_slots.game_api = null;
+    api.raise(G.notify_event_syncframe, frames.step());
+    expect(hall).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('对局数据有误，已返回大厅', 2);
+  });
+
+  it('a press with a bomb in hand shows the bomb button full and fades it to 153 over 3 s; a press without one leaves it', () => {
+    api.raise(G.notify_login_game_succ);
+    startRound(new MeleeFrames([0, 1], 3));
+    const button = scene().node.find('hud/btn_bomb')!;
+    button.opacity = 40;
+    scene().clickBtnBomb();
+    expect(button.opacity).toBe(255);
+    p.clock.advance(1500);
+    expect(button.opacity).toBeGreaterThan(153);
+    expect(button.opacity).toBeLessThan(255);
+    p.clock.advance(1600);
+    expect(button.opacity).toBe(153);
+    // The one bomb the hero holds is still on the field.
+    scene().clickBtnBomb();
+    expect(button.opacity).toBe(153);
+  });
+
+  it.each([
+    [2, true],
+    [21, false],
+  ])("on channel %d the owner's recruiting button shows: %s", (agency, shown) => {
+    applySettings({ AGENCYID: agency });
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    expect(scene().node.find('loadingLayer/bg_info/btn_share_player')!.active).toBe(shown);
   });
 
   it("leaves from the ranking's return through the plug-in alone; without a plug-in the hub shows the hall", () => {
@@ -281,5 +349,41 @@ describe('melee room scene', () => {
     expect(s.node.find('finalFinishLayer/player_0/name')!.getComponent(Label)!.string).toBe('p501');
     expect(s.node.find('finalFinishLayer/player_0/mvp')!.active).toBe(true);
     expect(s.node.find('finalFinishLayer/player_1/mvp')!.active).toBe(false);
+  });
+});
+
+const EVENTS: SceneEvents = {
+  frame: G.notify_event_syncframe,
+  userInfo: G.notify_event_syncframe_init,
+  catchItem: G.notify_event_syncframe_catchitem,
+  indexed: [G.notify_event_syncframe_playerDead],
+};
+
+describe('melee room scene under a hostile room server', () => {
+  it('random and mutated frames, reports and user lists between good frames never throw, and good frames play on', () => {
+    api.raise(G.notify_login_game_succ);
+    api.raise(G.notify_event_update_game_info, 1);
+    const g = new Gen(fuzzSeed(2718));
+    const round = () => scene().round!;
+    startRound(new MeleeFrames([0, 1], 5));
+    let frames = new MeleeFrames([0, 1], 5);
+    const run = fuzzScene(g, EVENTS, (id, body) => api.raise(id, body), {
+      round,
+      begin: () => {
+        frames = new MeleeFrames([0, 1], g.int(1, 99));
+        startRound(frames);
+      },
+      goodFrame: () => {
+        const body = frames.step();
+        api.raise(G.notify_event_syncframe, body);
+        return body;
+      },
+      catchUp: () => {
+        while (frames.frameIndex <= round().frameIndex) frames.step();
+      },
+      advance: (n) => p.clock.advanceFrames(n),
+    }, 2000);
+    expect(run.rounds).toBeLessThan(100);
+    expect(run.after).toBeGreaterThan(run.before);
   });
 });

@@ -26,7 +26,7 @@ export interface CoopPlayOptions {
 interface CoopDesk extends FrameDesk<CoopFrames> {
   levelIndex: number;
   /** How the level ended, for the tests. */
-  outcome: 'won' | 'lost' | 'limit' | null;
+  outcome: 'won' | 'lost' | 'limit' | 'left' | null;
 }
 
 export class CoopPlay extends FrameRoom<CoopFrames, CoopDesk> {
@@ -69,6 +69,11 @@ export class CoopPlay extends FrameRoom<CoopFrames, CoopDesk> {
     return users === CHAIRS;
   }
 
+  /** A level whose players have both left stops its frames. */
+  protected dropped(r: CoopDesk): void {
+    if ((r.state === 'loading' || r.state === 'playing') && this.server.model.connectedUsers(r.desk).length === 0) this.end(r, 'left');
+  }
+
   private levelChoice(user: ModelUser, body: Uint8Array): void {
     if (user.chairID !== 0) return;
     const r = this.deskOf(user.desk!);
@@ -89,7 +94,7 @@ export class CoopPlay extends FrameRoom<CoopFrames, CoopDesk> {
   }
 
   protected startRound(r: CoopDesk): void {
-    const users = this.server.model.deskUsers(r.desk);
+    const users = this.server.model.connectedUsers(r.desk);
     // The co-op clients build the level from the room seed; the map here is not read.
     this.begin(r, new CoopFrames(users.map((u) => u.chairID)), Kaboro_Server_pb.TBeginInfo.encode({ mapinfo: null }));
   }
@@ -107,9 +112,10 @@ export class CoopPlay extends FrameRoom<CoopFrames, CoopDesk> {
     if (r.frames!.frameIndex >= this.opts.maxFrames) this.end(r, 'limit');
   }
 
-  private end(r: CoopDesk, outcome: 'won' | 'lost' | 'limit'): void {
+  private end(r: CoopDesk, outcome: NonNullable<CoopDesk['outcome']>): void {
     r.outcome = outcome;
     this.stop(r, 'over');
+    this.server.freeDroppedSeats(r.desk);
   }
 }
 

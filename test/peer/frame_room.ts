@@ -10,9 +10,6 @@ import { Kaboro_Server_pb } from '../../src/proto/Kaboro_Server.js';
 import type { PeerSession } from './peer_app.js';
 import type { Desk, GameRoomServer, ModelUser } from './room_model.js';
 
-const STATUS_SIT = 3;
-const STATUS_AGREED = 4;
-const STATUS_PLAYING = 5;
 
 export interface Tile {
   x: number;
@@ -41,6 +38,11 @@ export class ChairFrames<C extends ChairReport = ChairReport> {
     for (const chair of chairs) this.chairs.set(chair, { chair, pos: null, move: 1, direction: -1, dead: false, ...more(chair) } as C);
   }
 
+  /** Bombs the next frame will list. */
+  get pendingBombs(): number {
+    return this.pending.length;
+  }
+
   /** 301: the chair's move, listed in every frame until the next one. */
   move(chair: number, body: Uint8Array): void {
     const c = this.chairs.get(chair);
@@ -59,12 +61,17 @@ export class ChairFrames<C extends ChairReport = ChairReport> {
   bomb(chair: number, body: Uint8Array): void {
     if (!this.chairs.has(chair)) return;
     try {
-      const entry = { index: Kaboro_Client_pb.TMsgBomb.decode(body).index, chair, bombrange: 1, life: 0, frameindex: this.frameIndex };
+      const entry = { index: Kaboro_Client_pb.TMsgBomb.decode(body).index, chair, bombrange: this.bombRange(chair), life: 0, frameindex: this.frameIndex };
       this.pending.push(entry);
       this.bombs.push(entry);
     } catch {
       /* dropped */
     }
+  }
+
+  /** The blast range the chair's bombs are listed with. */
+  protected bombRange(_chair: number): number {
+    return 1;
   }
 
   dead(chair: number): void {
@@ -101,6 +108,8 @@ export interface RoomFrames {
   readonly frameIndex: number;
   move(chair: number, body: Uint8Array): void;
   bomb(chair: number, body: Uint8Array): void;
+  /** 304: a pick-up, for a room whose frames follow what the items give. */
+  caught?(chair: number, body: Uint8Array): void;
   step(): Uint8Array | null;
 }
 
@@ -128,13 +137,21 @@ export abstract class FrameRoom<F extends RoomFrames, D extends FrameDesk<F>> {
       const desk = user.desk;
       if (!desk || desk.gameId !== gameId || !this.mayStart(desk)) return;
       const r = this.deskOf(desk);
-      const users = server.model.deskUsers(desk);
-      if (r.state === 'idle' && this.enough(users.length) && users.every((u) => u.userStatus === STATUS_AGREED)) this.startRound(r);
+      if (r.state === 'idle' && this.readyToStart(desk)) this.startRound(r);
+    };
+    server.onDropped = (desk) => {
+      const r = desk.gameId === gameId ? this.desks.get(desk) : undefined;
+      if (r) this.dropped(r);
     };
     this.on(201, (u) => this.loadedOne(u));
     this.on(301, (u, b) => this.playing(u)?.frames?.move(u.chairID, b));
     this.on(302, (u, b) => this.playing(u)?.frames?.bomb(u.chairID, b));
-    this.on(304, (u, b) => this.playing(u) && this.relay(u, 304, b, true));
+    this.on(304, (u, b) => {
+      const r = this.playing(u);
+      if (!r) return;
+      r.frames?.caught?.(u.chairID, b);
+      this.relay(u, 304, b, true);
+    });
   }
 
   protected abstract newDesk(desk: Desk): D;
@@ -144,8 +161,10 @@ export abstract class FrameRoom<F extends RoomFrames, D extends FrameDesk<F>> {
   protected mayStart(_desk: Desk): boolean {
     return true;
   }
-  /** Whether this many ready users start the desk. */
+  /** Whether this many ready connected users start the desk. */
   protected abstract enough(users: number): boolean;
+  /** A seated player's connection closed. */
+  protected abstract dropped(r: D): void;
   protected abstract startRound(r: D): void;
   protected abstract userInfoList(r: D, users: ModelUser[]): Uint8Array;
   /** After each frame sent: the room's own end rules. */
@@ -174,6 +193,13 @@ export abstract class FrameRoom<F extends RoomFrames, D extends FrameDesk<F>> {
     return r;
   }
 
+  /** Every connected user is ready, and there are enough of them; a dropped private seat waits for its player and plays no round. */
+  protected readyToStart(desk: Desk): boolean {
+    const model = this.server.model;
+    const n = model.connectedUsers(desk).length;
+    return this.enough(n) && model.readyToStart(desk, n);
+  }
+
   protected playing(user: ModelUser): D | null {
     const r = user.desk ? this.desks.get(user.desk) : undefined;
     return r && r.state === 'playing' ? r : null;
@@ -185,23 +211,23 @@ export abstract class FrameRoom<F extends RoomFrames, D extends FrameDesk<F>> {
     else this.server.toDesk(r.desk, 180, 1, station);
   }
 
-  /** Every user at the desk plays these frames once all have loaded (201). */
+  /** Every connected user at the desk plays these frames once all have loaded (201). */
   protected begin(r: D, frames: F, beginInfo: Uint8Array): void {
     r.frames = frames;
-    for (const u of this.server.model.deskUsers(r.desk)) u.userStatus = STATUS_PLAYING;
+    this.server.model.roundStarted(r.desk);
     r.loaded.clear();
     r.state = 'loading';
-    r.desk.playing = true;
     this.server.toDesk(r.desk, 103, 1, { deskID: r.desk.deskID });
     this.server.toDesk(r.desk, 180, 100, new Uint8Array());
     this.server.toDesk(r.desk, 180, 101, beginInfo);
   }
 
-  private loadedOne(user: ModelUser): void {
-    const r = this.desks.get(user.desk!);
+  /** 201 of a user, or (null) a check after a drop: the barrier waits only for connected users. */
+  protected loadedOne(user: ModelUser | null, round?: D): void {
+    const r = round ?? this.desks.get(user!.desk!);
     if (!r || r.state !== 'loading' || !r.frames) return;
-    r.loaded.add(user.userID);
-    const users = this.server.model.deskUsers(r.desk);
+    if (user) r.loaded.add(user.userID);
+    const users = this.server.model.connectedUsers(r.desk);
     if (!users.every((u) => r.loaded.has(u.userID))) return;
     this.server.toDesk(r.desk, 180, 300, this.userInfoList(r, users));
     r.state = 'playing';
@@ -222,17 +248,16 @@ export abstract class FrameRoom<F extends RoomFrames, D extends FrameDesk<F>> {
   }
 
   /**
-   * The round's end: its clock stopped, everyone back to sitting, and the
-   * desk's end (103/2) after what `notices` sends first; the users are
-   * returned.
+   * The round's end: its clock stopped, everyone connected back to sitting
+   * (a dropped seat stays cut off), and the desk's end (103/2) after what
+   * `notices` sends first; the users are returned.
    */
   protected stop(r: D, state: 'idle' | 'over', notices?: (users: ModelUser[]) => void): ModelUser[] {
     if (r.timer) clearInterval(r.timer);
     r.timer = null;
     r.state = state;
-    r.desk.playing = false;
+    this.server.model.roundEnded(r.desk);
     const users = this.server.model.deskUsers(r.desk);
-    for (const u of users) u.userStatus = STATUS_SIT;
     notices?.(users);
     this.server.toDesk(r.desk, 103, 2, { deskID: r.desk.deskID });
     return users;

@@ -73,13 +73,15 @@ export function generateMeleeMap(seed: number, width = 15, height = 11, mapType 
 interface ChairState extends ChairReport {
   herotype: number;
   bombtype: number;
+  /** The blast range its bombs are listed with: 1, and one more for each range item it took. */
+  range: number;
 }
 
 export class MeleeFrames extends ChairFrames<ChairState> {
   readonly map: TMapInfo;
 
   constructor(chairs: readonly number[], seed: number, mapType = 0) {
-    super(chairs, () => ({ herotype: 0, bombtype: 0 }));
+    super(chairs, () => ({ herotype: 0, bombtype: 0, range: 1 }));
     this.map = generateMeleeMap(seed, 15, 11, mapType);
   }
 
@@ -105,9 +107,25 @@ export class MeleeFrames extends ChairFrames<ChairState> {
     const top = Math.max(...this.chairs.keys());
     const userinfo = Array.from({ length: top + 1 }, (_, chair) => {
       const c = this.chairs.get(chair);
-      return { herotype: c?.herotype ?? 0, bombtype: c?.bombtype ?? 0, bombrange: 1, bombcount: 1, speed: 120, life: c?.dead ? 1 : 0 };
+      return { herotype: c?.herotype ?? 0, bombtype: c?.bombtype ?? 0, bombrange: c?.range ?? 1, bombcount: 1, speed: 120, life: c?.dead ? 1 : 0 };
     });
     return Kaboro_Client_pb.TMsgUserInfoList.encode({ userinfo });
+  }
+
+  /** Its bombs are listed with the range its range items gave it. */
+  protected override bombRange(chair: number): number {
+    return this.chairs.get(chair)?.range ?? 1;
+  }
+
+  /** 304: a pick-up; the range item (gid 1) lengthens the chair's blasts as it does on the picker's client. */
+  caught(chair: number, body: Uint8Array): void {
+    const c = this.chairs.get(chair);
+    if (!c) return;
+    try {
+      if (Kaboro_Client_pb.TMsgCatchItem.decode(body).type === 1) c.range += 1;
+    } catch {
+      /* dropped */
+    }
   }
 
   /** The next frame's body. Frame 1 lists start tiles; later frames the last moves and the new bombs. */

@@ -47,13 +47,6 @@ export class MeleePlay extends FrameRoom<MeleeFrames, DeskRound> {
       r.frames.dead(deadChair(b, 4) ?? u.chairID);
       this.relay(u, 305, b);
     });
-    // A player gone in the middle of a round is out of it: the others see its hero fall, and the round can end.
-    server.onLeft = (desk, chair) => {
-      const r = this.desks.get(desk);
-      if (r?.state !== 'playing' || !r.frames?.alive().includes(chair)) return;
-      r.frames.dead(chair);
-      this.server.toDesk(desk, 180, 305, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: chair }));
-    };
   }
 
   protected newDesk(desk: Desk): DeskRound {
@@ -74,6 +67,19 @@ export class MeleePlay extends FrameRoom<MeleeFrames, DeskRound> {
     return users >= 2;
   }
 
+  /** A player's connection closed: its hero counts as dead, and the load barrier and the ready check go on without it. */
+  protected dropped(r: DeskRound): void {
+    const connected = new Set(this.server.model.connectedUsers(r.desk).map((u) => u.chairID));
+    for (const chair of r.frames?.alive() ?? []) {
+      if (connected.has(chair)) continue;
+      r.frames!.dead(chair);
+      // The others see its hero fall, so the round can end.
+      if (r.state === 'playing') this.server.toDesk(r.desk, 180, 305, Kaboro_Client_pb.TMsgDeadUser.encode({ chairid: chair }));
+    }
+    if (r.state === 'loading') this.loadedOne(null, r);
+    else if (r.state === 'idle' && this.mayStart(r.desk) && this.readyToStart(r.desk)) this.startRound(r);
+  }
+
   private mapChoice(user: ModelUser, body: Uint8Array): void {
     const r = this.deskOf(user.desk!);
     const mapType = chosenMapType(body);
@@ -89,7 +95,7 @@ export class MeleePlay extends FrameRoom<MeleeFrames, DeskRound> {
   }
 
   protected startRound(r: DeskRound): void {
-    const users = this.server.model.deskUsers(r.desk);
+    const users = this.server.model.connectedUsers(r.desk);
     r.round += 1;
     const frames = new MeleeFrames(
       users.map((u) => u.chairID),
@@ -133,6 +139,7 @@ export class MeleePlay extends FrameRoom<MeleeFrames, DeskRound> {
       r.state = 'over';
       const counts = users.map((u) => ({ userid: u.userID, totalWinCount: r.wins.get(u.userID) ?? 0 }));
       this.server.toDesk(r.desk, 180, 211, new TextEncoder().encode(JSON.stringify(counts)));
+      this.server.freeDroppedSeats(r.desk);
     }
   }
 }

@@ -17,7 +17,7 @@ export const MELEE = 40000000;
 export const COOP = 40000001;
 export const DUEL = 40000002;
 
-const STATUS = Object.freeze({ STANDING: 0, SIT: 3, AGREED: 4, NETCUT: 6 });
+const STATUS = Object.freeze({ STANDING: 0, SIT: 3, AGREED: 4, PLAYING: 5, NETCUT: 6 });
 /** Login results: a private-room refusal carries its own code in `retPrivateRoom`. */
 const RET_PRIVATE_ROOM = 9;
 /** Private-room codes the model refuses with. */
@@ -117,6 +117,38 @@ export class RoomModel {
     return desk.chairs.flatMap((id) => (id === null ? [] : [this.users.get(id)!]));
   }
 
+  /** The desk's users with a connection: a dropped private seat waits for its player and plays no round. */
+  connectedUsers(desk: Desk): ModelUser[] {
+    return this.deskUsers(desk).filter((u) => u.session !== null);
+  }
+
+  /** A round may start: at least `min` connected players, every one of them agreed. */
+  readyToStart(desk: Desk, min: number): boolean {
+    const users = this.connectedUsers(desk);
+    return users.length >= min && users.every((u) => u.userStatus === STATUS.AGREED);
+  }
+
+  /** A round begins for the connected players. */
+  roundStarted(desk: Desk): ModelUser[] {
+    const users = this.connectedUsers(desk);
+    for (const u of users) u.userStatus = STATUS.PLAYING;
+    desk.playing = true;
+    return users;
+  }
+
+  /** A round is over: the players sit again; a seat whose player dropped stays cut off. */
+  roundEnded(desk: Desk): void {
+    desk.playing = false;
+    for (const u of this.deskUsers(desk)) u.userStatus = u.session ? STATUS.SIT : STATUS.NETCUT;
+  }
+
+  /** The room is over: seats kept for players who dropped are freed; the unseated, for the desk to hear. */
+  freeDroppedSeats(desk: Desk): ModelUser[] {
+    const gone = this.deskUsers(desk).filter((u) => u.session === null);
+    for (const u of gone) this.unseat(u);
+    return gone;
+  }
+
   seat(user: ModelUser, desk: Desk, chair: number): void {
     desk.chairs[chair] = user.userID;
     user.desk = desk;
@@ -154,8 +186,8 @@ export class GameRoomServer {
   /** A game's play (the melee's frames) hears seats and readiness here. */
   onSeated: ((desk: Desk, user: ModelUser | null) => void) | null = null;
   onReady: ((user: ModelUser) => void) | null = null;
-  /** A user's connection closed while seated at the desk, on that chair. */
-  onLeft: ((desk: Desk, chair: number) => void) | null = null;
+  /** A seated player's connection closed (its private seat kept, a queue seat freed). */
+  onDropped: ((desk: Desk, user: ModelUser) => void) | null = null;
 
   constructor(
     readonly model: RoomModel,
@@ -339,7 +371,6 @@ export class GameRoomServer {
     if (queue?.includes(user.userID)) queue.splice(queue.indexOf(user.userID), 1);
     const desk = user.desk;
     if (!desk) return;
-    const chair = user.chairID;
     if (desk.privateID !== null) {
       // A private seat waits for its user to come back.
       user.userStatus = STATUS.NETCUT;
@@ -348,7 +379,12 @@ export class GameRoomServer {
       this.model.unseat(user);
       this.toDesk(desk, 102, 4, { userID: user.userID });
     }
-    this.onLeft?.(desk, chair);
+    this.onDropped?.(desk, user);
+  }
+
+  /** The room is over: the seats kept for players who dropped are freed, and the desk hears they left. */
+  freeDroppedSeats(desk: Desk): void {
+    for (const u of this.model.freeDroppedSeats(desk)) this.toDesk(desk, 102, 4, { userID: u.userID });
   }
 
   // ---- seats and queue

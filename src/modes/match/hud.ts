@@ -2,16 +2,14 @@
 // the touch area and joystick, the bomb and hall buttons, the sound switch,
 // the keys and the mode's own labels. The joystick's hand layout is taken
 // once per scene; each round's steering then rests where it put the controls.
-import { Button, fadeTo, getDirector, Label, makeButton, makeLabel, makeNode, makeSprite, type Component, type Node, type NodeEvent } from '../../platform/engine/index.js';
+import { Button, getDirector, Label, makeButton, makeLabel, makeNode, makeSprite, type Component, type Node, type NodeEvent } from '../../platform/engine/index.js';
 import type { Point } from '../../playfield/geometry.js';
 import type { Steering } from '../../playfield/core/steering.js';
-import { SoundSwitch, type SwitchedMusic } from '../../playfield/sceneParts.js';
+import { fadeBombButton, SoundSwitch, type SwitchedMusic } from '../../playfield/sceneParts.js';
 import { logWarn } from '../../platform/platform.js';
 
 type Place = { x: number; y: number };
 
-const BOMB_FADE_S = 3;
-const BOMB_FADED = 153;
 
 /** Where a scene puts its controls and which labels it shows. */
 export interface HudLook {
@@ -72,10 +70,7 @@ export class MatchHud {
 
   /** A press that may lay: the bomb button lights up, then fades back over 3 s, whatever the mode. */
   flashBomb(): void {
-    const btn = this.child('btn_bomb');
-    btn.stopAllActions();
-    btn.opacity = 255;
-    btn.runAction(fadeTo(BOMB_FADE_S, BOMB_FADED));
+    fadeBombButton(this.child('btn_bomb'));
   }
 
   setText(name: string, text: string): void {

@@ -7,7 +7,7 @@ import { ad_box } from '../../foundation/ad_box.js';
 import { basic_config } from '../../foundation/basic_config.js';
 import { basic_tools } from '../../foundation/basic_tools.js';
 import { int, own } from '../../foundation/json_values.js';
-import { tips } from '../../lobby/overlay.js';
+import { tips, title_tips } from '../../lobby/overlay.js';
 import { makeLabel, makeNode, makeSprite, type Node } from '../../platform/engine/index.js';
 import { log, logWarn } from '../../platform/platform.js';
 import type { Steering } from '../../playfield/core/steering.js';
@@ -28,11 +28,13 @@ export interface RoomRound {
   readonly started: boolean;
   readonly B_GameOver: boolean;
   readonly steering: Steering;
-  syncFrame(body: Uint8Array): void;
+  /** Why the round cannot go on after this frame, or null. */
+  syncFrame(body: Uint8Array): string | null;
   readonly userInfoList: readonly ({ heroType: number } | undefined)[];
   tick(): void;
-  layBomb(): boolean;
+  /** The own hero holds a bomb it has not laid. */
   hasBombLeft(): boolean;
+  layBomb(): boolean;
 }
 
 /** What a room scene asks of the hub besides the waiting screen's. */
@@ -65,6 +67,8 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
   protected abstract readonly seats: number;
   /** The mode's name in log lines. */
   protected abstract readonly mode: string;
+  /** The text of a leave on data the round cannot play. */
+  protected abstract readonly faultText: string;
   /** The round or level of the moment. */
   protected abstract playing(): RoomRound | null;
   /** The feed's events the room side does not handle. */
@@ -233,6 +237,15 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     loadedGameApi()?.exit_game();
   }
 
+  /** The room's data cannot be played: back to the hall, and a text there. */
+  protected leaveOnFault(why: string): void {
+    logWarn(`${this.mode}: ${why}; the room is left`);
+    const show = () => title_tips.show(this.faultText, 2);
+    const a = loadedGameApi();
+    if (a) a.leave_to_hall(show);
+    else this.hub.show_hall_scene(show);
+  }
+
   clickBtnReurn(): void {
     const a = loadedGameApi();
     if (a) a.exit_game();
@@ -272,7 +285,8 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
     const round = this.playing();
     if (!round) return;
     const was = round.started;
-    round.syncFrame(body);
+    const refused = round.syncFrame(body);
+    if (refused) return this.leaveOnFault(refused);
     if (!was && round.started) {
       this.gameState = 2;
       this.firstFrame();

@@ -11,15 +11,11 @@ import { skinNumber } from '../../lobby/hall_prop_api.js';
 import { msg_box, title_tips } from '../../lobby/overlay.js';
 import {
   Button,
-  callFunc,
-  delayTime,
   Label,
   makeButton,
   makeLabel,
   makeNode,
   makeSprite,
-  moveTo,
-  sequence,
   Sprite,
   SpriteFrame,
   type Component,
@@ -27,8 +23,8 @@ import {
 } from '../../platform/engine/index.js';
 import { game_slots } from '../../room/game_slots.js';
 import type { room_user_info } from '../../room/room_types.js';
-import { drawChatStrip, QUICK_CHAT_PREFAB, showWordBubble } from '../chat_layer.js';
-import { chatShow, EXPRESSION_FACES, stripLatest } from '../chat_rules.js';
+import { drawChatStrip, QUICK_CHAT_PREFAB, showExpression as bobExpression, showWordBubble } from '../chat_layer.js';
+import { chatShow, stripLatest } from '../chat_rules.js';
 import type { game_api } from '../game_api.js';
 import { seatName } from '../pvp_rules.js';
 
@@ -258,12 +254,8 @@ export class RoomShell {
     const seat = this.seat(chair);
     const show = chatShow(queryMsg);
     if (!seat || !show) return;
-    if (show.kind === 'expression') {
-      const face = makeLabel('expression', seat, EXPRESSION_FACES[show.index]!, { x: 110, y: 50, fontSize: 48 }).node;
-      face.runAction(sequence(moveTo(0.5, 110, 70), moveTo(0.5, 110, 50), delayTime(0.5), callFunc(() => face.destroy())));
-      return;
-    }
-    showWordBubble(this.layer, seat, show.text, this.host);
+    if (show.kind === 'expression') bobExpression(seat, show.index);
+    else showWordBubble(this.layer, seat, show.text, this.host);
   }
 
   drawStrip(record: unknown): void {

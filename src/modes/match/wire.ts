@@ -7,6 +7,7 @@ import { int } from '../../foundation/json_values.js';
 import { Kaboro_Client_pb, type TSyncBombItemInfo, type TSyncFrame } from '../../proto/Kaboro_Client.js';
 import { DIR_DOWN, DIR_LEFT, DIR_NONE, DIR_RIGHT, DIR_UP, type Direction, type Point, type TilePos } from '../../playfield/geometry.js';
 import type { HeroRecord, RemoteHeroRecord } from '../../playfield/heroes.js';
+import type { ListedBomb } from '../../playfield/core/listedBombs.js';
 import { SUB, type Sender } from './sub_ids.js';
 
 /** Frames from a bomb's laying frame to its explosion. */
@@ -125,40 +126,147 @@ export function readBombEntry(b: TSyncBombItemInfo, chairs: number, size: MapSiz
   const range = int(b.bombrange, 0, MAX_RANGE);
   const at = int(b.frameindex, 0);
   if (chair === undefined || index === undefined || range === undefined || at === undefined)
-    return { refused: `bomb entry out of range (chair ${b.chair}, index ${b.index})` };
+    return { refused: `chair ${b.chair}, index ${b.index}, range ${b.bombrange}, frame ${b.frameindex}` };
   return { chair, tile: { x: index % size.width, y: Math.floor(index / size.width) }, range, at };
 }
 
 /**
- * The numbered frames of one round: only the next one is taken. The index
- * goes back to frame 1 at each round's start.
+ * The most frames a gap may lose: a longer one is no loss but a server gone
+ * astray (a minute at the room's 50 ms frames), and the round leaves.
+ */
+export const MAX_LOST_FRAMES = 20 * 60;
+
+/** Why a frame is not taken. */
+export type FrameDrop = 'undecodable' | 'repeat' | 'older';
+
+/** What the gate made of a frame: taken (with the indices it skipped, now lost), or dropped. */
+export type FrameVerdict = { taken: true; skipped: number } | { taken: false; drop: FrameDrop };
+
+/**
+ * The numbered frames of one round. A server may lose, garble, repeat or
+ * reorder frames: a frame with a higher index than the last one taken is
+ * taken (what it skipped is lost), a repeat or an older one is dropped, and
+ * the index never goes back within a round. It goes back to 0 at each
+ * round's start. The first drop of each kind is told in full; later ones
+ * are counted and told in one line when the next frame is taken.
  */
 export class FrameGate {
   /** Last frame taken; 0 before frame 1. */
   frameIndex = 0;
-  /** The index the next frame must carry. */
-  expected = 1;
+  /** Frames lost in gaps, over the round. */
+  lost = 0;
+  private readonly told = new Set<FrameDrop>();
+  private pending = new Map<FrameDrop, number>();
+
+  constructor(private readonly log: (line: string) => void = () => {}) {}
 
   reset(): void {
     this.frameIndex = 0;
-    this.expected = 1;
+    this.lost = 0;
+    this.told.clear();
+    this.pending.clear();
   }
 
-  /** 310 in: the frame, or why its body is refused. */
-  static decode(bytes: Uint8Array): TSyncFrame | Refused {
+  /** The index a frame must exceed. */
+  get expected(): number {
+    return this.frameIndex + 1;
+  }
+
+  /** 310 in: the frame, or null when its body does not decode (counted as a drop). */
+  decode(bytes: Uint8Array): TSyncFrame | null {
     try {
       return Kaboro_Client_pb.TSyncFrame.decode(bytes);
     } catch {
-      return { refused: 'frame does not decode' };
+      this.dropped('undecodable', 'a frame that does not decode');
+      return null;
     }
   }
 
-  /** Takes the frame (the index moves on) or says why it is dropped. */
-  admit(frame: TSyncFrame): Refused | null {
-    if (frame.frameindex !== this.expected) return { refused: `frame ${frame.frameindex} while ${this.expected} is expected` };
-    this.frameIndex = frame.frameindex;
-    this.expected = frame.frameindex + 1;
-    return null;
+  /** Takes the frame (the index moves on to it) or drops it. */
+  admit(frame: TSyncFrame): FrameVerdict {
+    const index = frame.frameindex;
+    if (!Number.isSafeInteger(index) || index <= this.frameIndex) {
+      const drop: FrameDrop = index === this.frameIndex ? 'repeat' : 'older';
+      this.dropped(drop, `frame ${index} after frame ${this.frameIndex}`);
+      return { taken: false, drop };
+    }
+    const skipped = index - this.expected;
+    this.tellPending(index);
+    if (skipped > 0) {
+      this.lost += skipped;
+      this.log(`frames ${this.expected}..${index - 1} never came; frame ${index} taken`);
+    }
+    this.frameIndex = index;
+    return { taken: true, skipped };
+  }
+
+  private dropped(kind: FrameDrop, what: string): void {
+    if (!this.told.has(kind)) {
+      this.told.add(kind);
+      this.log(`${what}; dropped (later ones are counted)`);
+      return;
+    }
+    this.pending.set(kind, (this.pending.get(kind) ?? 0) + 1);
+  }
+
+  private tellPending(index: number): void {
+    if (this.pending.size === 0) return;
+    const parts = [...this.pending].map(([kind, n]) => `${n} ${kind}`);
+    this.pending = new Map();
+    this.log(`before frame ${index}: dropped ${parts.join(', ')}`);
+  }
+}
+
+/**
+ * Entries of one frame left out, by reason: a flood of bad entries makes one
+ * line for the frame, with the first entry of each reason as its example.
+ */
+export class DropTally {
+  private readonly counts = new Map<string, { n: number; example: string }>();
+  private notes: string[] = [];
+
+  add(reason: string, example: string): void {
+    const c = this.counts.get(reason);
+    if (c) c.n++;
+    else this.counts.set(reason, { n: 1, example });
+  }
+
+  /** A text of its own for the frame's line (what the field counted while placing), none for null. */
+  note(text: string | null): void {
+    if (text) this.notes.push(text);
+  }
+
+  /** The frame's one line, or null when nothing was left out; the tally starts afresh. */
+  flush(frame: number): string | null {
+    if (this.counts.size === 0 && this.notes.length === 0) return null;
+    const parts = [...[...this.counts].map(([reason, c]) => `${c.n} ${reason} (first: ${c.example})`), ...this.notes];
+    this.counts.clear();
+    this.notes = [];
+    return `frame ${frame}: left out ${parts.join('; ')}`;
+  }
+}
+
+/**
+ * A frame's bomb list as the field places it: each entry checked against the
+ * map and the chairs, then shaped by `list`: a text leaves it out for that
+ * reason, into the frame's tally; null means the round has dealt with it.
+ */
+export function* listedBombs(
+  bombs: readonly TSyncBombItemInfo[],
+  chairs: number,
+  size: MapSize,
+  tally: DropTally,
+  list: (entry: BombEntry) => ListedBomb | string | null,
+): Generator<ListedBomb> {
+  for (const b of bombs) {
+    const entry = readBombEntry(b, chairs, size);
+    if (isRefused(entry)) {
+      tally.add('bomb entries out of range', entry.refused);
+      continue;
+    }
+    const listed = list(entry);
+    if (typeof listed === 'string') tally.add(listed, `chair ${entry.chair}`);
+    else if (listed) yield listed;
   }
 }
 

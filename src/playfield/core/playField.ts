@@ -35,6 +35,7 @@ import {
 } from '../heroes.js';
 import { GID_BRICK, GID_DOOR, GID_METAL, GID_REMOVE, type LayerKey, type TileRead } from '../tileCodes.js';
 import type { FieldEvent, FieldListener } from './events.js';
+import { BombKeys, MAX_LIVE_BOMBS_PER_CHAIR, noListing, type ListedBomb, type ListingCounts } from './listedBombs.js';
 import type { ModeParams } from './modes.js';
 
 export const ITEM_RANGE = 1;
@@ -104,6 +105,11 @@ function removeEntry<T>(list: T[], entry: T): void {
   if (i >= 0) list.splice(i, 1);
 }
 
+/** The fuse stamp of a bomb in the mode's clock; a bomb still without one counts as the newest. */
+function stampOf(bomb: BombRecord, clock: 'ms' | 'frames'): number {
+  const s = clock === 'ms' ? bomb.time : bomb.frameIndex;
+  return s ?? Infinity;
+}
 
 export class PlayField<B extends BombRecord = BombRecord> {
   readonly params: ModeParams;
@@ -127,6 +133,10 @@ export class PlayField<B extends BombRecord = BombRecord> {
   private readonly now: () => number;
   private readonly host: FieldHost<B>;
   private readonly fps: number;
+  /** Bombs placed from server lists whose laying frame is still inside the fuse window. */
+  private readonly listed: BombKeys;
+  /** During the fuse step: the live bombs by tile index, oldest first; spent ones leave the list at its end. */
+  private stepIndex: Map<number, B[]> | null = null;
 
   constructor(opts: PlayFieldOptions<B>) {
     this.params = opts.params;
@@ -138,6 +148,7 @@ export class PlayField<B extends BombRecord = BombRecord> {
     this.invTime = opts.params.invincibility.ms;
     const { width, height } = opts.map.getMapSize();
     this.danger = new Int32Array(opts.params.dangerMarks ? width * height : 0);
+    this.listed = new BombKeys(width * height);
   }
 
   get hero(): HeroRecord | undefined {
@@ -148,6 +159,7 @@ export class PlayField<B extends BombRecord = BombRecord> {
   reset(heroes: HeroRecord[]): void {
     this.heroes = heroes;
     this.bombs = [];
+    this.listed.clear();
     this.burning = [];
     this.danger.fill(0);
     this.over = false;
@@ -172,12 +184,40 @@ export class PlayField<B extends BombRecord = BombRecord> {
     return inMap(cell, width, height);
   }
 
+  /** A bomb lying on the cell (spent ones have left the field, also while the fuse step still lists them). */
   bombAt(cell: TilePos): B | undefined {
-    return this.bombs.find((b) => sameTile(b.tile, cell));
+    return this.bombs.find((b) => b.life === BOMB_LIVE && sameTile(b.tile, cell));
   }
 
+  /** The live bomb a blast reaching the cell sets off: of several, the oldest in the shared order. */
   liveBombAt(cell: TilePos): B | undefined {
-    return this.bombs.find((b) => b.life === BOMB_LIVE && sameTile(b.tile, cell));
+    if (this.stepIndex) return this.stepIndex.get(this.tileIndex(cell))?.find((b) => b.life === BOMB_LIVE);
+    let first: B | undefined;
+    for (const b of this.bombs) {
+      if (b.life !== BOMB_LIVE || !sameTile(b.tile, cell)) continue;
+      if (!first || this.byAge(b, first) < 0) first = b;
+    }
+    return first;
+  }
+
+  private tileIndex(cell: TilePos): number {
+    return cell.x + cell.y * this.map.getMapSize().width;
+  }
+
+  /**
+   * The order every client shares, whatever order the bombs entered the
+   * list in (an own bomb when laid, another's a frame later): laying stamp,
+   * then chair, then tile. Older first.
+   */
+  private byAge(a: B, b: B): number {
+    const clock = this.params.fuse.clock;
+    return stampOf(a, clock) - stampOf(b, clock) || (a.chair ?? -1) - (b.chair ?? -1) || this.tileIndex(a.tile) - this.tileIndex(b.tile);
+  }
+
+  /** The fuse step's order: newest stamp first, then chair, then tile. */
+  private byFuseOrder(a: B, b: B): number {
+    const clock = this.params.fuse.clock;
+    return stampOf(b, clock) - stampOf(a, clock) || (a.chair ?? -1) - (b.chair ?? -1) || this.tileIndex(a.tile) - this.tileIndex(b.tile);
   }
 
   /** Blocked by metal, or by a brick unless bricks are passed. */
@@ -355,14 +395,19 @@ export class PlayField<B extends BombRecord = BombRecord> {
   }
 
   /** A bomb onto the field (own, remote, the robot's, or listed by a server frame); null when refused. */
-  placeBomb(tile: TilePos, bombRange: number, isSelf: boolean, stamp?: number): B | null {
+  placeBomb(tile: TilePos, bombRange: number, isSelf: boolean, stamp?: number, chair?: number): B | null {
     if (this.params.placeRefusesBrick && this.getTileType('main', tile) === GID_BRICK) return null;
     const bomb = this.host.makeBomb ? this.host.makeBomb(tile, bombRange, isSelf) : this.plainBomb(tile, bombRange, isSelf);
     if (stamp !== undefined) {
       if (this.params.fuse.clock === 'ms') bomb.time = stamp;
       else bomb.frameIndex = stamp;
     }
+    if (chair !== undefined) bomb.chair = chair;
     this.bombs.push(bomb);
+    if (this.stepIndex) {
+      const k = this.tileIndex(tile);
+      this.stepIndex.set(k, [...(this.stepIndex.get(k) ?? []), bomb]);
+    }
     if (this.params.dangerMarks) this.signDanger(tile, bombRange);
     this.emit({ type: 'bombLaid', bomb });
     return bomb;
@@ -373,6 +418,48 @@ export class PlayField<B extends BombRecord = BombRecord> {
     return { x: p.x, y: p.y, tile: copyTile(tile), isSelf, bombRange, life: BOMB_LIVE } as B;
   }
 
+  /**
+   * The bombs one server frame lists, checked by the round and meant to be
+   * placed now (`now` in the fuse clock). Each bomb (chair, tile, laying
+   * frame) is placed once however often it is listed, in this frame or an
+   * earlier one; two of one chair on one tile with different laying frames
+   * are two bombs, as are two chairs' bombs on one tile. A chair has at most
+   * MAX_LIVE_BOMBS_PER_CHAIR live bombs; a laying frame still to come or
+   * whose fuse has run out places nothing. Linear in the entries.
+   */
+  placeListed(now: number, entries: Iterable<ListedBomb>): ListingCounts {
+    const counts = noListing();
+    const fuse = this.params.fuse;
+    const window = fuse.clock === 'ms' ? fuse.ms : fuse.frames;
+    this.listed.forgetBefore(now - window + 1);
+    const live = new Map<number, number>();
+    for (const b of this.bombs) if (b.life === BOMB_LIVE && b.chair !== undefined) live.set(b.chair, (live.get(b.chair) ?? 0) + 1);
+    for (const e of entries) {
+      if (e.frame > now || now - e.frame >= window) {
+        counts.outOfWindow++;
+        continue;
+      }
+      const index = this.tileIndex(e.tile);
+      if (this.listed.has(e.chair, index, e.frame)) {
+        counts.repeated++;
+        continue;
+      }
+      const n = live.get(e.chair) ?? 0;
+      if (n >= MAX_LIVE_BOMBS_PER_CHAIR) {
+        counts.overCap++;
+        continue;
+      }
+      if (!this.placeBomb(e.tile, e.range, e.isSelf, e.frame, e.chair)) {
+        counts.refused++;
+        continue;
+      }
+      this.listed.add(e.chair, index, e.frame);
+      live.set(e.chair, n + 1);
+      counts.placed++;
+    }
+    return counts;
+  }
+
   /** The server's echo of an own melee bomb: every bomb on the tile learns its frame. */
   stampEcho(tile: TilePos, frameIndex: number): void {
     for (const b of this.bombs) if (sameTile(b.tile, tile)) b.frameIndex = frameIndex;
@@ -381,26 +468,55 @@ export class PlayField<B extends BombRecord = BombRecord> {
   // ---- fuses and blasts -------------------------------------------------------------------
 
   /**
-   * Fuses, newest first: a live bomb whose stamp is old enough goes off; a
-   * spent one is dropped; bombs a chain took are skipped. `now` counts in the
-   * mode's fuse clock (ms or server frames). The remote holds every fuse
-   * where the mode says so.
+   * Fuses: every live bomb whose stamp is old enough goes off, newest stamp
+   * first, then by chair and tile, so every client runs one frame's blasts
+   * in one order; bombs a chain took are skipped; spent ones are dropped.
+   * `now` counts in the mode's fuse clock (ms or server frames). The remote
+   * holds every fuse where the mode says so. Linear in the bombs: the spent
+   * ones leave the list once, at the end.
    */
   explodeDue(now: number): void {
     if (this.params.remoteHoldsFuse && this.hero?.bControlBomb !== false) return;
     const fuse = this.params.fuse;
-    for (const bomb of [...this.bombs].reverse()) {
-      if (!this.bombs.includes(bomb)) continue;
-      if (bomb.life !== BOMB_LIVE) {
-        removeEntry(this.bombs, bomb);
-        continue;
-      }
-      const due =
+    const due: B[] = [];
+    for (const bomb of this.bombs) {
+      if (bomb.life !== BOMB_LIVE) continue;
+      const ready =
         fuse.clock === 'ms'
           ? bomb.time !== undefined && now - bomb.time > fuse.ms
           : bomb.frameIndex !== undefined && now - bomb.frameIndex >= fuse.frames;
-      if (due) this.exploded(bomb);
+      if (ready) due.push(bomb);
     }
+    if (due.length > 0) {
+      due.sort((a, b) => this.byFuseOrder(a, b));
+      this.stepIndex = this.liveByTile();
+      try {
+        for (const bomb of due) if (bomb.life === BOMB_LIVE) this.exploded(bomb);
+      } finally {
+        this.stepIndex = null;
+      }
+    }
+    this.dropSpent();
+  }
+
+  private liveByTile(): Map<number, B[]> {
+    const index = new Map<number, B[]>();
+    for (const b of this.bombs) {
+      if (b.life !== BOMB_LIVE) continue;
+      const k = this.tileIndex(b.tile);
+      const list = index.get(k);
+      if (list) list.push(b);
+      else index.set(k, [b]);
+    }
+    for (const list of index.values()) if (list.length > 1) list.sort((a, b) => this.byAge(a, b));
+    return index;
+  }
+
+  /** Spent bombs off the list, in one pass, the order of the rest kept. */
+  private dropSpent(): void {
+    let w = 0;
+    for (const b of this.bombs) if (b.life === BOMB_LIVE) this.bombs[w++] = b;
+    this.bombs.length = w;
   }
 
   /** The oldest live bomb goes off (the remote button); false when there is none or play is over. */
@@ -418,8 +534,9 @@ export class PlayField<B extends BombRecord = BombRecord> {
     const hero = this.hero;
     if (hero && (bomb.isSelf || !this.params.bombNumOnlySelf)) hero.bomb_num -= 1;
     if (this.host.clearBomb) this.host.clearBomb(bomb);
-    else bomb.life = BOMB_SPENT;
-    removeEntry(this.bombs, bomb);
+    bomb.life = BOMB_SPENT;
+    // Within the fuse step the list is compacted once at its end.
+    if (!this.stepIndex) removeEntry(this.bombs, bomb);
     this.checkBomb(bomb);
     // The grid is rebuilt once the blast is over, chains included.
     if (this.params.dangerMarks) this.recomputeDanger();
