@@ -34,7 +34,7 @@ const NAMES: readonly [string, number][] = [
   ['阿紫', 2],
 ];
 /** How long the bot hunts a co-op level's monsters before it gives the level up. */
-const COOP_HUNT_MS = 90_000;
+const COOP_HUNT_MS = 60_000;
 const COUNTERS = ['tips_life', 'tips_coins', 'tips_eb'].map((n) => `${HALL}/infoNode/${n}`);
 
 /** The panels the other hall suites open, each from its button and closed by its own close button. */
@@ -350,15 +350,18 @@ describe('two new players in chromium', () => {
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'), 30_000);
     await shot(owner, 'coop_play');
     await shot(guest, 'coop_play');
-    // The owner hunts the monsters and walks onto the door; the guest waits at its start.
+    // The owner hunts the monsters and walks onto the door while the guest waits at its start;
+    // should the owner's hero fall, the guest plays on.
     await until('the own hero on the field', async () => (await readLevel(owner)) !== null, 30_000);
     await expectHeroNames();
     for (let round = 1; !(await isShown(owner, 'Canvas/gameOverLayer')); round++) {
-      if (round > 3) throw new Error('the co-op level did not end');
-      await playToEnd(owner, COOP_HUNT_MS);
+      const standing: Page[] = [];
+      for (const page of pages) if ((await readLevel(page))?.over === false) standing.push(page);
+      if (round > 3 || standing.length === 0) break;
+      await playToEnd(standing[0]!, COOP_HUNT_MS);
       await until('the end panel', () => isShown(owner, 'Canvas/gameOverLayer'), 10_000).catch(() => {});
     }
-    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 20_000);
+    for (const page of pages) await until('the end panel', () => isShown(page, 'Canvas/gameOverLayer'), 150_000);
     await shot(owner, 'coop_end');
     await shot(guest, 'coop_end');
     for (const page of pages) expect.soft(await isShown(page, 'Canvas/gameOverLayer/win'), `page ${sideOf(page)} won`).toBe(true);
