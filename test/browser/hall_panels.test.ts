@@ -27,6 +27,7 @@ async function shot(name: string): Promise<void> {
 }
 
 const shown = (path: string, timeout?: number) => waitShown(page, path, timeout);
+const isShownNow = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 
 async function gone(path: string): Promise<void> {
   await page.waitForFunction((p) => window.__game?.find(p) === null, path, { timeout: 10_000 });
@@ -120,10 +121,18 @@ describe('the hall panels in chromium', () => {
 
   it('the red bag from its button', { timeout: 60_000 }, async () => {
     await shown(HALL + '/btn_adbag');
-    // It drifts in from off the screen's corner.
-    await page.waitForFunction((p) => { const n = window.__game!.find(p)!; return n.x > -560 && n.y < 280; }, HALL + '/btn_adbag', { timeout: 30_000 });
-    await clickNodeAt(page, HALL + '/btn_adbag');
-    await shown(LAYER + '/adRedBagLayer');
+    // It drifts in from off the screen's corner, under the hall's buttons: it is
+    // pressed where nothing else would take the tap, again if it drifted away.
+    for (let tries = 0; !(await isShownNow(LAYER + '/adRedBagLayer')); tries++) {
+      if (tries === 5) throw new Error('the red bag never took a tap');
+      await page.waitForFunction((p) => {
+        const g = window.__game!;
+        const n = g.find(p)!;
+        return n.x > -560 && n.y < 280 && g.director.input.pickAt(g.director.screenPointOf(n)) === n;
+      }, HALL + '/btn_adbag', { timeout: 30_000 });
+      await clickNodeAt(page, HALL + '/btn_adbag');
+      await shown(LAYER + '/adRedBagLayer', 3000).catch(() => null);
+    }
     await shot('12_red_bag');
     expect(pageErrors).toEqual([]);
   });

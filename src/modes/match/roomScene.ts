@@ -350,10 +350,17 @@ export abstract class RoomScene<B extends BombRecord> extends MatchScene<B> impl
 
 // ---- node trees -----------------------------------------------------------------------------------
 
+/**
+ * The map stands this far right of the screen's left edge, so the joystick
+ * covers only its metal border; the melee's 15 columns still end left of the
+ * bomb button.
+ */
+export const ROOM_MAP_LEFT_MARGIN = 180;
+
 /** The room's field under the play controls. */
 export function buildRoomField(canvas: Node, hud: HudLook): void {
   makeSprite('bg', canvas, 'pvp_bg', { width: 1280, height: 720 });
-  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30, y: -360 - 15 });
+  const mapNode = makeNode('mapNode', canvas, { x: -640 + 30 + ROOM_MAP_LEFT_MARGIN, y: -360 - 15 });
   makeNode('playNode', mapNode);
   buildMatchHud(canvas, hud);
 }
