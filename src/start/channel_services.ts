@@ -332,6 +332,8 @@ export class ChannelServices {
 
   /** The plain web channel has no video provider: the reward follows a short notice. */
   private webVideo(): void {
+    // A second tap while the notice is up is the same request.
+    if (this.showing === 'web') return;
     this.begin('web');
     title_tips.show(WEB_NO_VIDEO_TEXT, 1);
     getPlatform().timers.setTimeout(() => this.video_completed('web'), 1000);

@@ -81,9 +81,20 @@ export async function until(what: string, holds: () => Promise<boolean>, timeout
   }
 }
 
-/** Waits until the node at the path is drawn, then clicks its centre with the mouse. */
+/**
+ * Waits until the node at the path is drawn, then clicks its centre with the
+ * mouse; the page records the path as aimed at, beside the node that takes the touch.
+ */
 export async function clickNodeAt(page: Page, path: string, timeout = 15_000): Promise<void> {
-  const handle = await page.waitForFunction((p) => window.__game?.pagePointOf(p) ?? null, path, { timeout });
+  const handle = await page.waitForFunction(
+    (p) => {
+      const at = window.__game?.pagePointOf(p) ?? null;
+      if (at) window.__game!.flags.aimedAt = p;
+      return at;
+    },
+    path,
+    { timeout },
+  );
   const p = (await handle.jsonValue()) as { x: number; y: number };
   await page.mouse.click(p.x, p.y);
 }
@@ -105,8 +116,8 @@ export interface ClickThroughOptions {
 
 /**
  * Clicks the node until `holds`; a popup the hall greets with (red bag,
- * activities) is closed by its own button first, and the newcomer's lead is
- * skipped.
+ * activities) is closed by its own button first (the topmost first), and the
+ * newcomer's lead is skipped.
  */
 export async function clickThrough(page: Page, path: string, holds: () => Promise<boolean>, opts: ClickThroughOptions = {}): Promise<void> {
   const { timeoutMs = 20_000, what = `what ${path} leads to`, keep = null, shotPrefix } = opts;
@@ -118,7 +129,7 @@ export async function clickThrough(page: Page, path: string, holds: () => Promis
     }
     const other = await page.evaluate((kept) => {
       const layer = window.__game?.find('Canvas/layerNode');
-      const open = layer?.children.find((c) => c.activeInHierarchy && c.name !== kept && c.getChildByName('btn_close'));
+      const open = layer?.sortedChildren().reverse().find((c) => c.activeInHierarchy && c.name !== kept && c.getChildByName('btn_close'));
       if (open) return `Canvas/layerNode/${open.name}/btn_close`;
       return window.__game?.find('Canvas/layerNode/newcomerLayer/btn_skip')?.activeInHierarchy ? 'Canvas/layerNode/newcomerLayer/btn_skip' : null;
     }, keep);

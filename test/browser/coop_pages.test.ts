@@ -8,12 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, until, type ClickThroughOptions } from './chromium.js';
+import { SHOTS, nextFrames, sceneName, until } from './chromium.js';
+import { joinCoopByLink, openCoopRoom, startFirstLevel } from './coop_walk.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
-const MORE = 'Canvas/mainLayer/main_button_bg/game_node/btn_more';
-const COOP = 'Canvas/mainLayer/main_button_bg/more_node/content/bg/btn_join_room';
-const POPUP = 'Canvas/layerNode/doubleStartLayer';
 
 let opened: PeerPage | null = null;
 let pages: Page[] = [];
@@ -25,9 +23,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const isShown = (page: Page, path: string) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 const textOf = (page: Page, path: string) => page.evaluate((p) => window.__game?.text(p) ?? null, path);
-
-// The popup the path lies in stays open; a failing click run keeps a screenshot.
-const THROUGH: ClickThroughOptions = { keep: 'doubleStartLayer', shotPrefix: 'coop_' };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -47,24 +42,11 @@ describe('a co-op room between two chromium pages', () => {
     const [owner, guest] = pages as [Page, Page];
     await owner.goto(opened!.origin + '/');
     await until('the hall', async () => (await sceneName(owner)) === 'hall_scene');
-    await clickThrough(owner, MORE, () => isShown(owner, COOP), { ...THROUGH, what: 'the modes' });
-    await clickThrough(owner, COOP, () => isShown(owner, POPUP), { ...THROUGH, what: 'the co-op popup' });
-    await shot(owner, '01_popup');
-    await clickThrough(owner, `${POPUP}/btn_vedio`, async () => (await sceneName(owner)) === 'double_scene', { ...THROUGH, what: 'the co-op room' });
-    await until('the waiting screen', () => isShown(owner, 'Canvas/loadingLayer'));
-    const privateID = [...opened!.peer.model.privateRooms.keys()].at(-1)!;
-    await guest.goto(`${opened!.origin}/?jsonData=${encodeURIComponent(JSON.stringify({ privateRoomID: privateID }))}`);
-    await until('the guest in the room', async () => (await sceneName(guest)) === 'double_scene', 30_000);
-    await until('two seated', async () => !!(await textOf(owner, 'Canvas/loadingLayer/players/player_1/name')));
+    await openCoopRoom(owner, 'coop_', () => shot(owner, '01_popup'));
+    await joinCoopByLink(guest, owner, opened!.origin, opened!.peer);
     await shot(owner, '02_waiting_owner');
     await shot(guest, '03_waiting_guest');
-    await clickNodeAt(owner, 'Canvas/loadingLayer/btn_custom');
-    await until('the chooser', () => isShown(owner, 'Canvas/loadingLayer/choose_custom'));
-    await clickNodeAt(owner, 'Canvas/loadingLayer/choose_custom/content_chapters/btn_1');
-    await shot(owner, '04_chooser');
-    await clickNodeAt(owner, 'Canvas/loadingLayer/choose_custom/scrollView/content/level_1');
-    await until('the chooser closed', async () => !(await isShown(owner, 'Canvas/loadingLayer/choose_custom')));
-    await clickNodeAt(owner, 'Canvas/loadingLayer/btn_start');
+    await startFirstLevel(owner, () => shot(owner, '04_chooser'));
     for (const page of pages) await until('play', () => isShown(page, 'Canvas/hud'), 30_000);
     await owner.keyboard.down('ArrowRight');
     await sleep(700);

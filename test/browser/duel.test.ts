@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SHOTS, clickNodeAt, nextFrames } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
+import { enterDuel, guessFirstWins } from './duel_walk.js';
 
 const HALL = 'Canvas/mainLayer';
 const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
@@ -59,31 +60,12 @@ describe('a duel in chromium', () => {
     }
     before = await Promise.all(pages.map(async (page) => ({ coins: Number(await textOf(page, COINS)), marbles: Number(await textOf(page, MARBLES)) })));
     expect(before.every((b) => b.coins > 0 && Number.isInteger(b.marbles))).toBe(true);
-    for (const page of pages) {
-      await clickNodeAt(page, HALL + '/main_button_bg/game_node/btn_more');
-      // The drawer slides in first.
-      await page.waitForTimeout(800);
-      await clickNodeAt(page, HALL + '/main_button_bg/more_node/content/bg/btn_vokl');
-    }
-    for (const page of pages) {
-      try {
-        await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'kyScene', null, { timeout: 20_000 });
-      } catch (err) {
-        await page.screenshot({ path: join(SHOTS, `duel_failed_${pages.indexOf(page)}.png`) });
-        throw err;
-      }
-    }
+    for (const page of pages) await enterDuel(page, { shotPrefix: 'duel_' });
     await shot(pages[0]!, '01_waiting');
   });
 
   it('the guess decides who acts first', async () => {
-    for (const page of pages) await waitShown(page, 'Canvas/guessLayer/btn_guess_3');
-    await shot(pages[0]!, '02_guess');
-    // Cloth against stone: the first player acts first.
-    await clickNodeAt(pages[0]!, 'Canvas/guessLayer/btn_guess_3');
-    await clickNodeAt(pages[1]!, 'Canvas/guessLayer/btn_guess_1');
-    await waitShown(pages[0]!, 'Canvas/guessResLayer/win');
-    await waitShown(pages[1]!, 'Canvas/guessResLayer/lose');
+    await guessFirstWins(pages[0]!, pages[1]!, () => shot(pages[0]!, '02_guess'));
     await shot(pages[0]!, '03_guess_result');
   });
 

@@ -1,4 +1,4 @@
-// Plays the single-player level in the page as a person would: it looks at
+// Plays the single-player or a co-op level in the page as a person would: it looks at
 // the map (read from the page, as a player reads the screen), plans a walk,
 // and steers with held arrow keys or by dragging the on-screen joystick;
 // bombs go down with K or a click on the bomb button.
@@ -29,10 +29,24 @@ export interface LevelView {
   endPanelUp: boolean;
 }
 
+// The single-player level's play; a co-op level's lockstep is read through the same shape.
 const SCENE_PLAY = `(() => {
   const scene = window.__game && window.__game.director.getScene();
   const gs = scene && scene.components.find((c) => c && 'play' in c && 'levelMap' in c);
-  return gs ? gs.play : null;
+  if (gs) return gs.play;
+  const canvas = scene && scene.getChildByName('Canvas');
+  const coop = canvas && canvas.components.find((c) => c && c.level && 'ownHero' in c.level);
+  const l = coop && coop.level;
+  if (!l || !l.ownHero) return null;
+  return {
+    bLoadComplete: true,
+    gameMap: l.map,
+    hero: l.ownHero,
+    monsterArray: l.monsterArray.filter((m) => !m.bDead),
+    bombArray: l.field.bombs,
+    B_GameOver: l.B_GameOver || l.ownDead,
+    endPanelUp: false,
+  };
 })()`;
 
 /** Reads the level's map, hero, monsters and bombs; null before play starts. */
@@ -305,6 +319,18 @@ export async function bombAndEscape(page: Page, bombButton?: string): Promise<Ce
     if (!p) throw new Error(`bomb button ${bombButton} is not drawn`);
     await page.mouse.click(p.x, p.y);
   } else await page.keyboard.press('KeyK');
+  // A co-op bomb lies once the room server's next frame relays it.
+  await page
+    .waitForFunction(
+      ([playExpr, c]) => {
+        const play = (0, eval)(playExpr as string);
+        const t = c as Cell;
+        return !play || play.B_GameOver || play.bombArray.some((b: { tile: Cell }) => b.tile.x === t.x && b.tile.y === t.y);
+      },
+      [SCENE_PLAY, at] as const,
+      { polling: 'raf', timeout: 2000 },
+    )
+    .catch(() => {});
   const v = await mustRead(page);
   if (v.over) return at;
   if (!v.bombs.some((b) => same(b, at))) throw new Error(`no bomb was laid at (${at.x}, ${at.y})`);

@@ -4,14 +4,13 @@
 // spent to zero and one coming back on the peer's clock.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { blastOver, playToEnd, readLevel, walkWithKeys, walkWithStick, type Cell } from './level_bot.js';
+import { blastOver, playToEnd, readLevel } from './level_bot.js';
+import { playTutorial } from './tutorial_walk.js';
 import { startPageRig, type PageRig } from './page_rig.js';
-import { BOMB_HINT_IMAGE, hintImage, TUTORIAL_STEPS } from '../../src/levels/newComerGameSceneScript.js';
 
 const HALL = 'Canvas/mainLayer';
 const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
 const CHOOSER = 'Canvas/specialNode/customLayer';
-const CONTROLS = 'Canvas/Camera/controls';
 const UI = 'Canvas/Camera/ui';
 const TIPS = UI + '/newcomerLayer';
 const LIFE = HALL + '/infoNode/tips_life';
@@ -33,54 +32,6 @@ afterAll(async () => {
 });
 
 const account = () => rig.peer.accounts.byId(userID)!;
-
-interface TutorialView {
-  step: number;
-  nowLine: Cell[];
-  canAddBomb: boolean;
-  hero: Cell | null;
-}
-
-const TUTORIAL = `(() => {
-  const scene = window.__game && window.__game.director.getScene();
-  return scene ? scene.components.find((c) => c && 'nowLine' in c && 'canAddBomb' in c) || null : null;
-})()`;
-
-async function readTutorial(): Promise<TutorialView | null> {
-  return page.evaluate((expr) => {
-    const t = (0, eval)(expr);
-    if (!t || !t.play || !t.play.bLoadComplete) return null;
-    const h = t.play.hero;
-    return {
-      step: t.step,
-      nowLine: t.nowLine.map((c: Cell) => ({ x: c.x, y: c.y })),
-      canAddBomb: t.canAddBomb,
-      hero: h ? { x: h.actualTile.x, y: h.actualTile.y } : null,
-    };
-  }, TUTORIAL);
-}
-
-async function stepPast(step: number): Promise<void> {
-  await page.waitForFunction(([expr, n]) => ((0, eval)(expr as string)?.step ?? 0) > (n as number), [TUTORIAL, step] as const, { timeout: 10_000 });
-}
-
-/** Waits for the step's own hint picture to be up (the last one stays until the new one has loaded). */
-async function hintUp(step: number): Promise<string> {
-  const script = TUTORIAL_STEPS[step - 1]!;
-  const expected = hintImage(script.kind === 'walk' ? script.image : BOMB_HINT_IMAGE);
-  await page.waitForFunction(
-    ([expr, want]) => {
-      const t = (0, eval)(expr as string);
-      const layer = t?.newcomerLayer?.node;
-      const title = layer?.getChildByName('tipsTitle');
-      const frame = layer?.activeInHierarchy && title?.active ? title.components.find((c: { spriteFrame?: unknown }) => c && 'spriteFrame' in c)?.spriteFrame : null;
-      return frame?.atlas === want;
-    },
-    [TUTORIAL, expected] as const,
-    { timeout: 10_000 },
-  );
-  return expected;
-}
 
 const PLAY = `(() => {
   const scene = window.__game && window.__game.director.getScene();
@@ -166,30 +117,7 @@ describe('a new player in chromium', () => {
   });
 
   it('plays the whole tutorial as its tips say, each tip on screen, to the reward and into the hall', { timeout: 120_000 }, async () => {
-    await page.waitForFunction((expr) => ((0, eval)(expr)?.step ?? 0) >= 1, TUTORIAL, { timeout: 15_000 });
-    const seen: string[] = [];
-    let bombs = 0;
-    for (;;) {
-      const t = (await readTutorial())!;
-      if (t.step >= 15) break;
-      if (t.nowLine.length) {
-        seen.push(await hintUp(t.step));
-        await rig.shot(`tip_step_${String(t.step).padStart(2, '0')}`);
-        // A path may start where the hero stands; the first move takes that tile off.
-        const path = t.nowLine.filter((c, i) => i > 0 || c.x !== t.hero!.x || c.y !== t.hero!.y);
-        // The first walk on the joystick, the others on the keys the tip names.
-        if (t.step === 1) await walkWithStick(page, CONTROLS + '/rocker', t.hero!, path);
-        else await walkWithKeys(page, t.hero!, path);
-      } else if (t.canAddBomb) {
-        seen.push(await hintUp(t.step));
-        await rig.shot(`tip_step_${String(t.step).padStart(2, '0')}`);
-        if (bombs++ === 1) {
-          const p = await page.evaluate((path) => window.__game!.pagePointOf(path), CONTROLS + '/btn_bomb');
-          await page.mouse.click(p!.x, p!.y);
-        } else await page.keyboard.press('KeyK');
-      }
-      await stepPast(t.step);
-    }
+    const seen = await playTutorial(page, (step) => rig.shot(`tip_step_${String(step).padStart(2, '0')}`));
     expect(seen.map((s) => s.split('/').pop())).toEqual(['tips_1', 'tips_2', 'tips_3', 'tips_4', 'tips_5', 'tips_2', 'tips_3', 'tips_8', 'tips_2', 'tips_3', 'tips_11']);
     // The peer grants the reward once and the box says what it was.
     await rig.waitShown('reward_box/panel/btn_close', 15_000);

@@ -3,9 +3,11 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SHOTS, clickNodeAt, nextFrames, waitShown } from './chromium.js';
+import type { Page } from 'playwright-core';
 import { openPeerPage, type PeerPage, type PeerPageOptions } from './peer_page.js';
 
-export interface PageRig extends PeerPage {
+/** What a test does on one page. */
+export interface PageActions {
   shot(name: string): Promise<void>;
   waitForScene(name: string, timeout?: number): Promise<void>;
   /** Waits until the node is drawn, then clicks its centre with the mouse. */
@@ -21,6 +23,8 @@ export interface PageRig extends PeerPage {
   settleHall(quietMs?: number): Promise<void>;
 }
 
+export interface PageRig extends PeerPage, PageActions {}
+
 export interface PageRigOptions extends PeerPageOptions {
   /** Screenshot names start with it; old ones of the same start are removed. */
   shotPrefix: string;
@@ -30,13 +34,16 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
   mkdirSync(SHOTS, { recursive: true });
   for (const old of readdirSync(SHOTS)) if (old.startsWith(opts.shotPrefix)) rmSync(join(SHOTS, old));
   const opened = await openPeerPage(opts.shotPrefix.replace(/_$/, ''), opts);
-  const page = opened.page;
+  return { ...opened, ...pageActions(opened.page, opts.shotPrefix) };
+}
+
+/** The actions on one page; its screenshots are named `<shotPrefix><name>.png`. */
+export function pageActions(page: Page, shotPrefix: string): PageActions {
   const clickNode = (path: string) => clickNodeAt(page, path);
   return {
-    ...opened,
     async shot(name) {
       await nextFrames(page);
-      await page.screenshot({ path: join(SHOTS, `${opts.shotPrefix}${name}.png`) });
+      await page.screenshot({ path: join(SHOTS, `${shotPrefix}${name}.png`) });
     },
     async waitForScene(name, timeout = 15_000) {
       await page.waitForFunction((n) => window.__game?.director.getScene()?.name === n, name, { timeout });
@@ -46,7 +53,8 @@ export async function startPageRig(opts: PageRigOptions): Promise<PageRig> {
     isShown: (path) => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path),
     textOf: (path) => page.evaluate((p) => window.__game?.text(p) ?? null, path),
     async settleHall(quietMs = 1500) {
-      const top = () => page.evaluate(() => window.__game?.find('Canvas/layerNode')?.children.filter((n) => n.active).at(-1)?.name ?? null);
+      // Topmost as drawn (the draw order sorts by z-index), so the close button pressed is the one on top.
+      const top = () => page.evaluate(() => window.__game?.find('Canvas/layerNode')?.sortedChildren().filter((n) => n.active).at(-1)?.name ?? null);
       for (let quiet = 0; quiet < quietMs; ) {
         const name = await top();
         if (name === null) quiet += 100;

@@ -304,6 +304,19 @@ describe('showAd per channel', () => {
     expect(baseInfo.freeLife).toBe(false);
   });
 
+  it('the plain web channel tapped twice during its notice grants once, with no report ignored', () => {
+    setup(2);
+    Object.assign(baseInfo, { freeLife: true, luckyBag: 2 });
+    cs.showAd();
+    p.clock.advance(500);
+    cs.showAd();
+    p.clock.advance(2000);
+    expect(toasts()).toEqual([[WEB_NO_VIDEO_TEXT, 1]]);
+    // The second grant would have taken the lucky bag.
+    expect([baseInfo.freeLife, baseInfo.luckyBag]).toEqual([false, 2]);
+    expect(p.logger.text()).not.toContain('没有正在播放的视频');
+  });
+
   it('channel 15 has no video', () => {
     setup(15, 'android');
     baseInfo.freeLife = true;

@@ -4,7 +4,8 @@
 import { CanvasRenderer, type RendererOptions } from './renderer.js';
 import { canvasToDesign, designToCanvas } from './fit.js';
 import { getDirector, type Director } from '../engine/director.js';
-import { EditBox, Label, RichText } from '../engine/components.js';
+import { Button, EditBox, Label, RichText, Sprite } from '../engine/components.js';
+import { artOf } from './art_table.js';
 import type { Vec2 } from '../engine/math.js';
 import type { Node } from '../engine/node.js';
 import { logWarn } from '../platform.js';
@@ -29,6 +30,16 @@ export interface BrowserGame {
   text(path: string): string | null;
   /** Viewport CSS point where a node's centre is drawn (where a click lands on it). */
   pagePointOf(path: string): Vec2 | null;
+  /**
+   * The touches since the last call (the latest hundred), oldest first: the
+   * path a test aimed at (set in `flags.aimedAt` before it presses; the next
+   * touch takes it) and the path of the node that took the touch.
+   */
+  takeTouches(): { aimed: string | null; took: string | null }[];
+  /** Paths of the shown nodes whose sprite only the labelled grey box would draw. */
+  boxed(): string[];
+  /** How the node's sprite is drawn: its art table row, or the family of its frame's name. */
+  artOfNode(path: string): { row: string | null; family: string | null } | null;
   stop(): void;
 }
 
@@ -36,6 +47,16 @@ declare global {
   interface Window {
     __game?: BrowserGame;
   }
+}
+
+/** How many touches `touches` keeps. */
+const TOUCHES_KEPT = 100;
+
+/** "Canvas/a/b" for a node of the running scene (the scene itself is left out). */
+function pathOf(node: Node): string {
+  const names: string[] = [];
+  for (let n: Node | null = node; n && n.parent; n = n.parent) names.unshift(n.name);
+  return names.join('/');
 }
 
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Space']);
@@ -72,6 +93,8 @@ export function startBrowserGame(canvas: HTMLCanvasElement, director: Director =
 
   // ---- pointers -------------------------------------------------------------------
   canvas.style.touchAction = 'none';
+  const flags: Record<string, unknown> = {};
+  const touches: { aimed: string | null; took: string | null }[] = [];
   const down = new Set<number>();
   const toDesign = (ev: PointerEvent): Vec2 => {
     const r = canvas.getBoundingClientRect();
@@ -89,7 +112,11 @@ export function startBrowserGame(canvas: HTMLCanvasElement, director: Director =
     } catch {
       // Synthetic events have no capturable pointer; touches still work.
     }
-    director.input.touchStart(ev.pointerId, toDesign(ev));
+    const took = director.input.touchStart(ev.pointerId, toDesign(ev));
+    const aimed = typeof flags.aimedAt === 'string' ? flags.aimedAt : null;
+    delete flags.aimedAt;
+    touches.push({ aimed, took: took ? pathOf(took) : null });
+    if (touches.length > TOUCHES_KEPT) touches.shift();
   });
   listen(canvas, 'pointermove', (e) => {
     const ev = e as PointerEvent;
@@ -159,7 +186,8 @@ export function startBrowserGame(canvas: HTMLCanvasElement, director: Director =
     director,
     renderer,
     canvas,
-    flags: {},
+    flags,
+    takeTouches: () => touches.splice(0),
     get frames() {
       return frames;
     },
@@ -175,6 +203,28 @@ export function startBrowserGame(canvas: HTMLCanvasElement, director: Director =
       const r = canvas.getBoundingClientRect();
       const p = designToCanvas(director.screenPointOf(n), r.height);
       return { x: r.left + p.x, y: r.top + p.y };
+    },
+    boxed() {
+      const out: string[] = [];
+      const walk = (n: Node, alpha: number) => {
+        if (!n.active || !n.isValid) return;
+        const a = alpha * (n.opacity / 255);
+        if (a <= 0.002) return;
+        const sprite = n.getComponent(Sprite);
+        const frame = sprite?.enabled ? sprite.spriteFrame : null;
+        if (frame && !frame.image && artOf(frame, !!n.getComponent(Button)).fallback) out.push(pathOf(n));
+        for (const child of n.children) walk(child, a);
+      };
+      const scene = director.getScene();
+      if (scene) walk(scene, 1);
+      return out;
+    },
+    artOfNode(path) {
+      const n = find(path);
+      const frame = n?.getComponent(Sprite)?.spriteFrame;
+      if (!n || !frame) return null;
+      const art = artOf(frame, !!n.getComponent(Button));
+      return { row: art.row?.name ?? null, family: art.family?.kind ?? null };
     },
     stop() {
       stopped = true;
