@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS, nextFrames } from './chromium.js';
+import { SHOTS, clickNodeAt, clickThrough, nextFrames } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
 
 const NEWCOMER = 'Canvas/layerNode/newcomerLayer';
@@ -27,32 +27,16 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const sceneOf = (page: Page) => page.evaluate(() => window.__game?.director.getScene()?.name ?? null);
 
-async function clickNode(page: Page, path: string): Promise<void> {
-  const handle = await page.waitForFunction((p) => (window.__game?.find(p)?.activeInHierarchy ? window.__game.pagePointOf(p) : null), path, { timeout: 15_000 });
-  const p = (await handle.jsonValue()) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
 /** The text of the toast over every screen, or null while none shows. */
 const toastOf = (page: Page) =>
   page.evaluate(() => (window.__game?.find('title_tips/label')?.activeInHierarchy ? window.__game.text('title_tips/label') : null));
-
-/** Clicks the node until what it leads to holds (the hall's buttons wait for its start-up). */
-async function clickUntil(page: Page, path: string, holds: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!(await holds())) {
-    if (Date.now() > end) throw new Error(`no effect of ${path}`);
-    await clickNode(page, path);
-    await expect.poll(holds, { timeout: 1500 }).toBe(true).catch(() => null);
-  }
-}
 
 /** Into the hall past the welcome overlay, with the part held back by `hold`. */
 async function hallWithPart(page: Page, part: RegExp, hold: (route: Route) => void): Promise<void> {
   await page.route(part, hold);
   await page.goto(opened!.origin + '/');
   await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'hall_scene', null, { timeout: 20_000 });
-  await clickNode(page, `${NEWCOMER}/btn_skip`);
+  await clickNodeAt(page, `${NEWCOMER}/btn_skip`);
   await page.waitForFunction((p) => window.__game?.find(p) === null, NEWCOMER);
 }
 
@@ -78,7 +62,8 @@ describe.each(HELD_PARTS)('a room entry before the %s part has arrived', (name, 
     });
     // The hall asks for the part as soon as it shows.
     expect(asked).toBe(true);
-    await clickUntil(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载中…');
+    // 随机匹配 may open the red bag instead, by chance: clickThrough closes it and presses again.
+    await clickThrough(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载中…');
     expect(await sceneOf(page)).toBe('hall_scene');
     await shot(page, `${name}_waiting`);
     release();
@@ -90,7 +75,7 @@ describe.each(HELD_PARTS)('a room entry before the %s part has arrived', (name, 
   it('says so when the part does not arrive and leaves the player in the hall', async () => {
     const page = opened!.pages[firstPage + 1]!;
     await hallWithPart(page, part, (route) => void route.abort('internetdisconnected'));
-    await clickUntil(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载失败，请检查网络后重试');
+    await clickThrough(page, RANDOM_ROOM, async () => (await toastOf(page)) === '游戏加载失败，请检查网络后重试');
     expect(await sceneOf(page)).toBe('hall_scene');
     await shot(page, `${name}_failed`);
     // Only the refused fetch itself is reported; nothing breaks on the page.
