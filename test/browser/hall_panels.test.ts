@@ -9,6 +9,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SHOTS, clickNodeAt, nextFrames, waitShown } from './chromium.js';
 import { openPeerPage, type PeerPage } from './peer_page.js';
+import { pressRedBag } from './hall_walk.js';
 
 const HALL = 'Canvas/mainLayer';
 const LAYER = 'Canvas/layerNode';
@@ -27,7 +28,6 @@ async function shot(name: string): Promise<void> {
 }
 
 const shown = (path: string, timeout?: number) => waitShown(page, path, timeout);
-const isShownNow = (path: string): Promise<boolean> => page.evaluate((p) => window.__game?.find(p)?.activeInHierarchy === true, path);
 
 async function gone(path: string): Promise<void> {
   await page.waitForFunction((p) => window.__game?.find(p) === null, path, { timeout: 10_000 });
@@ -121,18 +121,8 @@ describe('the hall panels in chromium', () => {
 
   it('the red bag from its button', { timeout: 60_000 }, async () => {
     await shown(HALL + '/btn_adbag');
-    // It drifts in from off the screen's corner, under the hall's buttons: it is
-    // pressed where nothing else would take the tap, again if it drifted away.
-    for (let tries = 0; !(await isShownNow(LAYER + '/adRedBagLayer')); tries++) {
-      if (tries === 5) throw new Error('the red bag never took a tap');
-      await page.waitForFunction((p) => {
-        const g = window.__game!;
-        const n = g.find(p)!;
-        return n.x > -560 && n.y < 280 && g.director.input.pickAt(g.director.screenPointOf(n)) === n;
-      }, HALL + '/btn_adbag', { timeout: 30_000 });
-      await clickNodeAt(page, HALL + '/btn_adbag');
-      await shown(LAYER + '/adRedBagLayer', 3000).catch(() => null);
-    }
+    // It drifts in from off the screen's corner, under the hall's buttons.
+    await pressRedBag(page, HALL + '/btn_adbag', LAYER + '/adRedBagLayer');
     await shot('12_red_bag');
     expect(pageErrors).toEqual([]);
   });

@@ -3,7 +3,7 @@
 // button stands still and the drifting red bag is off it), what it shows
 // checked, a screenshot, and the hall given back.
 import type { Page } from 'playwright-core';
-import { nextFrames } from './chromium.js';
+import { clickNodeAt, nextFrames } from './chromium.js';
 import type { PageActions } from './page_rig.js';
 import { BACKDROP_POINT, DRAWER_BACKDROP, HALL, type HallButton } from './hall_buttons.js';
 
@@ -84,4 +84,23 @@ export async function checkHallButton(rig: HallPage, entry: HallButton, name: st
     await rig.shot(name);
     await freshHall(rig);
   }
+}
+
+/**
+ * Presses the red bag, which drifts under the hall's buttons, where nothing
+ * above it would take the tap, and again if it drifted off; resolves once its
+ * panel shows.
+ */
+export async function pressRedBag(page: Page, bag: string, panel: string): Promise<void> {
+  for (let tries = 0; tries < 5; tries++) {
+    await page.waitForFunction((p) => {
+      const g = window.__game;
+      const n = g?.find(p);
+      return !!g && !!n?.activeInHierarchy && n.x > -560 && n.y < 280 && g.director.input.pickAt(g.director.screenPointOf(n)) === n;
+    }, bag, { timeout: 30_000 });
+    await clickNodeAt(page, bag);
+    const opened = await page.waitForFunction((p) => window.__game?.find(p)?.activeInHierarchy === true, panel, { timeout: 3000 }).then(() => true, () => false);
+    if (opened) return;
+  }
+  throw new Error('the red bag never took a tap');
 }

@@ -13,7 +13,7 @@ import { SHOTS, clickNodeAt, clickThrough, nextFrames, sceneName, until, type Cl
 import { openPeerPage, type PeerPage } from './peer_page.js';
 import { pageActions, type PageActions } from './page_rig.js';
 import { HALL, HALL_BUTTONS, LAYER, SPECIAL, type HallButton } from './hall_buttons.js';
-import { checkHallButton, settled, type PressOptions } from './hall_walk.js';
+import { checkHallButton, pressRedBag, settled, type PressOptions } from './hall_walk.js';
 import { playTutorial } from './tutorial_walk.js';
 import { playToEnd, readLevel } from './level_bot.js';
 import { joinCoopByLink, openCoopRoom, startFirstLevel } from './coop_walk.js';
@@ -222,9 +222,7 @@ describe('two new players in chromium', () => {
       }
       // The red bag, pressed where it drifts once it is on the screen.
       const bag = HALL + '/btn_adbag';
-      await b.waitForFunction((p) => { const n = window.__game?.find(p); return !!n?.activeInHierarchy && n.x > -560 && n.y < 280; }, bag, { timeout: 30_000 });
-      await clickNodeAt(b, bag);
-      await acts[1].waitShown(LAYER + '/adRedBagLayer');
+      await pressRedBag(b, bag, LAYER + '/adRedBagLayer');
       await shot(b, 'red_bag');
       await clickNodeAt(b, LAYER + '/adRedBagLayer/btn_close');
       await until('the red bag panel closed', async () => !(await isShown(b, LAYER + '/adRedBagLayer')));
